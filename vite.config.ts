@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The app shell is precached so that the app starts with no network after one visit.
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: null,
+      includeAssets: ['assets/images/logo.png'],
+      manifest: {
+        name: 'TABREN ICT TRAINING IMPLEMENTATION MONITOR',
+        short_name: 'S.O.R.V.E.L.',
+        start_url: '/',
+        display: 'standalone',
+        background_color: '#3A8447',
+        theme_color: '#3A8447',
+        icons: [{ src: 'assets/images/logo.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(rest|storage|auth|realtime)\//, /^\/config\.json$/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+});
