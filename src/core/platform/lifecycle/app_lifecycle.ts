@@ -1,0 +1,32 @@
+// Foreground and background: "resumed" when the app is visible again, "inactive" when it is hidden
+// or the page is going away (the moment to flush unsaved writes).
+export type LifecycleState = 'resumed' | 'inactive';
+export type LifecycleListener = (state: LifecycleState) => void;
+
+export interface AppLifecycle {
+  subscribe(listener: LifecycleListener): () => void;
+}
+
+export class BrowserLifecycle implements AppLifecycle {
+  subscribe(listener: LifecycleListener): () => void {
+    const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'inactive');
+    const onPageHide = () => listener('inactive');
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly _listeners = new Set<LifecycleListener>();
+  subscribe(listener: LifecycleListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}
