@@ -24,8 +24,21 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(rest|storage|auth|realtime)\//, /^\/config\.json$/],
         cleanupOutdatedCaches: true,
+        // The settings are fetched fresh when online and answered from the cache when not.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'sorvel-config', networkTimeoutSeconds: 4 },
+          },
+        ],
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    outDir: process.env.SORVEL_OUT_DIR ?? 'dist',
+  },
 });

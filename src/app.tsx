@@ -1,0 +1,45 @@
+// The root application: theme from ThemeController, language from the stored code, the named
+// routes with /splash first, the shared snackbar, and the tap catcher that closes the keyboard.
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useMemo, type PointerEvent } from 'react';
+import { appLocale } from './app_locale';
+import { appNavigator } from './core/navigation/app_navigator';
+import { NavigatorView } from './core/navigation/navigator_view';
+import { AppLocalizationsProvider } from './core/l10n/l10n_context';
+import { toolkitLocaleFor } from './core/l10n/fallback_localizations_delegate';
+import { registry } from './core/registry/service_registry';
+import { AppTheme } from './core/theme/app_theme';
+import { ThemeController } from './core/theme/theme_controller';
+import { AppRoutes } from './routes/app_routes';
+import { SnackbarHost } from './shared/utils/snackbar/snackbar_host';
+
+export const APP_TITLE = 'TABREN ICT TRAINING IMPLEMENTATION MONITOR';
+
+const CONTROL_SELECTOR = 'input, textarea, select, button, a, label, [contenteditable="true"], [role="button"], [role="option"], [role="combobox"], [role="switch"], [role="tab"]';
+
+/** A tap that no control takes removes keyboard focus, closing the on-screen keyboard. */
+function dropFocusOnBackgroundTap(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as Element | null;
+  if (target?.closest(CONTROL_SELECTOR)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+export const SorvelApp = observer(function SorvelApp() {
+  const themeController = registry.find(ThemeController);
+  const locale = appLocale();
+  const dark = themeController.isDark;
+  const theme = useMemo(() => createTheme(dark ? AppTheme.dark : AppTheme.light, toolkitLocaleFor(locale)), [dark, locale]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppLocalizationsProvider locale={locale}>
+        <div lang={locale} onPointerDown={dropFocusOnBackgroundTap} style={{ position: 'fixed', inset: 0 }}>
+          <NavigatorView navigator={appNavigator} routes={AppRoutes.pages} />
+        </div>
+        <SnackbarHost />
+      </AppLocalizationsProvider>
+    </ThemeProvider>
+  );
+});

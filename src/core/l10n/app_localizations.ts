@@ -1,0 +1,177 @@
+// The app's string table: one implementation per language under generated/, chosen by the
+// locale's language code. Only captions live here; stored answers stay fixed English values.
+import { AppLocalizationsEn } from './generated/app_localizations_en';
+import { AppLocalizationsHa } from './generated/app_localizations_ha';
+import { AppLocalizationsIg } from './generated/app_localizations_ig';
+import { AppLocalizationsPcm } from './generated/app_localizations_pcm';
+import { AppLocalizationsYo } from './generated/app_localizations_yo';
+
+export interface AppLocalizations {
+  /** The canonical language code, used for plural rules. */
+  readonly localeName: string;
+
+  // Application and home tabs
+  readonly appTitle: string;
+  readonly tabForms: string;
+  readonly tabHistory: string;
+  readonly tabSettings: string;
+
+  // Common words
+  readonly yes: string;
+  readonly no: string;
+  readonly back: string;
+  readonly next: string;
+  readonly submit: string;
+  readonly saveDraft: string;
+  readonly cancel: string;
+  readonly complete: string;
+  readonly continueForm: string;
+  readonly date: string;
+  readonly name: string;
+  readonly school: string;
+  readonly lgea: string;
+  readonly sex: string;
+  readonly male: string;
+  readonly female: string;
+  readonly designation: string;
+
+  // History
+  readonly noHistory: string;
+  readonly noHistoryHint: string;
+
+  // Section titles
+  readonly sectionA: string;
+  readonly sectionB: string;
+  readonly sectionC: string;
+  readonly sectionD: string;
+  readonly sectionE: string;
+  readonly sectionF: string;
+  readonly sectionG: string;
+
+  // Section A
+  readonly trainingAttended: string;
+  readonly numberOfPupils: string;
+
+  // Section B
+  readonly stepDownQuestion: string;
+
+  // Section C
+  readonly desktopComputers: string;
+  readonly laptopComputers: string;
+  readonly tablets: string;
+  readonly teacherAndroidPhones: string;
+  readonly present: string;
+  readonly notPresent: string;
+
+  // Section D
+  readonly howOftenDevices: string;
+  readonly howOftenAI: string;
+  readonly whichAITools: string;
+  readonly daily: string;
+  readonly weekly: string;
+  readonly monthly: string;
+  readonly never: string;
+  readonly lessonDelivery: string;
+  readonly lessonNote: string;
+  readonly ictInLessonPlan: string;
+  readonly actuallyUsed: string;
+  readonly helpedLearners: string;
+
+  // Section E
+  readonly whatDevicesFor: string;
+  readonly voiceNote: string;
+  readonly lessonNotePrep: string;
+  readonly relevantVideo: string;
+  readonly assignment: string;
+
+  // Section F
+  readonly trainingHelpedTeaching: string;
+  readonly followUpEncourages: string;
+  readonly stronglyAgree: string;
+  readonly agree: string;
+  readonly disagree: string;
+  readonly stronglyDisagree: string;
+
+  // Section G
+  readonly challengeNoEquipment: string;
+  readonly challengeSelfEffort: string;
+  readonly challengeNoMaterials: string;
+  readonly challengeEnergy: string;
+  readonly challengeAccessSchool: string;
+  readonly challengeAccessInternet: string;
+
+  // Settings
+  readonly monitorProfile: string;
+  readonly monitorName: string;
+  readonly appearance: string;
+  readonly darkMode: string;
+  readonly language: string;
+  readonly clearAll: string;
+  readonly clearAllForms: string;
+  readonly clearAllFormsConfirm: string;
+  readonly about: string;
+  readonly aboutDescription: string;
+
+  /** "No forms" / "1 form" / "<count> forms" in the table's language. */
+  formCount(count: number): string;
+}
+
+export const supportedLocales = ['en', 'ha', 'ig', 'pcm', 'yo'] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+/** Used when the stored language is not one of ours. */
+export const fallbackLocale: SupportedLocale = 'en';
+
+const tables: ReadonlyMap<string, () => AppLocalizations> = new Map<SupportedLocale, () => AppLocalizations>([
+  ['en', () => new AppLocalizationsEn()],
+  ['ha', () => new AppLocalizationsHa()],
+  ['ig', () => new AppLocalizationsIg()],
+  ['pcm', () => new AppLocalizationsPcm()],
+  ['yo', () => new AppLocalizationsYo()],
+]);
+
+// The withdrawn ISO 639 codes that devices still report; newer aliases never reach our languages.
+const deprecatedLanguageSubtags: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+]);
+
+/** The language part of a locale such as "en", "en-GB" or "en_GB", lowercased, with deprecated codes replaced. */
+export function languageCodeOf(locale: string): string {
+  const language = (locale.trim().split(/[-_]/)[0] ?? '').toLowerCase();
+  return deprecatedLanguageSubtags.get(language) ?? language;
+}
+
+export function isSupportedLocale(locale: string): boolean {
+  return tables.has(languageCodeOf(locale));
+}
+
+/** A fresh table for the locale's language; any other language is a programming error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = languageCodeOf(locale);
+  const create = tables.get(code);
+  if (!create) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${code}". This is likely an issue with the ` +
+        'localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the ' +
+        'gen-l10n configuration that was used.',
+    );
+  }
+  return create();
+}
+
+/** How the root application asks a table of one kind for a locale. */
+export interface LocalizationsDelegate<T> {
+  isSupported(locale: string): boolean;
+  load(locale: string): T;
+  shouldReload(): boolean;
+}
+
+export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
+  isSupported: isSupportedLocale,
+  load: lookupAppLocalizations,
+  shouldReload: () => false,
+};

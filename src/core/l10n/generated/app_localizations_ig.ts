@@ -1,0 +1,271 @@
+// Igbo texts of the string table. Accented letters keep their combining marks exactly as
+// written (they are not normalised), so copy texts into this file rather than retyping them.
+import type { AppLocalizations } from '../app_localizations';
+
+export class AppLocalizationsIg implements AppLocalizations {
+  constructor(readonly localeName: string = 'ig') {}
+
+  // Application and home tabs
+  get appTitle(): string {
+    return 'Kavrona State S.O.R.V.E.L.';
+  }
+  get tabForms(): string {
+    return 'Fọm';
+  }
+  get tabHistory(): string {
+    return 'Akụkọ';
+  }
+  get tabSettings(): string {
+    return 'Ntọala';
+  }
+
+  // Common words
+  get yes(): string {
+    return 'Ee';
+  }
+  get no(): string {
+    return 'Mba';
+  }
+  get back(): string {
+    return 'Azụ';
+  }
+  get next(): string {
+    return 'Ọzọ';
+  }
+  get submit(): string {
+    return 'Nyefee';
+  }
+  get saveDraft(): string {
+    return 'Chekwaa Nseta';
+  }
+  get cancel(): string {
+    return 'Kagbuo';
+  }
+  get complete(): string {
+    return 'Emechara';
+  }
+  get continueForm(): string {
+    return 'Gaa n\'ihu Fọm';
+  }
+  get date(): string {
+    return 'Ụbọchị';
+  }
+  get name(): string {
+    return 'Aha';
+  }
+  get school(): string {
+    return 'Ụlọ akwụkwọ';
+  }
+  get lgea(): string {
+    return 'LGEA';
+  }
+  get sex(): string {
+    return 'Okike';
+  }
+  get male(): string {
+    return 'Nwoke';
+  }
+  get female(): string {
+    return 'Nwanyị';
+  }
+  get designation(): string {
+    return 'Ọkwa';
+  }
+
+  // History
+  get noHistory(): string {
+    return 'Enweghị fọm emechara';
+  }
+  get noHistoryHint(): string {
+    return 'Fọm emechara ga-apụta ebe a.';
+  }
+
+  // Section titles
+  get sectionA(): string {
+    return 'Ozi Onye Nkụzi';
+  }
+  get sectionB(): string {
+    return 'Nkwụsị Ọzụzụ';
+  }
+  get sectionC(): string {
+    return 'Ngwa Dijitalụ';
+  }
+  get sectionD(): string {
+    return 'Ojiji Ikike';
+  }
+  get sectionE(): string {
+    return 'Ụdị Ojiji';
+  }
+  get sectionF(): string {
+    return 'Echiche Banyere Ọzụzụ';
+  }
+  get sectionG(): string {
+    return 'Nsogbu';
+  }
+
+  // Section A
+  get trainingAttended(): string {
+    return 'Ọzụzụ a gara';
+  }
+  get numberOfPupils(): string {
+    return 'Ọnụ ọgụgụ ụmụ akwụkwọ';
+  }
+
+  // Section B
+  get stepDownQuestion(): string {
+    return 'Enwere nkwụsị nke ọzụzụ a na ụlọ akwụkwọ?';
+  }
+
+  // Section C
+  get desktopComputers(): string {
+    return 'Kọmputa Tebụl';
+  }
+  get laptopComputers(): string {
+    return 'Kọmputa Laptop';
+  }
+  get tablets(): string {
+    return 'Taabletị';
+  }
+  get teacherAndroidPhones(): string {
+    return 'Ekwentị Android ndị nkụzi';
+  }
+  get present(): string {
+    return 'Ọ dị';
+  }
+  get notPresent(): string {
+    return 'Ọ dịghị';
+  }
+
+  // Section D
+  get howOftenDevices(): string {
+    return 'Oge ole ka ị na-eji ngwa ndị a eme ihe?';
+  }
+  get howOftenAI(): string {
+    return 'Oge ole ka ị na-eji AI eme ihe?';
+  }
+  get whichAITools(): string {
+    return 'Kedu ngwa AI ị na-eji eme ihe?';
+  }
+  get daily(): string {
+    return 'Kwa ụbọchị';
+  }
+  get weekly(): string {
+    return 'Kwa izu';
+  }
+  get monthly(): string {
+    return 'Kwa ọnwa';
+  }
+  get never(): string {
+    return 'Ọ dịbeghị';
+  }
+  get lessonDelivery(): string {
+    return 'Inyefe Ihe Ọmụmụ';
+  }
+  get lessonNote(): string {
+    return 'Ederede ihe ọmụmụ';
+  }
+  get ictInLessonPlan(): string {
+    return 'A kpọtụrụ ICT na atụmatụ ihe ọmụmụ';
+  }
+  get actuallyUsed(): string {
+    return 'E jiri ya eme ihe n\'ezie';
+  }
+  get helpedLearners(): string {
+    return 'Ọ nyeere ndị ọmụmụ aka?';
+  }
+
+  // Section E
+  get whatDevicesFor(): string {
+    return 'Gịnị ka ị ji ngwa ndị ahụ mee?';
+  }
+  get voiceNote(): string {
+    return 'Ederede olu';
+  }
+  get lessonNotePrep(): string {
+    return 'Nkwadebe ederede ihe ọmụmụ';
+  }
+  get relevantVideo(): string {
+    return 'Vidio metụtara ya';
+  }
+  get assignment(): string {
+    return 'Ọrụ';
+  }
+
+  // Section F
+  get trainingHelpedTeaching(): string {
+    return 'Ọzụzụ a nyeere nkuzi m aka.';
+  }
+  get followUpEncourages(): string {
+    return 'Nsochi na nlekọta ga-agba m ume.';
+  }
+  get stronglyAgree(): string {
+    return 'Ekwenyesịrị ike';
+  }
+  get agree(): string {
+    return 'Ekwenyere';
+  }
+  get disagree(): string {
+    return 'Ekwetaghị';
+  }
+  get stronglyDisagree(): string {
+    return 'Ekwetaghị kpamkpam';
+  }
+
+  // Section G
+  get challengeNoEquipment(): string {
+    return 'Enweghị ngwa ICT na ụlọ akwụkwọ.';
+  }
+  get challengeSelfEffort(): string {
+    return 'Ịmụta ICT site n\'ike nke onwe.';
+  }
+  get challengeNoMaterials(): string {
+    return 'Enweghị ihe ICT maka ịkụzi ọrụ m.';
+  }
+  get challengeEnergy(): string {
+    return 'Isi mmalite ike iji mee ka ngwa ICT rụọ ọrụ.';
+  }
+  get challengeAccessSchool(): string {
+    return 'Inweta ojiji ngwa ICT na ụlọ akwụkwọ.';
+  }
+  get challengeAccessInternet(): string {
+    return 'Inweta ngwa ICT site na intanetị (data).';
+  }
+
+  // Settings
+  get monitorProfile(): string {
+    return 'Profaịlụ Onye Nlekọta';
+  }
+  get monitorName(): string {
+    return 'Aha Onye Nlekọta';
+  }
+  get appearance(): string {
+    return 'Oyiyi';
+  }
+  get darkMode(): string {
+    return 'Ọnọdụ Oji';
+  }
+  get language(): string {
+    return 'Asụsụ';
+  }
+  get clearAll(): string {
+    return 'Hichapụ Niile';
+  }
+  get clearAllForms(): string {
+    return 'Hichapụ Fọm Niile';
+  }
+  get clearAllFormsConfirm(): string {
+    return 'Nke a ga-ehichapụ fọm niile a chekwaara kpamkpam. Ị na-ejide n\'aka?';
+  }
+  get about(): string {
+    return 'Banyere';
+  }
+  get aboutDescription(): string {
+    return 'Kavrona State Radevadev Erove Dezerozuz Ezoda\nNgalaba Mmepe Ndị Nkụzi\n\nNgwa Nlekọta Ọzụzụ Ndị Nkụzi';
+  }
+
+  formCount(count: number): string {
+    if (count === 0) return 'Enweghị fọm';
+    if (count === 1) return 'Fọm 1';
+    return `Fọm ${count}`;
+  }
+}

@@ -1,0 +1,207 @@
+// The signed-in account (kept across restarts) and the moderator accounts cached on the device,
+// kept current from the backend's live moderator table while a connection exists, so that sign-in
+// works offline against the last known accounts. The device never stores a password: records are
+// written with an empty password, which the reader takes as the default account password.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { settings } from '../config/app_settings';
+import { verifyPassword } from '../config/password_hash';
+import { debugLog } from '../logger';
+import { registry } from '../registry/service_registry';
+import { StorageService } from '../storage/storage_service';
+import { UserModel } from '../../data/models/user_model';
+import { SupabaseSyncService } from './supabase_sync_service';
+
+const RETIRED_ID_PREFIX = 'mod-00';
+
+export const DEACTIVATED_MESSAGE = 'This account has been deactivated by the State Administrator.';
+
+/** Thrown by `authenticate` for a deactivated account. */
+export class AccountStateError extends Error {
+  override readonly name = 'StateError';
+}
+
+function decodeJson(value: unknown): unknown {
+  return typeof value === 'string' ? JSON.parse(value) : value;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Equal-length comparison that does not stop at the first difference. */
+function constantTimeEquals(a: string, b: string): boolean {
+  const left = new TextEncoder().encode(a);
+  const right = new TextEncoder().encode(b);
+  let difference = left.length ^ right.length;
+  for (let i = 0; i < Math.max(left.length, right.length); i++) difference |= (left[i] ?? 0) ^ (right[i] ?? 0);
+  return difference === 0;
+}
+
+/** The record as the device keeps it: everything but the password. */
+function storedForm(user: UserModel): Record<string, unknown> {
+  return { ...user.toJson(), password: '' };
+}
+
+export class AuthService {
+  moderators: UserModel[] = [];
+  currentUser: UserModel | null = null;
+  private readonly _storage: StorageService;
+  private _moderatorSubscription: (() => void) | null = null;
+
+  constructor() {
+    this._storage = registry.find(StorageService);
+    makeObservable<AuthService, '_setModerators'>(this, {
+      moderators: observableShallow,
+      currentUser: observableRef,
+      _setModerators: action,
+    });
+  }
+
+  onInit(): void {
+    this._loadStoredUser();
+    this._loadStoredModerators();
+    this._initCloudModeratorSync();
+  }
+
+  onClose(): void {
+    this._moderatorSubscription?.();
+    this._moderatorSubscription = null;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.currentUser !== null;
+  }
+
+  get isAdmin(): boolean {
+    const user = this.currentUser;
+    return user !== null && normaliseEmail(user.email) === normaliseEmail(settings().adminEmail);
+  }
+
+  private _loadStoredUser(): void {
+    const stored = this._storage.read('current_user');
+    if (stored === undefined) return;
+    try {
+      const decoded = decodeJson(stored);
+      if (!isObject(decoded)) return;
+      const user = UserModel.fromJson(decoded);
+      if (user.id.startsWith(RETIRED_ID_PREFIX)) {
+        void this._storage.remove('current_user');
+        return;
+      }
+      runInAction(() => (this.currentUser = user));
+    } catch {
+      // An unreadable session counts as signed out; the key is left for a later version to read.
+    }
+  }
+
+  private _loadStoredModerators(): void {
+    let accounts: UserModel[] = [];
+    try {
+      const decoded = decodeJson(this._storage.read('cached_moderators'));
+      if (Array.isArray(decoded)) {
+        accounts = decoded
+          .filter(isObject)
+          .map((item) => UserModel.fromJson(item))
+          .filter((user) => !user.id.startsWith(RETIRED_ID_PREFIX));
+      }
+    } catch {
+      accounts = [];
+    }
+    this._setModerators(accounts);
+  }
+
+  private _sync(): SupabaseSyncService | null {
+    if (!registry.isRegistered(SupabaseSyncService)) return null;
+    const sync = registry.find(SupabaseSyncService);
+    return sync.isAvailable ? sync : null;
+  }
+
+  private _initCloudModeratorSync(): void {
+    const sync = this._sync();
+    if (!sync) return;
+    try {
+      this._moderatorSubscription = sync.streamModerators().listen(
+        (list) => {
+          this._setModerators(list);
+          void this._writeCache();
+        },
+        (error) => debugLog('AuthService', 'Moderator stream notice', error),
+      );
+    } catch (error) {
+      debugLog('AuthService', 'Cloud sync init error', error);
+    }
+  }
+
+  async refreshModerators(): Promise<void> {
+    const sync = this._sync();
+    if (!sync) return;
+    try {
+      const list = await sync.tryFetchAllModerators();
+      // A failed read must not wipe the accounts that offline sign-in relies on.
+      if (list === null) return;
+      this._setModerators(list);
+      await this._writeCache();
+    } catch (error) {
+      debugLog('AuthService', 'refreshModerators notice', error);
+    }
+  }
+
+  async authenticate(email: string, password: string): Promise<UserModel | null> {
+    const wanted = normaliseEmail(email);
+    if (wanted === normaliseEmail(settings().adminEmail)) {
+      return (await verifyPassword(password, settings().adminPasswordHash)) ? UserModel.builtInAdmin() : null;
+    }
+    const find = () => this.moderators.find((user) => normaliseEmail(user.email) === wanted);
+    let account = find();
+    if (!account && registry.isRegistered(SupabaseSyncService)) {
+      await this.refreshModerators();
+      account = find();
+    }
+    if (!account) return null;
+    const expected = account.password === '' ? settings().defaultAccountPassword : account.password;
+    if (!constantTimeEquals(password, expected)) return null;
+    if (!account.isActive) throw new AccountStateError(DEACTIVATED_MESSAGE);
+    return account;
+  }
+
+  async login(user: UserModel): Promise<void> {
+    runInAction(() => (this.currentUser = user));
+    await this._storage.write('current_user', JSON.stringify(storedForm(user)));
+    await this._storage.write('monitor_name', user.name);
+    await this._storage.write('monitor_designation', user.designation);
+    await this._storage.write('monitor_lgea', user.assignedLgea);
+    await this._storage.write('monitor_staff_id', user.staffId);
+  }
+
+  async logout(): Promise<void> {
+    runInAction(() => (this.currentUser = null));
+    await this._storage.remove('current_user');
+  }
+
+  addOrUpdateModerator(user: UserModel): void {
+    const email = normaliseEmail(user.email);
+    const next = this.moderators.filter((m) => m.id !== user.id && normaliseEmail(m.email) !== email);
+    next.push(user);
+    // Character-code order, as the backend's list arrives: capitals before small letters.
+    next.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    this._setModerators(next);
+    void this._writeCache();
+  }
+
+  removeModerator(id: string): void {
+    this._setModerators(this.moderators.filter((m) => m.id !== id));
+    void this._writeCache();
+  }
+
+  private _setModerators(list: UserModel[]): void {
+    this.moderators = list;
+  }
+
+  private _writeCache(): Promise<void> {
+    return this._storage.write('cached_moderators', JSON.stringify(this.moderators.map(storedForm)));
+  }
+}

@@ -1,0 +1,243 @@
+// The light and dark themes. Screens still use Palette directly for colours that carry a meaning
+// (success, warning, destructive); everything the toolkit draws by itself is set here.
+import type { CSSProperties } from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { AppRadius } from '../constants/app_radius';
+import { Palette } from './palette';
+
+/** The twelve text styles by their own names, usable as `<Typography variant="titleSmall">`. */
+type AppTextStyle =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends Record<AppTextStyle, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<AppTextStyle, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<AppTextStyle, true> {}
+}
+
+// Switzer is not bundled (no font download on the device); the system faces stand in for it.
+const fontFamily = '"Switzer", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+// rem keeps the device's font-size setting in force; 16 px is the browser's root size.
+const rem = (px: number): string => `${px / 16}rem`;
+
+function style(px: number, fontWeight: number, lineHeight: number): CSSProperties {
+  return { fontFamily, fontSize: rem(px), fontWeight, lineHeight, letterSpacing: 0, textTransform: 'none' };
+}
+
+const textStyles: Record<AppTextStyle, CSSProperties> = {
+  headlineLarge: style(28, 700, 1.3),
+  headlineMedium: style(24, 600, 1.3),
+  headlineSmall: style(20, 600, 1.3),
+  titleLarge: style(18, 600, 1.4),
+  titleMedium: style(16, 500, 1.4),
+  titleSmall: style(14, 500, 1.4),
+  bodyLarge: style(16, 400, 1.5),
+  bodyMedium: style(14, 400, 1.5),
+  bodySmall: style(12, 400, 1.5),
+  labelLarge: style(14, 500, 1.4),
+  labelMedium: style(12, 500, 1.4),
+  labelSmall: style(10, 500, 1.4),
+};
+
+// The toolkit's own variants take the nearest style, so its components match the screens:
+// h1–h3 headlines, h4–h6 titles (subtitle1/2 = title medium/small), body1 = body large,
+// body2 = body medium, caption = body small, button = label large, overline = label small.
+// Colour is left out of the styles: it comes from palette.text, so `color` props still win.
+const typography = {
+  fontFamily,
+  ...textStyles,
+  h1: textStyles.headlineLarge,
+  h2: textStyles.headlineMedium,
+  h3: textStyles.headlineSmall,
+  h4: textStyles.titleLarge,
+  h5: textStyles.titleMedium,
+  h6: textStyles.titleSmall,
+  subtitle1: textStyles.titleMedium,
+  subtitle2: textStyles.titleSmall,
+  body1: textStyles.bodyLarge,
+  body2: textStyles.bodyMedium,
+  caption: textStyles.bodySmall,
+  button: textStyles.labelLarge,
+  overline: textStyles.labelSmall,
+};
+
+function buildTheme(mode: 'light' | 'dark'): Theme {
+  const colours = mode === 'dark' ? Palette.dark : Palette.light;
+  // Accents drawn on dark surfaces need the lighter green to stay readable.
+  const accent = mode === 'dark' ? Palette.brandGreenOnDark : Palette.brandGreen;
+
+  return createTheme({
+    palette: {
+      mode,
+      primary: { main: accent, contrastText: '#FFFFFF' },
+      error: { main: Palette.errorRed },
+      success: { main: Palette.successGreen },
+      warning: { main: Palette.warningAmber },
+      text: { primary: colours.text, secondary: colours.secondaryText },
+      background: { default: colours.background, paper: colours.surface },
+      divider: colours.divider,
+    },
+    typography,
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { WebkitTapHighlightColor: 'transparent' } },
+      },
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true },
+      },
+      MuiButton: {
+        styleOverrides: {
+          // Primary buttons are brand green in both themes; only accents lighten on dark.
+          root: {
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: { backgroundColor: Palette.brandGreen, '&:hover': { backgroundColor: Palette.brandGreen } },
+              },
+            ],
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        styleOverrides: {
+          root: {
+            backgroundColor: colours.background,
+            backgroundImage: 'none',
+            color: colours.text,
+            boxShadow: 'none',
+            '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: accent },
+            // A title placed straight in the toolbar is centred in the title-large style.
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              ...textStyles.titleLarge,
+              color: colours.text,
+              flexGrow: 1,
+              textAlign: 'center',
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: colours.surface,
+            backgroundImage: 'none',
+            borderRadius: AppRadius.card,
+            margin: 0,
+          },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'filled', size: 'medium' },
+      },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: colours.surface,
+            borderRadius: AppRadius.input,
+            '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: colours.surface },
+            // Drawn inside the box so that an error does not shift the layout.
+            '&.Mui-error': { boxShadow: `inset 0 0 0 1.5px ${Palette.errorRed}` },
+          },
+          input: {
+            ...textStyles.bodyLarge,
+            paddingLeft: 16,
+            paddingRight: 16,
+            paddingTop: 12,
+            paddingBottom: 12,
+            '&::placeholder': { ...textStyles.bodyMedium, color: colours.secondaryText, opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            ...textStyles.bodyMedium,
+            color: colours.secondaryText,
+            '&.Mui-focused': { color: colours.secondaryText },
+            '&.Mui-error': { color: Palette.errorRed },
+            // With the label up the text sits lower; the label lines up with the text's start.
+            variants: [
+              { props: { variant: 'filled' }, style: { transform: 'translate(16px, 14px) scale(1)' } },
+              {
+                props: ({ ownerState }) => ownerState.variant === 'filled' && Boolean(ownerState.shrink),
+                style: { transform: 'translate(16px, 4px) scale(0.75)' },
+              },
+            ],
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: {
+          root: {
+            borderColor: colours.divider,
+            borderBottomWidth: 0.5,
+            margin: 0,
+            variants: [{ props: { orientation: 'vertical' }, style: { borderBottomWidth: 0, borderRightWidth: 0.5 } }],
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        // Fixed type: every item shows its label.
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { backgroundColor: colours.background, boxShadow: 'none' } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: colours.secondaryText,
+            '&.Mui-selected': { color: accent },
+          },
+          label: {
+            fontFamily,
+            fontSize: rem(10),
+            fontWeight: 500,
+            '&.Mui-selected': { fontSize: rem(10), fontWeight: 600 },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            height: 'auto',
+            padding: '8px 12px',
+            border: 'none',
+            borderRadius: AppRadius.chip,
+            backgroundColor: colours.surface,
+            boxShadow: 'none',
+            '&:active': { boxShadow: 'none' },
+            variants: [
+              {
+                props: { variant: 'filled', color: 'primary' },
+                style: { backgroundColor: Palette.brandGreen, color: '#FFFFFF' },
+              },
+            ],
+          },
+          label: { ...textStyles.titleSmall, padding: 0 },
+        },
+      },
+    },
+  });
+}
+
+export const AppTheme = {
+  light: buildTheme('light'),
+  dark: buildTheme('dark'),
+} as const;

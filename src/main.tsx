@@ -1,0 +1,74 @@
+// Start-up, strictly in order: settings, the key-value store, the backend client, the long-lived
+// services (each finding the ones registered before it), then the root application.
+import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { SorvelApp } from './app';
+import { setAppLocale, storedLocale } from './app_locale';
+import { applySettings, parseSettings, settings } from './core/config/app_settings';
+import { debugLog } from './core/logger';
+import { appNavigator } from './core/navigation/app_navigator';
+import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
+import { createBrowserFileSystem } from './core/platform/files/browser_file_system';
+import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
+import { installPlatform, platform } from './core/platform/platform';
+import { registry } from './core/registry/service_registry';
+import { AuthService } from './core/services/auth_service';
+import { initBackendClient } from './core/services/backend_client';
+import { StorageService } from './core/storage/storage_service';
+import { ThemeController } from './core/theme/theme_controller';
+import { FormRepository } from './data/repositories/form_repository';
+
+async function loadSettings(): Promise<void> {
+  try {
+    // The service worker answers from its cache when the network is off.
+    const response = await fetch('/config.json', { signal: AbortSignal.timeout(5000) });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    applySettings(parseSettings(await response.json()));
+  } catch (error) {
+    debugLog('main', 'Settings unavailable, using defaults', error);
+    applySettings({});
+  }
+}
+
+async function main(): Promise<void> {
+  // 1. Platform bindings and settings.
+  installPlatform({ files: createBrowserFileSystem() });
+  await loadSettings();
+
+  // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
+  const storage = new StorageService(new IndexedDbKeyValueStore());
+  await storage.init();
+  registry.put(StorageService, storage, { permanent: true });
+  platform().lifecycle.subscribe((state) => {
+    if (state === 'inactive') void storage.flush();
+  });
+
+  // 3. The backend client; without one the app runs offline.
+  try {
+    initBackendClient(settings().supabaseUrl || window.location.origin, settings().supabasePublishableKey);
+  } catch (error) {
+    debugLog('main', 'Supabase initialization notice', error);
+  }
+
+  // 4 to 9. Long-lived services, in the order they look each other up.
+  registry.put(FormRepository, new FormRepository(storage), { permanent: true });
+  await registry.whenInitialised(FormRepository);
+  registry.put(AuthService, new AuthService(), { permanent: true });
+  await registry.whenInitialised(AuthService);
+  registry.put(ThemeController, new ThemeController(), { permanent: true });
+  await registry.whenInitialised(ThemeController);
+
+  // 10 and 11. The root application, with the failed-screen panel around it and /splash first.
+  setAppLocale(storedLocale(storage));
+  appNavigator.attach();
+  appNavigator.replaceAll('/splash');
+  createRoot(document.getElementById('root')!).render(
+    <FailedScreenBoundary>
+      <SorvelApp />
+    </FailedScreenBoundary>,
+  );
+  registerSW({ immediate: true });
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
+}
+
+void main();

@@ -1,0 +1,21 @@
+// The named routes with their transitions. Screens not built yet are plain placeholders.
+import type { RouteDefinition } from '../core/navigation/navigator_view';
+import { PlaceholderScreen } from '../modules/placeholder_screen';
+import { SplashScreen } from '../modules/splash/splash_screen';
+
+export const AppRoutes = {
+  splash: '/splash',
+  login: '/login',
+  home: '/home',
+  formStepper: '/form-stepper',
+  formDetail: '/form-detail',
+  admin: '/admin',
+  pages: [
+    { name: '/splash', transition: 'fade', durationMs: 250, build: () => <SplashScreen /> },
+    { name: '/login', transition: 'fade', durationMs: 250, build: () => <PlaceholderScreen title="Sign In" /> },
+    { name: '/home', transition: 'fade', durationMs: 250, build: () => <PlaceholderScreen title="Moderator Home" /> },
+    { name: '/form-stepper', transition: 'slideFromRight', durationMs: 300, build: () => <PlaceholderScreen title="Assessment Wizard" /> },
+    { name: '/form-detail', transition: 'slideFromRight', durationMs: 300, build: () => <PlaceholderScreen title="Assessment Detail" /> },
+    { name: '/admin', transition: 'fade', durationMs: 250, build: () => <PlaceholderScreen title="Administrator Dashboard" /> },
+  ] satisfies readonly RouteDefinition[],
+} as const;

@@ -1,0 +1,67 @@
+// The app-wide snackbar: one message at a time, a new one replacing the old. Controllers call
+// AppSnackbar; the root app mounts SnackbarHost once to show whatever is current.
+import { action, makeObservable, observable } from 'mobx';
+import { platform } from '../../../core/platform/platform';
+import { Palette } from '../../../core/theme/palette';
+
+export type SnackbarIcon = 'error' | 'camera' | 'upload' | 'check' | 'offline';
+
+export interface SnackbarOptions {
+  title: string;
+  message: string;
+  /** Background colour. */
+  color: string;
+  durationMs?: number;
+  icon?: SnackbarIcon;
+  /** Space around the floating bar, in px. */
+  margin?: number;
+}
+
+export interface SnackbarMessage {
+  /** Tells a replacement apart from the message it replaced. */
+  id: number;
+  title: string;
+  message: string;
+  color: string;
+  durationMs: number;
+  icon: SnackbarIcon | null;
+  margin: number;
+}
+
+export class SnackbarStore {
+  current: SnackbarMessage | null = null;
+  private _lastId = 0;
+  private _cancelHide: (() => void) | null = null;
+
+  constructor() {
+    makeObservable(this, { current: observable.ref, show: action, dismiss: action });
+  }
+
+  show({ title, message, color, durationMs = 3000, icon, margin = 12 }: SnackbarOptions): void {
+    this._cancelHide?.();
+    const id = ++this._lastId;
+    this.current = { id, title, message, color, durationMs, icon: icon ?? null, margin };
+    // The timer of a replaced message is cancelled above, so it cannot cut the new one short.
+    this._cancelHide = platform().clock.setTimeout(() => this.dismiss(), durationMs);
+  }
+
+  dismiss(): void {
+    this._cancelHide?.();
+    this._cancelHide = null;
+    this.current = null;
+  }
+}
+
+export const appSnackbarStore = new SnackbarStore();
+
+export const AppSnackbar = {
+  show(options: SnackbarOptions): void {
+    appSnackbarStore.show(options);
+  },
+
+  /** Signals a failure: a vibration, then a red bar for 4 seconds. */
+  error(message: string, title: string): void {
+    platform().haptics.vibrate();
+    appSnackbarStore.show({ title, message, color: Palette.errorRed, durationMs: 4000, icon: 'error', margin: 12 });
+  },
+};

@@ -1,0 +1,69 @@
+// Shows the app-wide snackbar; the root app mounts it once. It needs only the MUI theme.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { AppRadius } from '../../../core/constants/app_radius';
+import { appSnackbarStore, type SnackbarIcon, type SnackbarMessage } from './app_snackbar';
+
+const icons: Record<SnackbarIcon, SvgIconComponent> = {
+  error: ErrorOutlineRounded,
+  camera: CameraAltRounded,
+  upload: CloudUploadRounded,
+  check: CheckCircleRounded,
+  offline: WifiOffRounded,
+};
+
+export const SnackbarHost = observer(function SnackbarHost() {
+  const current = appSnackbarStore.current;
+  // Keeps the last message on screen while the bar slides away after it is dismissed.
+  const [shown, setShown] = useState<SnackbarMessage | null>(current);
+  if (current !== null && current !== shown) setShown(current);
+  const message = current ?? shown;
+  if (message === null) return null;
+  const Icon = message.icon ? icons[message.icon] : null;
+  const offset = `${message.margin}px`;
+
+  return (
+    <Snackbar
+      // A replacement is a new bar, not an update of the old one.
+      key={message.id}
+      open={current !== null}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited: () => setShown(null) } }}
+      sx={(theme) => ({
+        left: offset,
+        right: offset,
+        bottom: offset,
+        [theme.breakpoints.up('sm')]: { left: offset, right: offset, bottom: offset, transform: 'none' },
+      })}
+    >
+      <SnackbarContent
+        sx={{
+          width: '100%',
+          flexGrow: 1,
+          bgcolor: message.color,
+          color: '#FFFFFF',
+          borderRadius: `${AppRadius.card}px`,
+        }}
+        message={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            {Icon ? <Icon sx={{ fontSize: 20, color: '#FFFFFF', flexShrink: 0 }} /> : null}
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>{message.title}</Typography>
+              <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{message.message}</Typography>
+            </Box>
+          </Box>
+        }
+      />
+    </Snackbar>
+  );
+});

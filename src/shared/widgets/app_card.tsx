@@ -1,0 +1,40 @@
+// The rounded panel most screens are built from. Only a panel with onTap reacts to taps.
+import type { CSSProperties, ReactNode } from 'react';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { AppRadius } from '../../core/constants/app_radius';
+
+export interface AppCardProps {
+  children: ReactNode;
+  /** Space inside the panel edge; a number is in px. */
+  padding?: CSSProperties['padding'];
+  /** Space outside the panel; a number is in px. */
+  margin?: CSSProperties['margin'];
+  /** Fill; by default the theme's card colour. */
+  color?: string;
+  onTap?: () => void;
+}
+
+export function AppCard({ children, padding = 16, margin, color, onTap }: AppCardProps) {
+  return (
+    <Card
+      elevation={0}
+      style={{ margin }}
+      sx={{ borderRadius: `${AppRadius.card}px`, overflow: 'hidden', ...(color ? { bgcolor: color } : {}) }}
+    >
+      {onTap ? (
+        <CardActionArea
+          // The app theme turns ripples off globally; a tappable card keeps its own.
+          disableRipple={false}
+          onClick={onTap}
+          style={{ padding }}
+          sx={{ borderRadius: 'inherit', '& .MuiTouchRipple-rippleVisible': { animationDuration: '200ms' } }}
+        >
+          {children}
+        </CardActionArea>
+      ) : (
+        <div style={{ padding }}>{children}</div>
+      )}
+    </Card>
+  );
+}

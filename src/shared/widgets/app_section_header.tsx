@@ -1,0 +1,24 @@
+// A small heading over a group of fields or cards.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Palette } from '../../core/theme/palette';
+
+export interface AppSectionHeaderProps {
+  title: string;
+  subtitle?: string;
+}
+
+export function AppSectionHeader({ title, subtitle }: AppSectionHeaderProps) {
+  const tone = useTheme().palette.mode === 'dark' ? Palette.dark : Palette.light;
+  return (
+    <Box sx={{ py: '8px' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, wordSpacing: '1.5px', color: alpha(tone.text, 150 / 255) }}>
+        {title}
+      </Typography>
+      {subtitle ? (
+        <Typography sx={{ mt: '2px', fontSize: 12, color: tone.secondaryText }}>{subtitle}</Typography>
+      ) : null}
+    </Box>
+  );
+}
