@@ -7,7 +7,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
       <Typography variant="h5" component="h1">
         {title}
       </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+      <Typography variant="body2" color="textSecondary" sx={{ mt: 1 }}>
         This screen is not built yet.
       </Typography>
     </div>

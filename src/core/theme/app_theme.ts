@@ -1,7 +1,6 @@
 // The light and dark themes. Screens still use Palette directly for colours that carry a meaning
 // (success, warning, destructive); everything the toolkit draws by itself is set here.
-import type { CSSProperties } from 'react';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { AppRadius } from '../constants/app_radius';
 import { Palette } from './palette';
 
@@ -21,8 +20,8 @@ type AppTextStyle =
   | 'labelSmall';
 
 declare module '@mui/material/styles' {
-  interface TypographyVariants extends Record<AppTextStyle, CSSProperties> {}
-  interface TypographyVariantsOptions extends Partial<Record<AppTextStyle, CSSProperties>> {}
+  interface TypographyVariants extends Record<AppTextStyle, TypographyStyle> {}
+  interface TypographyVariantsOptions extends Partial<Record<AppTextStyle, TypographyStyle>> {}
 }
 
 declare module '@mui/material/Typography' {
@@ -35,11 +34,11 @@ const fontFamily = '"Switzer", system-ui, -apple-system, "Segoe UI", Roboto, "He
 // rem keeps the device's font-size setting in force; 16 px is the browser's root size.
 const rem = (px: number): string => `${px / 16}rem`;
 
-function style(px: number, fontWeight: number, lineHeight: number): CSSProperties {
+function style(px: number, fontWeight: number, lineHeight: number): TypographyStyle {
   return { fontFamily, fontSize: rem(px), fontWeight, lineHeight, letterSpacing: 0, textTransform: 'none' };
 }
 
-const textStyles: Record<AppTextStyle, CSSProperties> = {
+const textStyles: Record<AppTextStyle, TypographyStyle> = {
   headlineLarge: style(28, 700, 1.3),
   headlineMedium: style(24, 600, 1.3),
   headlineSmall: style(20, 600, 1.3),
@@ -76,6 +75,9 @@ const typography = {
   overline: textStyles.labelSmall,
 };
 
+// Room above the text of a labelled field for the floated label.
+const labelledTop = 25;
+
 function buildTheme(mode: 'light' | 'dark'): Theme {
   const colours = mode === 'dark' ? Palette.dark : Palette.light;
   // Accents drawn on dark surfaces need the lighter green to stay readable.
@@ -97,6 +99,22 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       MuiCssBaseline: {
         styleOverrides: { body: { WebkitTapHighlightColor: 'transparent' } },
       },
+      MuiTypography: {
+        // Our own variants get block elements like the toolkit's; labels stay inline.
+        defaultProps: {
+          variantMapping: {
+            headlineLarge: 'h1',
+            headlineMedium: 'h2',
+            headlineSmall: 'h3',
+            titleLarge: 'h4',
+            titleMedium: 'h5',
+            titleSmall: 'h6',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+          },
+        },
+      },
       MuiButtonBase: {
         defaultProps: { disableRipple: true },
       },
@@ -114,7 +132,7 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
         },
       },
       MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
             backgroundColor: colours.background,
@@ -149,20 +167,34 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
+          // 16 at the sides and 12 above and below the text; a floating label takes its own
+          // room above the text, so labelled fields start the text lower.
           root: {
             backgroundColor: colours.surface,
             borderRadius: AppRadius.input,
             '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: colours.surface },
             // Drawn inside the box so that an error does not shift the layout.
             '&.Mui-error': { boxShadow: `inset 0 0 0 1.5px ${Palette.errorRed}` },
+            variants: [
+              { props: ({ ownerState }) => Boolean(ownerState.startAdornment), style: { paddingLeft: 16 } },
+              { props: ({ ownerState }) => Boolean(ownerState.endAdornment), style: { '--_trailingPad': '16px' } },
+              { props: ({ ownerState }) => Boolean(ownerState.multiline), style: { padding: `${labelledTop}px 16px 12px` } },
+              {
+                props: ({ ownerState }) => Boolean(ownerState.multiline && ownerState.hiddenLabel),
+                style: { paddingTop: 12, paddingBottom: 12 },
+              },
+            ],
           },
           input: {
             ...textStyles.bodyLarge,
-            paddingLeft: 16,
-            paddingRight: 16,
-            paddingTop: 12,
-            paddingBottom: 12,
+            padding: `${labelledTop}px 16px 12px`,
             '&::placeholder': { ...textStyles.bodyMedium, color: colours.secondaryText, opacity: 1 },
+            variants: [
+              { props: ({ ownerState }) => Boolean(ownerState.hiddenLabel), style: { paddingTop: 12, paddingBottom: 12 } },
+              { props: ({ ownerState }) => Boolean(ownerState.startAdornment), style: { paddingLeft: 0 } },
+              { props: ({ ownerState }) => Boolean(ownerState.endAdornment), style: { paddingRight: 0 } },
+              { props: ({ ownerState }) => Boolean(ownerState.multiline), style: { padding: 0 } },
+            ],
           },
         },
       },
@@ -173,12 +205,12 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
             color: colours.secondaryText,
             '&.Mui-focused': { color: colours.secondaryText },
             '&.Mui-error': { color: Palette.errorRed },
-            // With the label up the text sits lower; the label lines up with the text's start.
+            // Lined up with the start of the text, centred in the field until it floats.
             variants: [
-              { props: { variant: 'filled' }, style: { transform: 'translate(16px, 14px) scale(1)' } },
+              { props: { variant: 'filled' }, style: { transform: 'translate(16px, 20px) scale(1)' } },
               {
-                props: ({ ownerState }) => ownerState.variant === 'filled' && Boolean(ownerState.shrink),
-                style: { transform: 'translate(16px, 4px) scale(0.75)' },
+                props: ({ variant, ownerState }) => variant === 'filled' && Boolean(ownerState.shrink),
+                style: { transform: 'translate(16px, 7px) scale(0.75)' },
               },
             ],
           },
@@ -220,10 +252,11 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
             padding: '8px 12px',
             border: 'none',
             borderRadius: AppRadius.chip,
-            backgroundColor: colours.surface,
             boxShadow: 'none',
             '&:active': { boxShadow: 'none' },
             variants: [
+              { props: { variant: 'filled', color: 'default' }, style: { backgroundColor: colours.surface } },
+              // A selected chip is brand green in both themes.
               {
                 props: { variant: 'filled', color: 'primary' },
                 style: { backgroundColor: Palette.brandGreen, color: '#FFFFFF' },

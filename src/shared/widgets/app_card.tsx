@@ -28,7 +28,7 @@ export function AppCard({ children, padding = 16, margin, color, onTap }: AppCar
           disableRipple={false}
           onClick={onTap}
           style={{ padding }}
-          sx={{ borderRadius: 'inherit', '& .MuiTouchRipple-rippleVisible': { animationDuration: '200ms' } }}
+          sx={{ borderRadius: 'inherit', font: 'inherit', '& .MuiTouchRipple-rippleVisible': { animationDuration: '200ms' } }}
         >
           {children}
         </CardActionArea>

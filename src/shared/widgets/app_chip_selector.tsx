@@ -5,9 +5,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { alpha, keyframes } from '@mui/material/styles';
 import { platform } from '../../core/platform/platform';
 import { Palette } from '../../core/theme/palette';
+import { useIsDark } from '../extensions/context_extensions';
 import { AppRadius } from '../../core/constants/app_radius';
 import { AppFieldCaption } from './app_field_decoration';
 
@@ -34,7 +35,7 @@ const settle = keyframes`
 const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 export function AppChipSelector<T>({ label, options, selectedValue, onSelected, wrap = false }: AppChipSelectorProps<T>) {
-  const isDark = useTheme().palette.mode === 'dark';
+  const isDark = useIsDark();
   const tone = isDark ? Palette.dark : Palette.light;
   const captionId = useId();
 
@@ -66,7 +67,7 @@ export function AppChipSelector<T>({ label, options, selectedValue, onSelected, 
                 minWidth: 0,
                 py: '10px',
                 px: wrap ? '12px' : '4px',
-                ...(wrap ? {} : { flex: '1 1 0', mx: '4px' }),
+                ...(wrap ? {} : { flexGrow: 1, flexShrink: 1, flexBasis: 0, mx: '4px' }),
                 borderRadius: `${AppRadius.chip}px`,
                 bgcolor: selected ? alpha(Palette.brandGreen, isDark ? 0.25 : 0.15) : tone.surface,
                 transition: 'background-color 200ms ease-in-out, padding 200ms ease-in-out',
@@ -76,7 +77,7 @@ export function AppChipSelector<T>({ label, options, selectedValue, onSelected, 
               {Icon ? (
                 <Icon sx={{ fontSize: 16, mr: '4px', color: selected ? Palette.brandGreen : captionColor }} />
               ) : null}
-              <Typography noWrap sx={{ fontSize: 14, fontWeight: selected ? 600 : 400, color: captionColor, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: '0.875rem', fontWeight: selected ? 600 : 400, color: captionColor, minWidth: 0 }}>
                 {option.label}
               </Typography>
             </ButtonBase>

@@ -7,8 +7,8 @@ import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import { useTheme } from '@mui/material/styles';
 import { Palette } from '../../core/theme/palette';
+import { useIsDark } from '../extensions/context_extensions';
 import { AppFieldCaption, appFieldSx } from './app_field_decoration';
 
 export interface DropdownItem<T> {
@@ -33,7 +33,7 @@ function dropKeyboardFocus(): void {
 }
 
 export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIcon }: AppDropdownProps<T>) {
-  const isDark = useTheme().palette.mode === 'dark';
+  const isDark = useIsDark();
   const tone = isDark ? Palette.dark : Palette.light;
   const captionId = useId();
   const [open, setOpen] = useState(false);
@@ -66,7 +66,15 @@ export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIco
         input={
           <OutlinedInput
             notched={false}
-            sx={appFieldSx(tone)}
+            // Select hands its own props, sx included, to this input: the whole look is set here.
+            sx={[
+              appFieldSx(tone),
+              {
+                '& .MuiSelect-select': { display: 'flex', alignItems: 'center' },
+                '&.MuiInputBase-adornedStart .MuiSelect-select': { paddingLeft: 0 },
+                '& .MuiSelect-icon': { fontSize: 20, color: tone.secondaryText },
+              },
+            ]}
             startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
           />
         }
@@ -81,15 +89,11 @@ export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIco
             items[Number(selected)]?.label
           )
         }
-        sx={{
-          '& .MuiSelect-select': { display: 'flex', alignItems: 'center' },
-          '& .MuiSelect-icon': { fontSize: 20, color: tone.secondaryText },
-        }}
         MenuProps={{
           slotProps: {
             paper: {
               elevation: 2,
-              sx: { maxHeight: 380, borderRadius: '16px', bgcolor: isDark ? Palette.dark.surface : '#FFFFFF' },
+              sx: { maxHeight: 380, borderRadius: '16px', bgcolor: isDark ? Palette.dark.surface : '#FFFFFF', backgroundImage: 'none' },
             },
           },
         }}

@@ -1,7 +1,7 @@
 // The look shared by the text field and the drop-down: a caption above, a filled box without
 // an outline until it shows an error.
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSObject } from '@mui/material/styles';
 import { Palette } from '../../core/theme/palette';
 import { AppRadius } from '../../core/constants/app_radius';
 
@@ -22,7 +22,7 @@ export function AppFieldCaption({ text, gap, tone, id, htmlFor }: AppFieldCaptio
       component="label"
       id={id}
       htmlFor={htmlFor}
-      sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: tone.text, mb: `${gap}px` }}
+      sx={{ display: 'block', fontSize: '0.875rem', fontWeight: 600, color: tone.text, mb: `${gap}px` }}
     >
       {text}
     </Typography>
@@ -30,11 +30,11 @@ export function AppFieldCaption({ text, gap, tone, id, htmlFor }: AppFieldCaptio
 }
 
 /** Styles for an MUI OutlinedInput root (also the root of a Select). */
-export function appFieldSx(tone: Tone): SxProps<Theme> {
+export function appFieldSx(tone: Tone): CSSObject {
   return {
     backgroundColor: tone.surface,
     borderRadius: `${AppRadius.input}px`,
-    fontSize: 14,
+    fontSize: '0.875rem',
     color: tone.text,
     '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
     '&.Mui-error .MuiOutlinedInput-notchedOutline': { border: `1.5px solid ${Palette.errorRed}` },

@@ -1,8 +1,9 @@
 // A small heading over a group of fields or cards.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { Palette } from '../../core/theme/palette';
+import { useIsDark } from '../extensions/context_extensions';
 
 export interface AppSectionHeaderProps {
   title: string;
@@ -10,14 +11,14 @@ export interface AppSectionHeaderProps {
 }
 
 export function AppSectionHeader({ title, subtitle }: AppSectionHeaderProps) {
-  const tone = useTheme().palette.mode === 'dark' ? Palette.dark : Palette.light;
+  const tone = useIsDark() ? Palette.dark : Palette.light;
   return (
     <Box sx={{ py: '8px' }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, wordSpacing: '1.5px', color: alpha(tone.text, 150 / 255) }}>
+      <Typography sx={{ fontSize: '0.75rem', fontWeight: 600, wordSpacing: '1.5px', color: alpha(tone.text, 150 / 255) }}>
         {title}
       </Typography>
       {subtitle ? (
-        <Typography sx={{ mt: '2px', fontSize: 12, color: tone.secondaryText }}>{subtitle}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: '0.75rem', color: tone.secondaryText }}>{subtitle}</Typography>
       ) : null}
     </Box>
   );

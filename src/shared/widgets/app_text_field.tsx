@@ -4,9 +4,9 @@ import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useTheme } from '@mui/material/styles';
 import { platform } from '../../core/platform/platform';
 import { Palette } from '../../core/theme/palette';
+import { useIsDark } from '../extensions/context_extensions';
 import { AppFieldCaption, appFieldSx } from './app_field_decoration';
 import { useAppFormField } from './app_form';
 
@@ -75,7 +75,7 @@ export function AppTextField({
   onTap,
   ariaLabel,
 }: AppTextFieldProps) {
-  const tone = useTheme().palette.mode === 'dark' ? Palette.dark : Palette.light;
+  const tone = useIsDark() ? Palette.dark : Palette.light;
   const inputId = useId();
   const [ownText, setOwnText] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);
@@ -113,6 +113,8 @@ export function AppTextField({
       {label ? <AppFieldCaption htmlFor={inputId} text={label} gap={4} tone={tone} /> : null}
       <TextField
         id={inputId}
+        // The app theme defaults text fields to "filled"; this decoration is drawn on the outlined one.
+        variant="outlined"
         fullWidth
         value={text}
         placeholder={hint}

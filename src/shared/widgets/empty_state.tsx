@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { Palette } from '../../core/theme/palette';
+import { useIsDark } from '../extensions/context_extensions';
 
 const scaleIn = keyframes`
   from { transform: scale(0.95); }
@@ -19,7 +20,7 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ icon: Icon, title, message }: EmptyStateProps) {
-  const tone = useTheme().palette.mode === 'dark' ? Palette.dark : Palette.light;
+  const tone = useIsDark() ? Palette.dark : Palette.light;
   return (
     <Fade in appear timeout={300} easing="ease-out">
       <Box
@@ -45,8 +46,8 @@ export function EmptyState({ icon: Icon, title, message }: EmptyStateProps) {
         >
           <Icon sx={{ fontSize: 32, color: tone.secondaryText }} />
         </Box>
-        <Typography sx={{ mt: '16px', fontSize: 18, fontWeight: 600, color: tone.text }}>{title}</Typography>
-        <Typography sx={{ mt: '4px', fontSize: 14, color: tone.secondaryText }}>{message}</Typography>
+        <Typography sx={{ mt: '16px', fontSize: '1.125rem', fontWeight: 600, color: tone.text }}>{title}</Typography>
+        <Typography sx={{ mt: '4px', fontSize: '0.875rem', color: tone.secondaryText }}>{message}</Typography>
       </Box>
     </Fade>
   );

@@ -1,6 +1,6 @@
 // The app-wide snackbar: one message at a time, a new one replacing the old. Controllers call
 // AppSnackbar; the root app mounts SnackbarHost once to show whatever is current.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { platform } from '../../../core/platform/platform';
 import { Palette } from '../../../core/theme/palette';
 
@@ -34,7 +34,7 @@ export class SnackbarStore {
   private _cancelHide: (() => void) | null = null;
 
   constructor() {
-    makeObservable(this, { current: observable.ref, show: action, dismiss: action });
+    makeObservable(this, { current: observableRef, show: action, dismiss: action });
   }
 
   show({ title, message, color, durationMs = 3000, icon, margin = 12 }: SnackbarOptions): void {

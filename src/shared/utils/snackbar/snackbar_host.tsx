@@ -51,6 +51,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
           width: '100%',
           flexGrow: 1,
           bgcolor: message.color,
+          // No dark-theme elevation tint: the colour carries the meaning.
+          backgroundImage: 'none',
           color: '#FFFFFF',
           borderRadius: `${AppRadius.card}px`,
         }}
@@ -58,8 +60,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             {Icon ? <Icon sx={{ fontSize: 20, color: '#FFFFFF', flexShrink: 0 }} /> : null}
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>{message.title}</Typography>
-              <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{message.message}</Typography>
+              <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: '#FFFFFF' }}>{message.title}</Typography>
+              <Typography sx={{ fontSize: '0.8125rem', color: 'rgba(255,255,255,0.9)' }}>{message.message}</Typography>
             </Box>
           </Box>
         }
