@@ -2,7 +2,7 @@
 // kept current from the backend's live moderator table while a connection exists, so that sign-in
 // works offline against the last known accounts. The device never stores a password: records are
 // written with an empty password, which the reader takes as the default account password.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { settings } from '../config/app_settings';
 import { verifyPassword } from '../config/password_hash';
 import { debugLog } from '../logger';

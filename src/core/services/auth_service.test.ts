@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applySettings } from '../config/app_settings';
+import { hashPassword } from '../config/password_hash';
+import { FakeKeyValueStore } from '../platform/key_value/fake_key_value_store';
+import { registry } from '../registry/service_registry';
+import { StorageService } from '../storage/storage_service';
+import { UserModel } from '../../data/models/user_model';
+import { AuthService, DEACTIVATED_MESSAGE } from './auth_service';
+import { SupabaseSyncService } from './supabase_sync_service';
+import type { LiveStream } from './live_stream';
+
+function account(overrides: Record<string, unknown>): Record<string, unknown> {
+  return { id: 'mod_1', name: 'Amina Bello', email: 'amina@tabren.local', password: '', is_active: true, ...overrides };
+}
+
+let store: FakeKeyValueStore;
+
+async function startAuth(stored: Record<string, unknown> = {}): Promise<AuthService> {
+  store = new FakeKeyValueStore(stored);
+  const storage = new StorageService(store);
+  await storage.init();
+  registry.put(StorageService, storage, { permanent: true });
+  const auth = registry.put(AuthService, new AuthService(), { permanent: true });
+  await registry.whenInitialised(AuthService);
+  return auth;
+}
+
+/** Stands in for the backend's moderator table; the real service is exercised against the local backend. */
+class ModeratorTable {
+  fetches = 0;
+  rows: UserModel[] | null = [];
+  readonly isAvailable = true;
+  tryFetchAllModerators = async () => {
+    this.fetches++;
+    return this.rows;
+  };
+  streamModerators = (): LiveStream<UserModel[]> => ({ listen: () => () => undefined });
+}
+
+beforeEach(async () => {
+  applySettings({
+    adminEmail: 'admin@tabren.local',
+    adminPasswordHash: await hashPassword('state-secret', 1000),
+    defaultAccountPassword: 'password123',
+  });
+});
+afterEach(() => registry.reset());
+
+describe('AuthService.authenticate', () => {
+  it('recognises the administrator e-mail in any case and with blanks, only with the administrator password', async () => {
+    const auth = await startAuth();
+    expect(await auth.authenticate('  ADMIN@Tabren.Local ', 'wrong')).toBeNull();
+    const admin = await auth.authenticate('  ADMIN@Tabren.Local ', 'state-secret');
+    expect(admin?.id).toBe('usr_admin');
+    await auth.login(admin!);
+    expect(auth.isAdmin).toBe(true);
+  });
+
+  it('matches a cached moderator by e-mail ignoring case and blanks on both sides', async () => {
+    const auth = await startAuth({
+      cached_moderators: JSON.stringify([account({ email: ' Amina@TABREN.local ' }), account({ id: 'mod_2', email: 'old@tabren.local', is_active: false })]),
+    });
+    expect((await auth.authenticate('amina@tabren.LOCAL  ', 'password123'))?.id).toBe('mod_1');
+    expect(await auth.authenticate('amina@tabren.local', 'password12')).toBeNull();
+    await expect(auth.authenticate('old@tabren.local', 'password123')).rejects.toThrow(DEACTIVATED_MESSAGE);
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it('refreshes once from the backend for an unknown e-mail, then searches again', async () => {
+    const table = new ModeratorTable();
+    registry.put(SupabaseSyncService, table as unknown as SupabaseSyncService, { permanent: true });
+    const auth = await startAuth();
+    table.rows = [UserModel.fromJson(account({ email: 'new@tabren.local' }))];
+    expect((await auth.authenticate('new@tabren.local', 'password123'))?.id).toBe('mod_1');
+    expect(await auth.authenticate('nobody@tabren.local', 'password123')).toBeNull();
+    expect(table.fetches).toBe(2);
+  });
+});
+
+describe('AuthService stored session and cache', () => {
+  it('discards a retired "mod-00" session and removes its key; an unreadable one is left in place', async () => {
+    const retired = await startAuth({ current_user: JSON.stringify(account({ id: 'mod-003' })) });
+    expect(retired.currentUser).toBeNull();
+    await registry.find(StorageService).flush();
+    expect(store.data.has('current_user')).toBe(false);
+    registry.reset();
+
+    for (const broken of ['{nope', '[1,2]', JSON.stringify(account({ isActive: 'yes' }))]) {
+      const auth = await startAuth({ current_user: broken });
+      expect(auth.currentUser).toBeNull();
+      expect(store.data.get('current_user')).toBe(broken);
+      registry.reset();
+    }
+  });
+
+  it.each([
+    ['only retired accounts', JSON.stringify([account({ id: 'mod-001' }), account({ id: 'mod-002' })]), []],
+    ['an object instead of a list', JSON.stringify(account({})), []],
+    ['a structured list', [account({}), 7, account({ id: 'mod-009' })], ['mod_1']],
+  ])('loads cached moderators from %s', async (_label, cached, ids) => {
+    const auth = await startAuth({ cached_moderators: cached });
+    expect(auth.moderators.map((m) => m.id)).toEqual(ids);
+  });
+
+  it('stores the session and the monitor fields without any password, and sign-out removes only the session', async () => {
+    const auth = await startAuth();
+    const user = UserModel.fromJson(account({ password: 'secret', designation: 'Monitor', assigned_lgea: 'Nuvo', staff_id: 'TBR/7' }));
+    await auth.login(user);
+    const stored = JSON.parse(store.data.get('current_user') as string);
+    expect(stored.password).toBe('');
+    expect([store.data.get('monitor_name'), store.data.get('monitor_designation'), store.data.get('monitor_lgea'), store.data.get('monitor_staff_id')]).toEqual([
+      'Amina Bello',
+      'Monitor',
+      'Nuvo',
+      'TBR/7',
+    ]);
+    await auth.logout();
+    expect(store.data.has('current_user')).toBe(false);
+    expect(store.data.get('monitor_name')).toBe('Amina Bello');
+  });
+
+  it('replaces an account with the same e-mail in other capitals, sorts by character codes, and caches without passwords', async () => {
+    const auth = await startAuth({ cached_moderators: JSON.stringify([account({ name: 'zainab', email: 'Z@x.ng' }), account({ id: 'mod_2', name: 'Bola' })]) });
+    auth.addOrUpdateModerator(UserModel.fromJson(account({ id: 'mod_3', name: 'Zainab', email: 'z@X.NG', password: 'p' })));
+    expect(auth.moderators.map((m) => `${m.id}:${m.name}`)).toEqual(['mod_2:Bola', 'mod_3:Zainab']);
+    auth.removeModerator('mod_2');
+    await registry.find(StorageService).flush();
+    const cached = JSON.parse(store.data.get('cached_moderators') as string);
+    expect(cached.map((m: { id: string; password: string }) => [m.id, m.password])).toEqual([['mod_3', '']]);
+  });
+
+  it('keeps the list and the cache when the backend read fails', async () => {
+    const table = new ModeratorTable();
+    registry.put(SupabaseSyncService, table as unknown as SupabaseSyncService, { permanent: true });
+    const cached = JSON.stringify([account({})]);
+    const auth = await startAuth({ cached_moderators: cached });
+    table.rows = null;
+    await auth.refreshModerators();
+    expect(auth.moderators.map((m) => m.id)).toEqual(['mod_1']);
+    expect(store.data.get('cached_moderators')).toBe(cached);
+  });
+});

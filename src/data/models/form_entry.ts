@@ -1,0 +1,409 @@
+// One monitoring assessment of one teacher, the central record. It is stored on the device in its
+// local form (`toJson`), sent to the backend as a row of `assessments` (`toSupabaseMap`), and read
+// back from either by the tolerant reader (`fromJson`). A record is a value: changes build a copy.
+import { platform } from '../../core/platform/platform';
+import { DeviceEntry } from './device_entry';
+import { FormStatus } from './form_status';
+import { integerOrNull, isJsonObject, member, numberOrNull, textOrNull, type JsonObject } from './json_reader';
+import { LessonObservationEntry } from './lesson_observation_entry';
+import { LocalDateTime } from './local_date_time';
+
+export interface FormEntryFields {
+  id: string;
+  createdAt: LocalDateTime;
+  updatedAt: LocalDateTime;
+  status: FormStatus;
+  currentStep: number;
+  lgea: string;
+  school: string;
+  name: string;
+  sex: string;
+  date: LocalDateTime | null;
+  trainingAttended: string;
+  numberOfPupilsTaught: number | null;
+  stepDownAnswer: string | null;
+  devices: Readonly<Record<string, DeviceEntry>>;
+  capacityUtilisation: Readonly<Record<string, string>>;
+  lessonDelivery: Readonly<Record<string, string>>;
+  lessonObservations: readonly LessonObservationEntry[];
+  typeOfUse: Readonly<Record<string, boolean>>;
+  opinions: Readonly<Record<string, string>>;
+  challenges: Readonly<Record<string, boolean>>;
+  latitude: number | null;
+  longitude: number | null;
+  locationAddress: string | null;
+  locationAccuracy: number | null;
+  photos: readonly string[];
+  caregiverPhoto: string | null;
+  interviewerName: string;
+  interviewerEmail: string;
+  interviewerPhone: string;
+  interviewerStaffId: string;
+  interviewerDesignation: string;
+  interviewerLgea: string;
+  isSynced: boolean;
+}
+
+export type FormEntryChanges = {
+  [K in Exclude<keyof FormEntryFields, 'id' | 'createdAt' | 'lessonDelivery'>]?: FormEntryFields[K] | null;
+};
+
+/** A photo reference that already points at the backend bucket rather than a local file. */
+export function isPhotoUrl(reference: string): boolean {
+  return reference.startsWith('http://') || reference.startsWith('https://');
+}
+
+function mapValues<T, R>(map: Readonly<Record<string, T>>, convert: (value: T) => R): Record<string, R> {
+  return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, convert(value)]));
+}
+
+/** A date-time value as is, an integer as epoch milliseconds (local), anything else as ISO text. */
+function readDate(value: unknown): LocalDateTime | null {
+  if (value === undefined || value === null) return null;
+  if (value instanceof LocalDateTime) return value;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : LocalDateTime.fromDate(value);
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    return Number.isNaN(new Date(value).getTime()) ? null : LocalDateTime.fromMillis(value);
+  }
+  return LocalDateTime.parse(textOrNull(value) ?? '');
+}
+
+function readTextMap(value: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (!isJsonObject(value)) return result;
+  for (const [key, item] of Object.entries(value)) {
+    const text = textOrNull(item);
+    if (text !== null) result[key] = text;
+  }
+  return result;
+}
+
+function readTickMap(value: unknown): Record<string, boolean> {
+  return isJsonObject(value) ? mapValues(value, (item) => item === true) : {};
+}
+
+export class FormEntry implements FormEntryFields {
+  readonly id: string;
+  readonly createdAt: LocalDateTime;
+  readonly updatedAt: LocalDateTime;
+  readonly status: FormStatus;
+  readonly currentStep: number;
+  readonly lgea: string;
+  readonly school: string;
+  readonly name: string;
+  readonly sex: string;
+  readonly date: LocalDateTime | null;
+  readonly trainingAttended: string;
+  readonly numberOfPupilsTaught: number | null;
+  readonly stepDownAnswer: string | null;
+  readonly devices: Readonly<Record<string, DeviceEntry>>;
+  readonly capacityUtilisation: Readonly<Record<string, string>>;
+  readonly lessonDelivery: Readonly<Record<string, string>>;
+  readonly lessonObservations: readonly LessonObservationEntry[];
+  readonly typeOfUse: Readonly<Record<string, boolean>>;
+  readonly opinions: Readonly<Record<string, string>>;
+  readonly challenges: Readonly<Record<string, boolean>>;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly locationAddress: string | null;
+  readonly locationAccuracy: number | null;
+  readonly photos: readonly string[];
+  readonly caregiverPhoto: string | null;
+  readonly interviewerName: string;
+  readonly interviewerEmail: string;
+  readonly interviewerPhone: string;
+  readonly interviewerStaffId: string;
+  readonly interviewerDesignation: string;
+  readonly interviewerLgea: string;
+  readonly isSynced: boolean;
+
+  /** Takes every field; `new FormEntry({ ...entry, caregiverPhoto: null })` is how a field is cleared. */
+  constructor(fields: FormEntryFields) {
+    this.id = fields.id;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.status = fields.status;
+    this.currentStep = fields.currentStep;
+    this.lgea = fields.lgea;
+    this.school = fields.school;
+    this.name = fields.name;
+    this.sex = fields.sex;
+    this.date = fields.date;
+    this.trainingAttended = fields.trainingAttended;
+    this.numberOfPupilsTaught = fields.numberOfPupilsTaught;
+    this.stepDownAnswer = fields.stepDownAnswer;
+    this.devices = fields.devices;
+    this.capacityUtilisation = fields.capacityUtilisation;
+    this.lessonDelivery = fields.lessonDelivery;
+    this.lessonObservations = fields.lessonObservations;
+    this.typeOfUse = fields.typeOfUse;
+    this.opinions = fields.opinions;
+    this.challenges = fields.challenges;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.locationAddress = fields.locationAddress;
+    this.locationAccuracy = fields.locationAccuracy;
+    this.photos = fields.photos;
+    this.caregiverPhoto = fields.caregiverPhoto;
+    this.interviewerName = fields.interviewerName;
+    this.interviewerEmail = fields.interviewerEmail;
+    this.interviewerPhone = fields.interviewerPhone;
+    this.interviewerStaffId = fields.interviewerStaffId;
+    this.interviewerDesignation = fields.interviewerDesignation;
+    this.interviewerLgea = fields.interviewerLgea;
+    this.isSynced = fields.isSynced;
+  }
+
+  /** A blank draft whose id, creation, change and assessment times are all `now`. */
+  static createNew(lgea: string, now: Date = platform().clock.now()): FormEntry {
+    const time = LocalDateTime.fromDate(now);
+    return new FormEntry({
+      id: String(now.getTime()),
+      createdAt: time,
+      updatedAt: time,
+      status: FormStatus.draft,
+      currentStep: 0,
+      lgea,
+      school: '',
+      name: '',
+      sex: '',
+      date: time,
+      trainingAttended: '',
+      numberOfPupilsTaught: null,
+      stepDownAnswer: null,
+      devices: {},
+      capacityUtilisation: {},
+      lessonDelivery: {},
+      lessonObservations: [],
+      typeOfUse: {},
+      opinions: {},
+      challenges: {},
+      latitude: null,
+      longitude: null,
+      locationAddress: null,
+      locationAccuracy: null,
+      photos: [],
+      caregiverPhoto: null,
+      interviewerName: '',
+      interviewerEmail: '',
+      interviewerPhone: '',
+      interviewerStaffId: '',
+      interviewerDesignation: '',
+      interviewerLgea: '',
+      isSynced: false,
+    });
+  }
+
+  /** An omitted or null argument keeps the old value; `id`, `createdAt` and `lessonDelivery` are always kept. */
+  copyWith(changes: FormEntryChanges): FormEntry {
+    return new FormEntry({
+      id: this.id,
+      createdAt: this.createdAt,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+      status: changes.status ?? this.status,
+      currentStep: changes.currentStep ?? this.currentStep,
+      lgea: changes.lgea ?? this.lgea,
+      school: changes.school ?? this.school,
+      name: changes.name ?? this.name,
+      sex: changes.sex ?? this.sex,
+      date: changes.date ?? this.date,
+      trainingAttended: changes.trainingAttended ?? this.trainingAttended,
+      numberOfPupilsTaught: changes.numberOfPupilsTaught ?? this.numberOfPupilsTaught,
+      stepDownAnswer: changes.stepDownAnswer ?? this.stepDownAnswer,
+      devices: changes.devices ?? this.devices,
+      capacityUtilisation: changes.capacityUtilisation ?? this.capacityUtilisation,
+      lessonDelivery: this.lessonDelivery,
+      lessonObservations: changes.lessonObservations ?? this.lessonObservations,
+      typeOfUse: changes.typeOfUse ?? this.typeOfUse,
+      opinions: changes.opinions ?? this.opinions,
+      challenges: changes.challenges ?? this.challenges,
+      latitude: changes.latitude ?? this.latitude,
+      longitude: changes.longitude ?? this.longitude,
+      locationAddress: changes.locationAddress ?? this.locationAddress,
+      locationAccuracy: changes.locationAccuracy ?? this.locationAccuracy,
+      photos: changes.photos ?? this.photos,
+      caregiverPhoto: changes.caregiverPhoto ?? this.caregiverPhoto,
+      interviewerName: changes.interviewerName ?? this.interviewerName,
+      interviewerEmail: changes.interviewerEmail ?? this.interviewerEmail,
+      interviewerPhone: changes.interviewerPhone ?? this.interviewerPhone,
+      interviewerStaffId: changes.interviewerStaffId ?? this.interviewerStaffId,
+      interviewerDesignation: changes.interviewerDesignation ?? this.interviewerDesignation,
+      interviewerLgea: changes.interviewerLgea ?? this.interviewerLgea,
+      isSynced: changes.isSynced ?? this.isSynced,
+    });
+  }
+
+  /** The local form, kept under the key `forms` and inside a backend row's "payload". */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      createdAt: this.createdAt.toIso(),
+      updatedAt: this.updatedAt.toIso(),
+      status: this.status,
+      currentStep: this.currentStep,
+      isSynced: this.isSynced,
+      is_synced: this.isSynced,
+      lgea: this.lgea,
+      school: this.school,
+      name: this.name,
+      sex: this.sex,
+      date: this.date?.toIso() ?? null,
+      trainingAttended: this.trainingAttended,
+      numberOfPupilsTaught: this.numberOfPupilsTaught,
+      stepDownAnswer: this.stepDownAnswer,
+      devices: mapValues(this.devices, (device) => device.toJson()),
+      capacityUtilisation: { ...this.capacityUtilisation },
+      lessonDelivery: { ...this.lessonDelivery },
+      lessonObservations: this.lessonObservations.map((observation) => observation.toJson()),
+      typeOfUse: { ...this.typeOfUse },
+      opinions: { ...this.opinions },
+      challenges: { ...this.challenges },
+      latitude: this.latitude,
+      longitude: this.longitude,
+      locationAddress: this.locationAddress,
+      locationAccuracy: this.locationAccuracy,
+      photos: [...this.photos],
+      caregiverPhoto: this.caregiverPhoto,
+      interviewerName: this.interviewerName,
+      interviewerEmail: this.interviewerEmail,
+      interviewerPhone: this.interviewerPhone,
+      interviewerStaffId: this.interviewerStaffId,
+      interviewerDesignation: this.interviewerDesignation,
+      interviewerLgea: this.interviewerLgea,
+    };
+  }
+
+  /** The row of table `assessments`. A row on the backend is synced by definition. */
+  toSupabaseMap(): JsonObject {
+    const local = this.toJson();
+    return {
+      id: this.id,
+      created_at: local.createdAt,
+      updated_at: local.updatedAt,
+      status: this.status,
+      current_step: this.currentStep,
+      is_synced: true,
+      lgea: this.lgea,
+      school: this.school,
+      name: this.name,
+      sex: this.sex,
+      date: local.date,
+      training_attended: this.trainingAttended,
+      number_of_pupils_taught: this.numberOfPupilsTaught,
+      step_down_answer: this.stepDownAnswer,
+      devices: local.devices,
+      capacity_utilisation: local.capacityUtilisation,
+      lesson_delivery: local.lessonDelivery,
+      lesson_observations: local.lessonObservations,
+      type_of_use: local.typeOfUse,
+      opinions: local.opinions,
+      challenges: local.challenges,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      location_address: this.locationAddress,
+      location_accuracy: this.locationAccuracy,
+      photos: local.photos,
+      caregiver_photo: this.caregiverPhoto,
+      interviewer_name: this.interviewerName,
+      interviewer_email: this.interviewerEmail,
+      interviewer_phone: this.interviewerPhone,
+      interviewer_staff_id: this.interviewerStaffId,
+      interviewer_designation: this.interviewerDesignation,
+      interviewer_lgea: this.interviewerLgea,
+      interviewer: {
+        name: this.interviewerName,
+        email: this.interviewerEmail,
+        phone: this.interviewerPhone,
+        staff_id: this.interviewerStaffId,
+        staffId: this.interviewerStaffId,
+        designation: this.interviewerDesignation,
+        assigned_lgea: this.interviewerLgea,
+        assignedLgea: this.interviewerLgea,
+      },
+      teacher: {
+        name: this.name,
+        sex: this.sex,
+        school: this.school,
+        lgea: this.lgea,
+        training_attended: this.trainingAttended,
+        trainingAttended: this.trainingAttended,
+        number_of_pupils_taught: this.numberOfPupilsTaught,
+        numberOfPupilsTaught: this.numberOfPupilsTaught,
+        date: local.date,
+      },
+      payload: this.toJson(),
+    };
+  }
+
+  /**
+   * Reads the local form or a backend row ("payload" is ignored). `now` stands in for a missing id
+   * and for unreadable creation and change times. Throws when a member read as a number, or a
+   * yes/no member of a nested entry, holds a value of another kind: the caller skips the record.
+   */
+  static fromJson(map: JsonObject, now: Date = platform().clock.now()): FormEntry {
+    const readTime = LocalDateTime.fromDate(now);
+    const photos = Array.isArray(map.photos)
+      ? map.photos.flatMap((photo: unknown) => {
+          const text = textOrNull(photo);
+          return text === null ? [] : [text];
+        })
+      : [];
+    const devices: Record<string, DeviceEntry> = {};
+    if (isJsonObject(map.devices)) {
+      for (const [key, device] of Object.entries(map.devices)) {
+        if (isJsonObject(device)) devices[key] = DeviceEntry.fromJson(device);
+      }
+    }
+    const observations = member(map, 'lesson_observations', 'lessonObservations');
+    const teacher = map.teacher;
+    const interviewer = isJsonObject(map.interviewer) ? map.interviewer : {};
+    const interviewerText = (snake: string, camel: string, nested: string): string =>
+      textOrNull(member(map, snake, camel)) ?? textOrNull(interviewer[nested]) ?? '';
+
+    return new FormEntry({
+      id: textOrNull(map.id) ?? String(now.getTime()),
+      createdAt: readDate(member(map, 'created_at', 'createdAt')) ?? readTime,
+      updatedAt: readDate(member(map, 'updated_at', 'updatedAt')) ?? readTime,
+      status: FormStatus.fromString(textOrNull(map.status) ?? ''),
+      currentStep: integerOrNull(member(map, 'current_step', 'currentStep'), 'currentStep') ?? 0,
+      lgea: textOrNull(map.lgea) ?? '',
+      school: textOrNull(map.school) ?? '',
+      name: textOrNull(map.name) ?? '',
+      sex: textOrNull(map.sex) ?? '',
+      date: readDate(map.date),
+      trainingAttended: textOrNull(member(map, 'training_attended', 'trainingAttended')) ?? '',
+      numberOfPupilsTaught: integerOrNull(
+        member(map, 'number_of_pupils_taught', 'numberOfPupilsTaught'),
+        'numberOfPupilsTaught',
+      ),
+      stepDownAnswer: textOrNull(member(map, 'step_down_answer', 'stepDownAnswer')),
+      devices,
+      capacityUtilisation: readTextMap(member(map, 'capacity_utilisation', 'capacityUtilisation')),
+      lessonDelivery: readTextMap(member(map, 'lesson_delivery', 'lessonDelivery')),
+      lessonObservations: Array.isArray(observations)
+        ? observations.filter(isJsonObject).map((observation) => LessonObservationEntry.fromJson(observation, now))
+        : [],
+      typeOfUse: readTickMap(member(map, 'type_of_use', 'typeOfUse')),
+      opinions: readTextMap(map.opinions),
+      challenges: readTickMap(map.challenges),
+      latitude: numberOrNull(map.latitude, 'latitude'),
+      longitude: numberOrNull(map.longitude, 'longitude'),
+      locationAddress: textOrNull(member(map, 'location_address', 'locationAddress')),
+      locationAccuracy: numberOrNull(member(map, 'location_accuracy', 'locationAccuracy'), 'locationAccuracy'),
+      photos,
+      caregiverPhoto:
+        textOrNull(member(map, 'caregiver_photo', 'caregiverPhoto')) ??
+        (isJsonObject(teacher) ? textOrNull(teacher.caregiver_photo) : null),
+      interviewerName: interviewerText('interviewer_name', 'interviewerName', 'name'),
+      interviewerEmail: interviewerText('interviewer_email', 'interviewerEmail', 'email'),
+      interviewerPhone: interviewerText('interviewer_phone', 'interviewerPhone', 'phone'),
+      interviewerStaffId: interviewerText('interviewer_staff_id', 'interviewerStaffId', 'staffId'),
+      interviewerDesignation: interviewerText('interviewer_designation', 'interviewerDesignation', 'designation'),
+      interviewerLgea: interviewerText('interviewer_lgea', 'interviewerLgea', 'assignedLgea'),
+      isSynced:
+        map.is_synced === true ||
+        map.isSynced === true ||
+        (photos.length > 0 && photos.every(isPhotoUrl)),
+    });
+  }
+}

@@ -1,0 +1,229 @@
+import { reaction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
+import { registry } from '../../core/registry/service_registry';
+import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { StorageService } from '../../core/storage/storage_service';
+import { FormEntry, type FormEntryChanges } from '../models/form_entry';
+import { LocalDateTime } from '../models/local_date_time';
+import { FormRepository } from './form_repository';
+
+const BASE = Date.parse('2026-03-01T09:00:00Z');
+
+/** A record created `minutes` after the base time, so ids and change times differ. */
+function entry(minutes: number, changes: FormEntryChanges = {}): FormEntry {
+  return FormEntry.createNew('Savo', new Date(BASE + minutes * 60_000)).copyWith({ name: 'Teacher', ...changes });
+}
+
+const complete = { status: 'complete', isSynced: false } as const;
+
+async function setUp(initial: Record<string, unknown> = {}) {
+  const store = new FakeKeyValueStore(initial);
+  const storage = new StorageService(store);
+  await storage.init();
+  return { store, storage, repo: new FormRepository(storage) };
+}
+
+function storedIds(storage: StorageService): string[] {
+  return (JSON.parse(storage.read<string>('forms') ?? '[]') as Array<{ id: string }>).map((item) => item.id);
+}
+
+/** The one allowed stand-in: the real sync service is written elsewhere. */
+class CountingSync extends SupabaseSyncService {
+  calls: FormEntry[] = [];
+  constructor(private readonly _answer: () => Promise<boolean> = () => Promise.resolve(true)) {
+    super();
+  }
+  override syncAssessment(entry: FormEntry): Promise<boolean> {
+    this.calls.push(entry);
+    return this._answer();
+  }
+}
+
+afterEach(() => registry.reset());
+
+describe('FormRepository.getAll', () => {
+  const json = JSON.stringify([entry(1).toJson()]);
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['an empty store', {}, 0],
+    ['text that is not JSON', { forms: '[{"id":' }, 0],
+    ['a JSON object instead of an array', { forms: '{"id":"1"}' }, 0],
+    ['a structured object', { forms: { id: '1' } }, 0],
+    ['a JSON array', { forms: json }, 1],
+    ['the same array already structured', { forms: JSON.parse(json) }, 1],
+  ])('reads %s', async (_case, initial, count) => {
+    const { repo } = await setUp(initial);
+    expect(repo.getAll()).toHaveLength(count);
+  });
+
+  it('skips elements that are not records or cannot be read, and keeps them through a save', async () => {
+    const valid = entry(1).toJson();
+    const { repo, storage } = await setUp({ forms: JSON.stringify([valid, 7, { id: 'bad', currentStep: 'two' }]) });
+    expect(repo.getAll().map((e) => e.id)).toEqual([valid.id]);
+    await repo.save(entry(2));
+    expect(JSON.parse(storage.read<string>('forms') ?? '')).toEqual([valid, entry(2).toJson(), 7, { id: 'bad', currentStep: 'two' }]);
+  });
+
+  it('lists newest change first and picks out the completed records waiting for upload', async () => {
+    const { repo } = await setUp();
+    await repo.save(entry(1, complete));
+    await repo.save(entry(3, { status: 'complete', isSynced: true }));
+    await repo.save(entry(2));
+    await repo.save(entry(4, complete));
+    expect(repo.getAll().map((e) => e.id)).toEqual([entry(4), entry(3), entry(2), entry(1)].map((e) => e.id));
+    expect(repo.getDrafts().map((e) => e.id)).toEqual([entry(4).id, entry(1).id]);
+  });
+});
+
+describe('FormRepository.save', () => {
+  it('replaces a record with the same id in place, appends a new one, and raises formsVersion by 1 each time', async () => {
+    const { repo, storage, store } = await setUp();
+    await repo.save(entry(1));
+    await repo.save(entry(2));
+    const before = FormRepository.formsVersion;
+    await repo.save(entry(1, { school: 'Changed' }));
+    expect(FormRepository.formsVersion).toBe(before + 1);
+    // The list is written as read, newest first, with the replaced record where the old one was.
+    expect(storedIds(storage)).toEqual([entry(2).id, entry(1).id]);
+    expect(repo.getAll().find((e) => e.id === entry(1).id)?.school).toBe('Changed');
+    await repo.save(entry(3));
+    expect(FormRepository.formsVersion).toBe(before + 2);
+    expect(storedIds(storage)).toEqual([entry(2).id, entry(1).id, entry(3).id]);
+    // Completed means on disk, not only in memory.
+    expect(JSON.parse(store.data.get('forms') as string)).toHaveLength(3);
+  });
+
+  it('signals a change that a MobX reaction sees, shared by every repository object', async () => {
+    const { repo, storage } = await setUp();
+    const seen: number[] = [];
+    const stop = reaction(() => FormRepository.formsVersion, (version) => seen.push(version));
+    await new FormRepository(storage).save(entry(1));
+    await repo.save(entry(2));
+    stop();
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe((seen[0] ?? 0) + 1);
+  });
+
+  it.each<[string, number, FormEntryChanges]>([
+    ['a complete, unsent record', 1, complete],
+    ['a draft', 0, { status: 'draft', isSynced: false }],
+    ['a complete, synced record', 0, { status: 'complete', isSynced: true }],
+  ])('saving %s starts %i upload(s)', async (_case, calls, changes) => {
+    const { repo } = await setUp();
+    const sync = new CountingSync();
+    registry.put(SupabaseSyncService, sync);
+    await repo.save(entry(1, changes));
+    expect(sync.calls).toHaveLength(calls);
+  });
+
+  it('completes without the sync service, and whatever the upload does', async () => {
+    const { repo } = await setUp();
+    await repo.save(entry(1, complete));
+    const never = new CountingSync(() => new Promise<boolean>(() => {}));
+    registry.put(SupabaseSyncService, never);
+    await repo.save(entry(2, complete));
+    registry.put(SupabaseSyncService, new CountingSync(() => Promise.reject(new Error('offline'))));
+    await repo.save(entry(3, complete));
+    registry.put(SupabaseSyncService, new CountingSync(() => { throw new Error('no client'); }));
+    await repo.save(entry(4, complete));
+    expect(never.calls).toHaveLength(1);
+    expect(repo.getAll()).toHaveLength(4);
+  });
+
+  it('loses neither of two saves started together, through the same or different repository objects', async () => {
+    const { repo, storage } = await setUp();
+    await Promise.all([repo.save(entry(1)), repo.save(entry(2)), new FormRepository(storage).save(entry(3))]);
+    expect(repo.getAll()).toHaveLength(3);
+  });
+});
+
+describe('FormRepository.markAsSynced', () => {
+  it('writes nothing for an unknown id', async () => {
+    const { repo, storage, store } = await setUp();
+    await repo.save(entry(1, complete));
+    const text = storage.read('forms');
+    const commits = store.commits;
+    const version = FormRepository.formsVersion;
+    await repo.markAsSynced('unknown', 'https://cdn/t.jpg', ['https://cdn/a.jpg']);
+    expect([storage.read('forms'), store.commits, FormRepository.formsVersion]).toEqual([text, commits, version]);
+  });
+
+  it('marks the stored record synced with the uploaded addresses, keeping changes saved meanwhile', async () => {
+    const { repo } = await setUp();
+    const original = entry(1, { ...complete, photos: ['evidence/a.jpg'], caregiverPhoto: 'evidence/t.jpg' });
+    await repo.save(original);
+    await repo.save(original.copyWith({ opinions: { usefulness: 'Agree' } }));
+    const version = FormRepository.formsVersion;
+    await repo.markAsSynced(original.id, null, ['https://cdn/a.jpg']);
+    const [stored] = repo.getAll();
+    expect(stored).toMatchObject({ isSynced: true, photos: ['https://cdn/a.jpg'], caregiverPhoto: 'evidence/t.jpg' });
+    expect(stored?.opinions).toEqual({ usefulness: 'Agree' });
+    expect(stored?.updatedAt).toEqual(original.updatedAt);
+    expect(FormRepository.formsVersion).toBe(version + 1);
+    await repo.markAsSynced(original.id, 'https://cdn/t.jpg', []);
+    expect(repo.getAll()[0]).toMatchObject({ caregiverPhoto: 'https://cdn/t.jpg', photos: [] });
+  });
+});
+
+describe('FormRepository purge and delete', () => {
+  const empty = { currentStep: 0, name: '   ', school: '', photos: [] };
+
+  it.each<[string, boolean, FormEntryChanges]>([
+    ['a blank draft with a blank teacher photo', true, { ...empty, caregiverPhoto: '  ' }],
+    ['a blank draft', true, empty],
+    ['the same draft at step 1', false, { ...empty, currentStep: 1 }],
+    ['the same draft with one photo', false, { ...empty, photos: ['evidence/a.jpg'] }],
+    ['the same draft with a teacher photo', false, { ...empty, caregiverPhoto: 'evidence/t.jpg' }],
+    ['the same draft with a school', false, { ...empty, school: 'Savo Primary' }],
+    ['a complete record', false, { ...empty, status: 'complete' }],
+  ])('%s counts as empty: %s', (_case, isEmpty, changes) => {
+    expect(FormRepository.isEmptyDraft(entry(1, changes))).toBe(isEmpty);
+  });
+
+  it('purges only empty drafts, and writes nothing when there are none', async () => {
+    const { repo, store } = await setUp();
+    await repo.save(entry(1, empty));
+    await repo.save(entry(2, { ...empty, currentStep: 1 }));
+    await repo.save(entry(3, { ...empty, status: 'complete' }));
+    await repo.purgeEmptyDrafts();
+    expect(repo.getAll().map((e) => e.id).sort()).toEqual([entry(2).id, entry(3).id]);
+    const commits = store.commits;
+    const version = FormRepository.formsVersion;
+    await repo.purgeEmptyDrafts();
+    expect([store.commits, FormRepository.formsVersion]).toEqual([commits, version]);
+  });
+
+  it('keeps exactly the records waiting for upload, and removes the key when none wait', async () => {
+    const { repo, storage, store } = await setUp();
+    for (const minutes of [1, 2, 3]) await repo.save(entry(minutes));
+    await repo.save(entry(4, complete));
+    await repo.save(entry(5, complete));
+    await repo.save(entry(6, { status: 'complete', isSynced: true }));
+    await repo.deleteAllExceptPending();
+    expect(storedIds(storage).sort()).toEqual([entry(4).id, entry(5).id].sort());
+    await repo.markAsSynced(entry(4).id, null, []);
+    await repo.markAsSynced(entry(5).id, null, []);
+    const version = FormRepository.formsVersion;
+    await repo.deleteAllExceptPending();
+    expect(storage.read('forms')).toBeUndefined();
+    expect(store.data.has('forms')).toBe(false);
+    expect(FormRepository.formsVersion).toBe(version + 1);
+  });
+
+  it('deleteAll removes the key and signals the change', async () => {
+    const { repo, storage } = await setUp({ forms: JSON.stringify([entry(1).toJson()]) });
+    const version = FormRepository.formsVersion;
+    await repo.deleteAll();
+    expect(storage.read('forms')).toBeUndefined();
+    expect(repo.getAll()).toEqual([]);
+    expect(FormRepository.formsVersion).toBe(version + 1);
+  });
+});
+
+it('keeps a UTC change time read from the backend through a save', async () => {
+  const { repo } = await setUp();
+  const fromBackend = entry(1).copyWith({ updatedAt: LocalDateTime.parse('2026-03-01T09:00:00.123456Z') });
+  await repo.save(fromBackend);
+  expect(repo.getAll()[0]?.updatedAt.toIso()).toBe('2026-03-01T09:00:00.123456Z');
+});
