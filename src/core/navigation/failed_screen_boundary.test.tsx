@@ -1,0 +1,24 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { appNavigator } from './app_navigator';
+import { FailedScreenBoundary } from './failed_screen_boundary';
+
+function Broken(): never {
+  throw new Error('draw failed');
+}
+
+describe('FailedScreenBoundary', () => {
+  it('replaces a screen that fails to draw, and "Return to Home" clears the stack to /home', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    appNavigator.replaceAll('/home');
+    void appNavigator.push('/form-detail');
+    render(
+      <FailedScreenBoundary>
+        <Broken />
+      </FailedScreenBoundary>,
+    );
+    expect(screen.getByText('Something unexpected occurred.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Return to Home' }));
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+});
