@@ -9,7 +9,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
-      includeAssets: ['assets/images/logo.png'],
+      // The logo is already in the precache list through the glob; listing it twice breaks the worker.
+      includeManifestIcons: false,
       manifest: {
         name: 'TABREN ICT TRAINING IMPLEMENTATION MONITOR',
         short_name: 'S.O.R.V.E.L.',
@@ -24,6 +25,7 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(rest|storage|auth|realtime)\//, /^\/config\.json$/],
         cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
         // The settings are fetched fresh when online and answered from the cache when not.
         runtimeCaching: [
           {

@@ -33,18 +33,17 @@ describe('start-up', () => {
     const { page } = await app.newDevice();
     const started = Date.now();
     await page.goto(app.url);
-    await expect(page.getByText('S.O.R.V.E.L.', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.getByText('S.O.R.V.E.L.', { exact: true }).waitFor();
     await page.getByText('Kavrona State Radevadev Erove Dezerozuz Ezoda').waitFor();
     await page.getByText('Teacher Development Department').waitFor();
     await page.waitForURL('**/login');
     expect(Date.now() - started).toBeGreaterThanOrEqual(1800);
     expect(await page.title()).toBe('TABREN ICT TRAINING IMPLEMENTATION MONITOR');
 
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    // The splash was replaced, not stacked: one route on screen, at the bottom of the app's history.
     await page.locator('[data-route="/login"]').waitFor();
-    expect(await page.locator('[data-route="/splash"]').count()).toBe(0);
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(await page.evaluate(() => (window.history.state as { depth: number }).depth)).toBe(0);
   });
 
   it.each([

@@ -11,9 +11,12 @@ import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
 import { createBrowserFileSystem } from './core/platform/files/browser_file_system';
 import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
 import { installPlatform, platform } from './core/platform/platform';
-import { registry } from './core/registry/service_registry';
+import { registry, type ServiceType } from './core/registry/service_registry';
 import { AuthService } from './core/services/auth_service';
 import { initBackendClient } from './core/services/backend_client';
+import { CourseService } from './core/services/course_service';
+import { PendingSyncService } from './core/services/pending_sync_service';
+import { SupabaseSyncService } from './core/services/supabase_sync_service';
 import { StorageService } from './core/storage/storage_service';
 import { ThemeController } from './core/theme/theme_controller';
 import { FormRepository } from './data/repositories/form_repository';
@@ -51,12 +54,18 @@ async function main(): Promise<void> {
   }
 
   // 4 to 9. Long-lived services, in the order they look each other up.
-  registry.put(FormRepository, new FormRepository(storage), { permanent: true });
-  await registry.whenInitialised(FormRepository);
-  registry.put(AuthService, new AuthService(), { permanent: true });
-  await registry.whenInitialised(AuthService);
-  registry.put(ThemeController, new ThemeController(), { permanent: true });
-  await registry.whenInitialised(ThemeController);
+  const services: Array<[ServiceType<unknown>, () => unknown]> = [
+    [FormRepository, () => new FormRepository(storage)],
+    [SupabaseSyncService, () => new SupabaseSyncService()],
+    [PendingSyncService, () => new PendingSyncService()],
+    [AuthService, () => new AuthService()],
+    [CourseService, () => new CourseService()],
+    [ThemeController, () => new ThemeController()],
+  ];
+  for (const [type, create] of services) {
+    registry.put(type, create(), { permanent: true });
+    await registry.whenInitialised(type);
+  }
 
   // 10 and 11. The root application, with the failed-screen panel around it and /splash first.
   setAppLocale(storedLocale(storage));

@@ -3,27 +3,58 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { startServer } from '../../server/app_server';
 import { launchChromium } from './chromium';
 
 export const E2E_DIST = 'dist-e2e';
 
+const ADMIN_PASSWORD = 'journey-admin-password';
+const UNLOCK_PASSWORD = 'sorvl2026';
+
 export interface AppUnderTest {
   url: string;
   browser: Browser;
+  /** The plain secrets the server was started with (the app itself only sees their hashes). */
+  adminPassword: string;
+  unlockPassword: string;
+  /** Upserts moderator rows (snake_case columns) into the backend as the administrator. */
+  seedModerators(rows: Array<Record<string, unknown>>): Promise<void>;
   newDevice(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
 export async function startAppUnderTest(): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: E2E_DIST, quiet: true });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: E2E_DIST,
+    quiet: true,
+    // Fewer hash rounds keep the journeys quick; the check itself is the same.
+    settings: { adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000 },
+  });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,
     browser,
+    adminPassword: ADMIN_PASSWORD,
+    unlockPassword: UNLOCK_PASSWORD,
+    async seedModerators(rows) {
+      const client = createClient(server.url, server.config.publishableKey, {
+        auth: { persistSession: false },
+        realtime: { transport: WebSocket as never },
+      });
+      const signIn = await client.auth.signInWithPassword({ email: server.config.adminEmail, password: ADMIN_PASSWORD });
+      if (signIn.error) throw signIn.error;
+      const { error } = await client.from('moderators').upsert(rows, { onConflict: 'email' });
+      if (error) throw new Error(error.message);
+      await client.auth.signOut();
+    },
     async newDevice({ width = 412, height = 915 } = {}) {
       const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'allow' });
       contexts.push(context);

@@ -6,8 +6,11 @@ export type LogSink = (line: string) => void;
 let sink: LogSink = (line) => console.debug(line);
 
 export function debugLog(tag: string, description: string, error?: unknown): void {
-  const detail = error === undefined ? '' : error instanceof Error ? error.message : String(error);
-  sink(`[${tag}] ${description}: ${detail}`);
+  if (error === undefined) {
+    sink(`[${tag}] ${description}`);
+    return;
+  }
+  sink(`[${tag}] ${description}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** Redirects the log; tests use it to read what was written. Returns the previous sink. */

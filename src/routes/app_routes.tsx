@@ -1,10 +1,15 @@
-// The named routes with their transitions. Screens not built yet are plain placeholders.
+// The named routes with their transitions. The first route's screens (splash and sign-in) are in
+// the start-up bundle; the others load when first opened. Screens not built yet are placeholders.
+import { lazy } from 'react';
 import type { RouteDefinition } from '../core/navigation/navigator_view';
 import { LoginScreen } from '../modules/auth/login_screen';
-import { FormDetailScreen } from '../modules/forms/form_detail/form_detail_screen';
-import { HomeScreen } from '../modules/home/home_screen';
 import { PlaceholderScreen } from '../modules/placeholder_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
+
+const HomeScreen = lazy(() => import('../modules/home/home_screen').then((m) => ({ default: m.HomeScreen })));
+const FormDetailScreen = lazy(() =>
+  import('../modules/forms/form_detail/form_detail_screen').then((m) => ({ default: m.FormDetailScreen })),
+);
 
 export const AppRoutes = {
   splash: '/splash',

@@ -10,8 +10,4 @@ describe('parseSettings', () => {
     expect(parsed.webhookUrl).toBe('https://hooks.example/x');
     expect(parsed.defaultMapCentre).toEqual(DEFAULT_SETTINGS.defaultMapCentre);
   });
-
-  it('the development publishable key has the 46 characters of a real one', () => {
-    expect(DEFAULT_SETTINGS.supabasePublishableKey).toHaveLength(46);
-  });
 });

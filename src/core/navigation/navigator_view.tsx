@@ -3,7 +3,7 @@
 // transition its table entry names. A route that fails to draw shows the failed-screen panel.
 import { Fade, Slide } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, type ReactNode } from 'react';
 import { FailedScreenBoundary } from './failed_screen_boundary';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
@@ -30,7 +30,9 @@ function RouteLayer({ entry, route, visible }: { entry: RouteEntry; route: Route
       style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: visible ? 'visible' : 'hidden' }}
     >
       <RouteEntryContext.Provider value={entry}>
-        <FailedScreenBoundary>{route.build()}</FailedScreenBoundary>
+        <FailedScreenBoundary>
+          <Suspense fallback={null}>{route.build()}</Suspense>
+        </FailedScreenBoundary>
       </RouteEntryContext.Provider>
     </div>
   );

@@ -1,13 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../config/app_settings';
 import { hashPassword } from '../config/password_hash';
+import { setLogSink } from '../logger';
 import { FakeKeyValueStore } from '../platform/key_value/fake_key_value_store';
 import { registry } from '../registry/service_registry';
 import { StorageService } from '../storage/storage_service';
 import { UserModel } from '../../data/models/user_model';
 import { AuthService, DEACTIVATED_MESSAGE } from './auth_service';
 import { SupabaseSyncService } from './supabase_sync_service';
-import type { LiveStream } from './live_stream';
+import {
+  connectBackendClient,
+  disconnectBackendClient,
+  LocalBackend,
+  TEST_ADMIN_EMAIL,
+  TEST_ADMIN_PASSWORD,
+  type RecordedRequest,
+} from '../../test/local_backend';
 
 function account(overrides: Record<string, unknown>): Record<string, unknown> {
   return { id: 'mod_1', name: 'Amina Bello', email: 'amina@tabren.local', password: '', is_active: true, ...overrides };
@@ -25,21 +34,9 @@ async function startAuth(stored: Record<string, unknown> = {}): Promise<AuthServ
   return auth;
 }
 
-/** Stands in for the backend's moderator table; the real service is exercised against the local backend. */
-class ModeratorTable {
-  fetches = 0;
-  rows: UserModel[] | null = [];
-  readonly isAvailable = true;
-  tryFetchAllModerators = async () => {
-    this.fetches++;
-    return this.rows;
-  };
-  streamModerators = (): LiveStream<UserModel[]> => ({ listen: () => () => undefined });
-}
-
 beforeEach(async () => {
   applySettings({
-    adminEmail: 'admin@tabren.local',
+    adminEmail: TEST_ADMIN_EMAIL,
     adminPasswordHash: await hashPassword('state-secret', 1000),
     defaultAccountPassword: 'password123',
   });
@@ -64,16 +61,6 @@ describe('AuthService.authenticate', () => {
     expect(await auth.authenticate('amina@tabren.local', 'password12')).toBeNull();
     await expect(auth.authenticate('old@tabren.local', 'password123')).rejects.toThrow(DEACTIVATED_MESSAGE);
     expect(auth.isLoggedIn).toBe(false);
-  });
-
-  it('refreshes once from the backend for an unknown e-mail, then searches again', async () => {
-    const table = new ModeratorTable();
-    registry.put(SupabaseSyncService, table as unknown as SupabaseSyncService, { permanent: true });
-    const auth = await startAuth();
-    table.rows = [UserModel.fromJson(account({ email: 'new@tabren.local' }))];
-    expect((await auth.authenticate('new@tabren.local', 'password123'))?.id).toBe('mod_1');
-    expect(await auth.authenticate('nobody@tabren.local', 'password123')).toBeNull();
-    expect(table.fetches).toBe(2);
   });
 });
 
@@ -128,15 +115,78 @@ describe('AuthService stored session and cache', () => {
     const cached = JSON.parse(store.data.get('cached_moderators') as string);
     expect(cached.map((m: { id: string; password: string }) => [m.id, m.password])).toEqual([['mod_3', '']]);
   });
+});
+
+describe('AuthService with the backend', () => {
+  let backend: LocalBackend;
+  let requests: RecordedRequest[];
+  let sequence = 0;
+  let previousSink: ReturnType<typeof setLogSink>;
+
+  beforeAll(async () => {
+    previousSink = setLogSink(() => undefined);
+    backend = await LocalBackend.start();
+  }, 60_000);
+  afterAll(async () => {
+    setLogSink(previousSink);
+    await backend.dispose();
+  });
+
+  beforeEach(async () => {
+    requests = [];
+    await backend.restart();
+    connectBackendClient(backend, requests);
+    registry.put(SupabaseSyncService, new SupabaseSyncService(), { permanent: true });
+  });
+  afterEach(() => disconnectBackendClient());
+
+  /** Creates a moderator account on the backend, as the administrator's dashboard does. */
+  async function createModerator(overrides: Record<string, unknown> = {}): Promise<UserModel> {
+    sequence++;
+    const user = UserModel.fromJson(account({ id: `mod_${sequence}`, name: `Moderator ${sequence}`, email: `moderator${sequence}@tabren.local`, password: 'welcome123', ...overrides }));
+    const sync = registry.find(SupabaseSyncService);
+    expect(await sync.signInAdministrator(TEST_ADMIN_PASSWORD)).toBe(true);
+    expect(await sync.saveModerator(user)).toBe(true);
+    await sync.signOutAdministrator();
+    return user;
+  }
+
+  const refreshReads = () => requests.filter((request) => request.url.includes('/rest/v1/moderators?') && request.url.includes('order=name')).length;
+
+  it('refreshes once from the backend for an unknown e-mail, then searches again', async () => {
+    const created = await createModerator();
+    const auth = await startAuth();
+
+    // Accounts read from the backend carry no password: they open with the default account password.
+    expect((await auth.authenticate(created.email.toUpperCase(), 'password123'))?.id).toBe(created.id);
+    expect(await auth.authenticate('nobody@tabren.local', 'password123')).toBeNull();
+    expect(refreshReads()).toBe(2);
+  });
 
   it('keeps the list and the cache when the backend read fails', async () => {
-    const table = new ModeratorTable();
-    registry.put(SupabaseSyncService, table as unknown as SupabaseSyncService, { permanent: true });
     const cached = JSON.stringify([account({})]);
+    await backend.stop();
     const auth = await startAuth({ cached_moderators: cached });
-    table.rows = null;
+
     await auth.refreshModerators();
+
     expect(auth.moderators.map((m) => m.id)).toEqual(['mod_1']);
     expect(store.data.get('cached_moderators')).toBe(cached);
+  }, 30_000);
+
+  it('follows the live moderator table into the list and the cache, without passwords', async () => {
+    const auth = await startAuth({ cached_moderators: JSON.stringify([account({ id: 'mod_gone', email: 'gone@tabren.local' })]) });
+    // The first delivery is the whole table, which replaces the stale cache.
+    await vi.waitFor(() => expect(auth.moderators.map((m) => m.id)).not.toContain('mod_gone'));
+
+    const created = await createModerator({ name: 'Aaron Early' });
+
+    await vi.waitFor(() => expect(auth.moderators.map((m) => m.id)).toContain(created.id));
+    const names = auth.moderators.map((m) => m.name);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    await registry.find(StorageService).flush();
+    const cachedNow = JSON.parse(store.data.get('cached_moderators') as string) as Array<{ id: string; password: string }>;
+    expect(cachedNow.find((m) => m.id === created.id)?.password).toBe('');
+    expect(cachedNow.map((m) => m.id)).toEqual(auth.moderators.map((m) => m.id));
   });
 });

@@ -1,8 +1,540 @@
-// Backend sync service; upload of assessments and photos.
-import type { FormEntry } from '../../data/models/form_entry';
+// The only part of the app that talks to the backend: uploads completed assessments with their
+// photos, reads and follows the `assessments` and `moderators` tables, writes moderator accounts,
+// and holds the administrator's backend session. Every failure here is logged and answered with a
+// neutral value, so the app keeps working on the device when the backend cannot be reached.
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { settings } from '../config/app_settings';
+import { debugLog } from '../logger';
+import { FetchHttpClient, type HttpClient } from '../platform/http/http_client';
+import { platform } from '../platform/platform';
+import { registry } from '../registry/service_registry';
+import { StorageService } from '../storage/storage_service';
+import { FormEntry, isPhotoUrl } from '../../data/models/form_entry';
+import { FormStatus } from '../../data/models/form_status';
+import { isJsonObject, type JsonObject } from '../../data/models/json_reader';
+import { LocalDateTime } from '../../data/models/local_date_time';
+import { UserModel } from '../../data/models/user_model';
+import { FormRepository } from '../../data/repositories/form_repository';
+import { AuthService } from './auth_service';
+import { backendClient } from './backend_client';
+import type { LiveStream } from './live_stream';
+
+const TAG = 'SupabaseSyncService';
+const SHEETS_TAG = 'GoogleSheetsBackup';
+
+export const EVIDENCE_BUCKET = 'evidence-photos';
+const WEBHOOK_TIMEOUT_MS = 15_000;
+
+// Devices read the moderator table without its password column (they are not granted it), so the
+// columns are named; the reader then takes the default account password for every account.
+const MODERATOR_COLUMNS =
+  'id,name,email,phone,staff_id,designation,role,assigned_lgea,assigned_sections,avatar_url,is_active,created_at,updated_at';
+
+/** Text of a failure, whether an Error or one of the client's plain error objects. */
+function asError(value: unknown): Error {
+  if (value instanceof Error) return value;
+  if (isJsonObject(value) && typeof value.message === 'string') return new Error(value.message);
+  return new Error(String(value));
+}
+
+function withStack(error: unknown): string {
+  const failure = asError(error);
+  return `${failure.message}\n${failure.stack ?? ''}`;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function byCharacterCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// Each subscription needs its own topic: the client hands back an existing channel for a topic it
+// already has, and two listeners of one table must not share (or remove) each other's channel.
+let channelSequence = 0;
+
+interface LiveTable<T> {
+  table: 'assessments' | 'moderators';
+  columns: string;
+  read(row: JsonObject): T;
+  compare(a: T, b: T): number;
+  parseNotice: string;
+  errorNotice: string;
+  exceptionNotice: string;
+}
 
 export class SupabaseSyncService {
-  syncAssessment(_entry: FormEntry): Promise<boolean> {
-    return Promise.resolve(false);
+  isAvailable = false;
+  isSyncing = false;
+  lastSyncTime: LocalDateTime | null = null;
+  syncStatus = 'Idle';
+  /** The administrator is signed in to the backend's auth: the dashboard's reads and moderator writes need it. */
+  hasAdministratorSession = false;
+  private readonly _inFlight = new Set<string>();
+  /** Re-reads of the open live streams, run when the backend session changes what they may see. */
+  private readonly _liveReloads = new Set<() => void>();
+  private _stopAuthWatch: (() => void) | null = null;
+
+  constructor(private readonly _http: HttpClient = new FetchHttpClient()) {
+    makeObservable<SupabaseSyncService, '_inFlight'>(this, {
+      isAvailable: observable,
+      isSyncing: observable,
+      lastSyncTime: observableRef,
+      syncStatus: observable,
+      hasAdministratorSession: observable,
+      _inFlight: observable,
+    });
+  }
+
+  onInit(): void {
+    this._checkAvailability();
+    this._watchAuth();
+  }
+
+  onClose(): void {
+    this._stopAuthWatch?.();
+    this._stopAuthWatch = null;
+  }
+
+  private get _client(): SupabaseClient | null {
+    return backendClient();
+  }
+
+  private _checkAvailability(): void {
+    try {
+      const available = this._client !== null;
+      runInAction(() => {
+        this.isAvailable = available;
+        this.syncStatus = available ? 'Supabase Connected' : 'Offline';
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.isAvailable = false;
+        this.syncStatus = `Offline: ${asError(error).message}`;
+      });
+      debugLog(TAG, 'Availability check notice', error);
+    }
+  }
+
+  /** The client when one exists and the backend counts as available; checks again when there is none. */
+  private _readyClient(): SupabaseClient | null {
+    const client = this._client;
+    if (!client) this._checkAvailability();
+    return client && this.isAvailable ? client : null;
+  }
+
+  // A session restored from an earlier run, expired or ended elsewhere is reflected here too. The
+  // open streams read again only when the signed-in user changes, not on every token refresh.
+  private _watchAuth(): void {
+    const client = this._client;
+    if (!client) return;
+    let userId: string | null = null;
+    try {
+      const { data } = client.auth.onAuthStateChange((_event, session) => {
+        runInAction(() => (this.hasAdministratorSession = session !== null));
+        const next = session?.user.id ?? null;
+        if (next === userId) return;
+        userId = next;
+        this._reloadLiveStreams();
+      });
+      this._stopAuthWatch = () => data.subscription.unsubscribe();
+    } catch (error) {
+      debugLog(TAG, 'Auth watch notice', error);
+    }
+  }
+
+  private _isLocal(reference: string | null | undefined): boolean {
+    if (reference === null || reference === undefined || reference.trim() === '') return false;
+    return !isPhotoUrl(reference);
+  }
+
+  private _withInterviewerDetails(entry: FormEntry): FormEntry {
+    const user = registry.isRegistered(AuthService) ? registry.find(AuthService).currentUser : null;
+    const fill = (own: string, fallback: string) => (own === '' ? fallback : own);
+    return entry.copyWith({
+      interviewerName: fill(entry.interviewerName, user ? user.name : 'TABREN Field Monitor'),
+      interviewerEmail: fill(entry.interviewerEmail, user ? user.email : ''),
+      interviewerPhone: fill(entry.interviewerPhone, user ? user.phone : ''),
+      interviewerStaffId: fill(entry.interviewerStaffId, user ? user.staffId : ''),
+      interviewerDesignation: fill(entry.interviewerDesignation, user ? user.designation : 'Field Quality Assurance Officer'),
+      interviewerLgea: fill(entry.interviewerLgea, user ? user.assignedLgea : entry.lgea),
+    });
+  }
+
+  async syncAssessment(entry: FormEntry): Promise<boolean> {
+    const id = entry.id;
+    if (entry.status !== FormStatus.complete) {
+      debugLog(TAG, `Refusing to upload draft ${id}; drafts stay on device.`);
+      return false;
+    }
+    if (!this._readyClient()) {
+      debugLog(TAG, 'Supabase client unavailable; saved locally.');
+      return false;
+    }
+    if (this._inFlight.has(id)) {
+      debugLog(TAG, `Sync already running for ${id}; skipping.`);
+      return false;
+    }
+    runInAction(() => {
+      this._inFlight.add(id);
+      this.isSyncing = true;
+      this.syncStatus = 'Syncing...';
+    });
+    try {
+      return await this._upload(entry);
+    } catch (error) {
+      runInAction(() => (this.syncStatus = 'Sync deferred'));
+      debugLog(TAG, 'Non-blocking sync notice', withStack(error));
+      return false;
+    } finally {
+      runInAction(() => {
+        this._inFlight.delete(id);
+        this.isSyncing = this._inFlight.size > 0;
+      });
+    }
+  }
+
+  private async _upload(entry: FormEntry): Promise<boolean> {
+    const id = entry.id;
+    const rowEntry = this._withInterviewerDetails(entry);
+    const teacherPhoto = entry.caregiverPhoto;
+    const teacherIsLocal = this._isLocal(teacherPhoto);
+    const withPhotos = (photos: string[], caregiverPhoto: string | null) => new FormEntry({ ...rowEntry, photos, caregiverPhoto });
+
+    // The row goes up first with what is already online, so it exists even if the photos fail.
+    if (teacherIsLocal || entry.photos.some((photo) => this._isLocal(photo))) {
+      const online = entry.photos.filter((photo) => !this._isLocal(photo));
+      await this._upsertAssessment(withPhotos(online, teacherIsLocal ? '' : teacherPhoto));
+    }
+
+    const uploaded = await this.uploadEvidencePhotos(entry.photos, id);
+    let teacherReference = teacherPhoto;
+    if (teacherPhoto !== null && teacherIsLocal) {
+      const position = entry.photos.indexOf(teacherPhoto);
+      if (position >= 0) {
+        teacherReference = uploaded[position] ?? teacherPhoto;
+      } else {
+        const [single] = await this.uploadEvidencePhotos([teacherPhoto], id);
+        if (single !== undefined) teacherReference = single;
+      }
+    }
+    const teacherDone = !this._isLocal(teacherReference);
+    const row = await this._upsertAssessment(
+      withPhotos(
+        uploaded.filter((photo) => !this._isLocal(photo)),
+        teacherDone ? teacherReference : '',
+      ),
+    );
+
+    if (!uploaded.every((photo) => !this._isLocal(photo)) || !teacherDone) {
+      runInAction(() => (this.syncStatus = 'Sync deferred'));
+      debugLog(TAG, `Some photos for ${id} did not upload; will retry.`);
+      return false;
+    }
+
+    runInAction(() => {
+      this.lastSyncTime = LocalDateTime.now();
+      this.syncStatus = 'Synced';
+    });
+    debugLog(TAG, `Successfully synced assessment ${id} (${entry.school}) to Supabase`);
+    try {
+      await new FormRepository(registry.find(StorageService)).markAsSynced(id, teacherReference, uploaded);
+    } catch (error) {
+      debugLog(TAG, 'Notice updating local synced status', error);
+    }
+    void this._backupToGoogleSheets(row);
+    return true;
+  }
+
+  /** Same length and order as `photos`: uploaded ones become public addresses, the rest stay as they were. */
+  async uploadEvidencePhotos(photos: readonly string[], assessmentId: string): Promise<string[]> {
+    const client = this._client;
+    if (!client || photos.length === 0) return [...photos];
+    const bucket = client.storage.from(EVIDENCE_BUCKET);
+    const result: string[] = [];
+    // One after another: a phone on a weak network does better with one upload at a time.
+    for (const [position, path] of photos.entries()) {
+      if (isPhotoUrl(path)) {
+        result.push(path);
+        continue;
+      }
+      try {
+        const bytes = await platform().files.readBytes(path);
+        if (bytes === null) {
+          result.push(path);
+          continue;
+        }
+        const name = baseName(path);
+        const objectPath = `${assessmentId}/${name}`;
+        const { error } = await bucket.upload(objectPath, bytes, {
+          contentType: name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg',
+          cacheControl: '3600',
+          upsert: true,
+        });
+        if (error) throw asError(error);
+        const address = bucket.getPublicUrl(objectPath).data.publicUrl;
+        result.push(address);
+        debugLog(TAG, `Uploaded photo ${position} to Supabase Storage`, address);
+      } catch (error) {
+        debugLog(TAG, `Photo upload fallback for ${path}`, error);
+        result.push(path);
+      }
+    }
+    return result;
+  }
+
+  // Devices may not read assessments, so a plain upsert (which needs read access) is not open to
+  // them; the backend's submission function inserts the row or merges it into the one with its id.
+  private async _upsertAssessment(entry: FormEntry): Promise<JsonObject> {
+    const client = this._client;
+    if (!client) throw new Error('Supabase client unavailable');
+    const row = entry.toSupabaseMap();
+    const { error } = await client.rpc('submit_assessment', { row });
+    if (error) throw asError(error);
+    return row;
+  }
+
+  private async _backupToGoogleSheets(row: JsonObject): Promise<void> {
+    const url = settings().webhookUrl.trim();
+    if (url === '') {
+      debugLog(SHEETS_TAG, 'Webhook URL not configured. Skipping sheets backup.');
+      return;
+    }
+    if (row.status === FormStatus.draft) return;
+    try {
+      const response = await this._http.post(url, {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(row),
+        headersTimeoutMs: WEBHOOK_TIMEOUT_MS,
+        bodyTimeoutMs: WEBHOOK_TIMEOUT_MS,
+      });
+      debugLog(SHEETS_TAG, `Response (${response.status})`, response.body);
+    } catch (error) {
+      debugLog(SHEETS_TAG, 'Background backup notice', error);
+    }
+  }
+
+  async fetchAllAssessments(): Promise<FormEntry[]> {
+    const client = this._readyClient();
+    if (!client) return [];
+    try {
+      const { data, error } = await client.from('assessments').select('*').order('updated_at', { ascending: false, nullsFirst: false });
+      if (error) throw asError(error);
+      return this._readRows(data, (row) => FormEntry.fromJson(row), () => 'Error parsing row');
+    } catch (error) {
+      debugLog(TAG, 'fetchAllAssessments error', error);
+      return [];
+    }
+  }
+
+  /** The accounts, or null when the table could not be read (as opposed to an empty table). */
+  async tryFetchAllModerators(): Promise<UserModel[] | null> {
+    const client = this._readyClient();
+    if (!client) return null;
+    try {
+      const { data, error } = await client.from('moderators').select(MODERATOR_COLUMNS).order('name', { ascending: true, nullsFirst: false });
+      if (error) throw asError(error);
+      return this._readRows(data, (row) => UserModel.fromJson(row), () => 'Error parsing moderator row');
+    } catch (error) {
+      debugLog(TAG, 'fetchAllModerators error', error);
+      return null;
+    }
+  }
+
+  async fetchAllModerators(): Promise<UserModel[]> {
+    return (await this.tryFetchAllModerators()) ?? [];
+  }
+
+  streamAssessments(): LiveStream<FormEntry[]> {
+    return this._liveTable({
+      table: 'assessments',
+      columns: '*',
+      read: (row) => FormEntry.fromJson(row),
+      compare: (a, b) => b.updatedAt.compare(a.updatedAt),
+      parseNotice: 'Error parsing row',
+      errorNotice: 'Stream error',
+      exceptionNotice: 'streamAssessments exception',
+    });
+  }
+
+  streamModerators(): LiveStream<UserModel[]> {
+    return this._liveTable({
+      table: 'moderators',
+      columns: MODERATOR_COLUMNS,
+      read: (row) => UserModel.fromJson(row),
+      compare: (a, b) => byCharacterCodes(a.name, b.name),
+      parseNotice: 'Error parsing moderator row',
+      errorNotice: 'streamModerators error',
+      exceptionNotice: 'streamModerators exception',
+    });
+  }
+
+  async saveModerator(user: UserModel): Promise<boolean> {
+    const client = this._readyClient();
+    if (!client) {
+      debugLog(TAG, 'Cannot save moderator: Supabase unavailable.');
+      return false;
+    }
+    try {
+      const { error } = await client.from('moderators').upsert(user.toSupabaseMap(), { onConflict: 'email' });
+      if (error) throw asError(error);
+      debugLog(TAG, `Successfully saved moderator ${user.name} (${user.email})`);
+      return true;
+    } catch (error) {
+      debugLog(TAG, 'Error saving moderator', withStack(error));
+      return false;
+    }
+  }
+
+  async deleteModerator(id: string): Promise<boolean> {
+    const client = this._client;
+    if (!client || !this.isAvailable) return false;
+    try {
+      const { error } = await client.from('moderators').delete().eq('id', id);
+      if (error) throw asError(error);
+      debugLog(TAG, `Deleted moderator ${id}`);
+      return true;
+    } catch (error) {
+      debugLog(TAG, `Error deleting moderator ${id}`, error);
+      return false;
+    }
+  }
+
+  /** Signs the administrator in to the backend with the password entered. Never throws; the password is never logged. */
+  async signInAdministrator(password: string): Promise<boolean> {
+    const client = this._readyClient();
+    if (!client) return false;
+    try {
+      const { data, error } = await client.auth.signInWithPassword({ email: settings().adminEmail, password });
+      if (error) throw asError(error);
+      const signedIn = data.session !== null;
+      runInAction(() => (this.hasAdministratorSession = signedIn));
+      return signedIn;
+    } catch (error) {
+      debugLog(TAG, 'Administrator sign-in notice', error);
+      return false;
+    }
+  }
+
+  async signOutAdministrator(): Promise<void> {
+    const client = this._client;
+    if (!client) return;
+    try {
+      const { error } = await client.auth.signOut();
+      if (error) throw asError(error);
+    } catch (error) {
+      debugLog(TAG, 'Administrator sign-out notice', error);
+    }
+    // When the backend could not be told (offline), the client keeps its session; say so.
+    try {
+      const { data } = await client.auth.getSession();
+      runInAction(() => (this.hasAdministratorSession = data.session !== null));
+    } catch (error) {
+      debugLog(TAG, 'Administrator session check notice', error);
+    }
+  }
+
+  private _readRows<T>(data: unknown, read: (row: JsonObject) => T, notice: (row: JsonObject) => string): T[] {
+    const result: T[] = [];
+    for (const row of Array.isArray(data) ? data : []) {
+      if (!isJsonObject(row)) continue;
+      try {
+        result.push(read(row));
+      } catch (error) {
+        debugLog(TAG, notice(row), error);
+      }
+    }
+    return result;
+  }
+
+  private _reloadLiveStreams(): void {
+    for (const reload of [...this._liveReloads]) reload();
+  }
+
+  // Changes are followed from the moment the channel is joined; the table is then read whole, and
+  // read again after every (re)join, so that nothing changed while disconnected is missed. Changes
+  // that arrive while a read runs are held and replayed on top of it, in order; before the first
+  // read has arrived nothing is delivered, so a listener never sees a partial table.
+  private _liveTable<T>(table: LiveTable<T>): LiveStream<T[]> {
+    return {
+      listen: (onData) => {
+        const client = this._readyClient();
+        if (!client) return () => undefined;
+        const rows = new Map<string, JsonObject>();
+        let held: Array<RealtimePostgresChangesPayload<JsonObject>> = [];
+        let hasSnapshot = false;
+        let readsRunning = 0;
+        let latestRead = 0;
+        let closed = false;
+
+        const deliver = () => {
+          const list = this._readRows([...rows.values()], table.read, (row) => `${table.parseNotice} ${String(row.id)}`);
+          onData(list.sort(table.compare));
+        };
+        const apply = (change: RealtimePostgresChangesPayload<JsonObject>) => {
+          const fresh = isJsonObject(change.new) && change.new.id !== undefined ? change.new : null;
+          const old = isJsonObject(change.old) && change.old.id !== undefined ? change.old : null;
+          if (old && (change.eventType === 'DELETE' || old.id !== fresh?.id)) rows.delete(String(old.id));
+          if (change.eventType !== 'DELETE' && fresh) rows.set(String(fresh.id), fresh);
+        };
+        const read = async () => {
+          const turn = ++latestRead;
+          // Whatever was held before this read is already in it.
+          held = [];
+          readsRunning++;
+          let snapshot: unknown[] | null = null;
+          try {
+            const { data, error } = await client.from(table.table).select(table.columns);
+            if (error) throw asError(error);
+            snapshot = Array.isArray(data) ? data : [];
+          } catch (error) {
+            debugLog(TAG, table.errorNotice, error);
+          } finally {
+            readsRunning--;
+          }
+          // A newer read supersedes this one; after a failed first read there is nothing to show.
+          if (closed || turn !== latestRead || (snapshot === null && !hasSnapshot)) return;
+          if (snapshot !== null) {
+            rows.clear();
+            for (const row of snapshot) if (isJsonObject(row) && row.id !== undefined) rows.set(String(row.id), row);
+            hasSnapshot = true;
+          }
+          held.forEach(apply);
+          held = [];
+          deliver();
+        };
+        const reload = () => void read();
+
+        let channel: RealtimeChannel;
+        try {
+          channel = client
+            .channel(`${table.table}-feed-${++channelSequence}`)
+            .on<JsonObject>('postgres_changes', { event: '*', schema: 'public', table: table.table }, (change) => {
+              if (closed) return;
+              if (readsRunning > 0) held.push(change);
+              // Without a table read yet, the next (re)join's read will include this change.
+              if (readsRunning > 0 || !hasSnapshot) return;
+              apply(change);
+              deliver();
+            })
+            .subscribe((status, error) => {
+              if (closed) return;
+              if (status === 'SUBSCRIBED') reload();
+              else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') debugLog(TAG, table.errorNotice, error ?? status);
+            });
+        } catch (error) {
+          debugLog(TAG, table.exceptionNotice, error);
+          return () => undefined;
+        }
+        this._liveReloads.add(reload);
+        return () => {
+          closed = true;
+          this._liveReloads.delete(reload);
+          client.removeChannel(channel).catch((error: unknown) => debugLog(TAG, table.errorNotice, error));
+        };
+      },
+    };
   }
 }

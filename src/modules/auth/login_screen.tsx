@@ -1,6 +1,116 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../placeholder_screen';
+// The sign-in page: a profile picker over the moderator accounts on the device, with the board's
+// branded pane beside it on wide screens. The administrator has no profile; the logo unlocks.
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import { AppRadius } from '../../core/constants/app_radius';
+import { Palette } from '../../core/theme/palette';
+import { useController } from '../../core/registry/use_controller';
+import { useIsDark } from '../../shared/extensions/context_extensions';
+import { AccountDropdownTile } from './account_dropdown_tile';
+import { AdminUnlockDialog } from './admin_unlock_dialog';
+import { BrandedHeroSidebar } from './branded_hero_sidebar';
+import { LoginController } from './login_controller';
+import { LoginLogo } from './login_logo';
+
+const FORM_MAX_WIDTH = 480;
+
+const ProfileBlock = observer(function ProfileBlock({ controller }: { controller: LoginController }) {
+  const isDark = useIsDark();
+  const shown = controller.shownAccount;
+  // No accounts on the device: nothing to sign in with, only the logo unlock remains.
+  if (!shown) return null;
+  const accent = isDark ? Palette.brandGreenOnDark : Palette.brandGreen;
+  return (
+    <Box sx={{ width: '100%', mt: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}>
+        <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+          Accredited Field Monitor
+        </Typography>
+        <Typography variant="labelMedium" sx={{ color: accent, fontWeight: 600 }}>
+          Switch Profile
+        </Typography>
+      </Box>
+      <Typography variant="bodyMedium" color="textSecondary">
+        Select your profile to continue:
+      </Typography>
+      <AccountDropdownTile controller={controller} shown={shown} />
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={controller.isLoading}
+        onClick={() => void controller.signIn()}
+        startIcon={controller.isLoading ? null : <LoginRounded />}
+        sx={{ mt: 1.5, minHeight: 52, borderRadius: `${AppRadius.button}px`, boxShadow: 'none' }}
+      >
+        {controller.isLoading ? (
+          <CircularProgress size={22} sx={{ color: 'text.secondary' }} aria-label="Signing in" />
+        ) : (
+          <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {'Sign In as '}
+            <Box component="b" sx={{ fontWeight: 700 }}>
+              {shown.name}
+            </Box>
+          </Box>
+        )}
+      </Button>
+    </Box>
+  );
+});
+
+function LoginForm({ controller }: { controller: LoginController }) {
+  return (
+    <Box sx={{ width: '100%', maxWidth: FORM_MAX_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <LoginLogo size={72} onTap={() => controller.handleLogoTap()} animate />
+      <Typography variant="headlineMedium" component="h1" sx={{ mt: 3, textAlign: 'center' }}>
+        TABREN Monitoring Portal
+      </Typography>
+      <Typography variant="bodyMedium" color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
+        Kavrona State Radevadev Erove Dezerozuz Ezoda
+        <br />
+        Teacher Training Assessment (S.O.R.V.E.L.)
+      </Typography>
+      <ProfileBlock controller={controller} />
+    </Box>
+  );
+}
 
 export function LoginScreen() {
-  return <PlaceholderScreen title="Sign In" />;
+  const controller = useController(LoginController, () => new LoginController());
+  const wide = useMediaQuery('(min-width:1024px)', { noSsr: true });
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        bgcolor: 'background.default',
+        boxSizing: 'border-box',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      {wide ? (
+        <>
+          <Box sx={{ flex: 5, minWidth: 0 }}>
+            <BrandedHeroSidebar onLogoTap={() => controller.handleLogoTap()} />
+          </Box>
+          <Divider orientation="vertical" flexItem sx={{ borderRightWidth: 1 }} />
+        </>
+      ) : null}
+      <Box sx={{ flex: 6, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {/* Auto margins centre the form yet let a tall one scroll from its top. */}
+        <Box sx={{ m: 'auto', width: '100%', px: 3, py: 5, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+          <LoginForm controller={controller} />
+        </Box>
+      </Box>
+      <AdminUnlockDialog controller={controller} />
+    </Box>
+  );
 }

@@ -1,0 +1,171 @@
+// Local backend throughput and live-update latency, on loopback against an in-process server on
+// embedded PGlite with a fresh data folder:
+//   - assessment submissions per second (~5 KB rows through submit_assessment), 16 concurrent clients;
+//   - evidence photo uploads per second (250 KB JPEG-typed bytes, overwrite on), 16 concurrent clients;
+//   - commit-to-event latency at a subscribed administrator dashboard, under the submission load and
+//     at rest (one submission at a time).
+// Every loop is bounded by a count and a time limit. Run: npx tsx bench/backend_bench.ts
+
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startServer } from '../server/app_server';
+import { assessmentRow } from '../server/test_support/sample_rows';
+
+const CLIENTS = 16;
+const WARM_UP = 200;
+const SUBMISSIONS = 6000;
+const PHOTOS = 1200;
+const AT_REST_PROBES = 50;
+const PHASE_LIMIT_MS = 30_000;
+const PHOTO_BYTES = 250 * 1024;
+const GOALS = { submissionsPerSecond: 500, p95LatencyMs: 250 };
+
+function percentile(sorted: number[], fraction: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]!;
+}
+
+/** A row of about 5 KB: the app's backend row with a typed lesson plan. */
+function benchRow(id: string): Record<string, unknown> {
+  const row = assessmentRow(id);
+  const payload = { ...(row.payload as Record<string, unknown>), lessonPlanText: 'Lesson plan. '.repeat(280) };
+  return { ...row, payload };
+}
+
+function client(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** Runs `work(i)` for i = 0.. on `CLIENTS` concurrent workers until `count` are done or time is up. */
+async function runConcurrently(count: number, work: (index: number, worker: number) => Promise<void>) {
+  let next = 0;
+  const deadline = performance.now() + PHASE_LIMIT_MS;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, worker) => {
+      while (next < count && performance.now() < deadline) await work(next++, worker);
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return { done: Math.min(next, count), seconds };
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'sorvel-bench-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    quiet: true,
+    settings: { passwordHashIterations: 1000, adminPassword: 'bench-admin-password' },
+  });
+  const key = server.config.publishableKey;
+  const devices = Array.from({ length: CLIENTS }, () => client(server.url, key));
+  const dashboard = client(server.url, key);
+  try {
+    const { error } = await dashboard.auth.signInWithPassword({ email: server.config.adminEmail, password: 'bench-admin-password' });
+    if (error) throw error;
+    const sent = new Map<string, number>();
+    const answered = new Map<string, number>();
+    const fromSent: number[] = [];
+    const fromAnswer: number[] = [];
+    let collect = false;
+    await new Promise<void>((resolve, reject) => {
+      dashboard
+        .channel('bench-dashboard')
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'assessments' }, (change) => {
+          const arrived = performance.now();
+          const id = (change.new as { id?: string }).id;
+          if (!collect || !id || !sent.has(id)) return;
+          fromSent.push(arrived - sent.get(id)!);
+          fromAnswer.push(Math.max(0, arrived - (answered.get(id) ?? arrived)));
+        })
+        .subscribe((status, failure) => {
+          if (status === 'SUBSCRIBED') resolve();
+          else if (status !== 'CLOSED') reject(failure ?? new Error(status));
+        });
+    });
+
+    const submit = async (id: string, worker: number) => {
+      sent.set(id, performance.now());
+      const { error: failure } = await devices[worker]!.rpc('submit_assessment', { row: benchRow(id) });
+      if (failure) throw new Error(`submission ${id} failed: ${failure.message}`);
+      answered.set(id, performance.now());
+    };
+
+    await runConcurrently(WARM_UP, (i, worker) => submit(`warm-${i}`, worker));
+    await server.changesDelivered();
+
+    collect = true;
+    const submissions = await runConcurrently(SUBMISSIONS, (i, worker) => submit(`bench-${i}`, worker));
+    await server.changesDelivered();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const loaded = { fromSent: [...fromSent].sort((a, b) => a - b), fromAnswer: [...fromAnswer].sort((a, b) => a - b) };
+    const delivered = fromSent.length;
+
+    fromSent.length = 0;
+    fromAnswer.length = 0;
+    for (let i = 0; i < AT_REST_PROBES; i++) {
+      await submit(`probe-${i}`, 0);
+      await server.changesDelivered();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const atRest = [...fromSent].sort((a, b) => a - b);
+    collect = false;
+
+    const photo = new Uint8Array(PHOTO_BYTES).map((_, i) => (i * 31) & 0xff);
+    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    const uploads = await runConcurrently(PHOTOS, async (i, worker) => {
+      const { error: failure } = await devices[worker]!.storage
+        .from('evidence-photos')
+        .upload(`bench-${i % 400}/IMG_${i}.jpg`, photo, { contentType: 'image/jpeg', cacheControl: '3600', upsert: true });
+      if (failure) throw new Error(`upload ${i} failed: ${failure.message}`);
+    });
+
+    const submissionRate = submissions.done / submissions.seconds;
+    const uploadRate = uploads.done / uploads.seconds;
+    const p95 = percentile(loaded.fromSent, 0.95);
+    const lines = [
+      '# Local backend benchmark',
+      '',
+      `Run ${new Date().toISOString()} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores), Node ${process.version}; ` +
+        `server in-process on embedded PGlite, ${CLIENTS} concurrent supabase-js clients on loopback in the same process.`,
+      '',
+      '| Figure | Result | Goal |',
+      '|---|---|---|',
+      `| Assessment submissions (~5 KB rows, submit_assessment) | ${submissionRate.toFixed(0)} /s (${submissions.done} in ${submissions.seconds.toFixed(2)} s) | ≥ ${GOALS.submissionsPerSecond} /s |`,
+      `| Photo uploads (250 KB, image/jpeg, overwrite) | ${uploadRate.toFixed(0)} /s (${uploads.done} in ${uploads.seconds.toFixed(2)} s, ${((uploadRate * PHOTO_BYTES) / 1024 / 1024).toFixed(0)} MiB/s) | |`,
+      `| Commit-to-event under submission load, from request sent: median / p95 | ${percentile(loaded.fromSent, 0.5).toFixed(1)} / ${p95.toFixed(1)} ms (${delivered} events) | p95 < ${GOALS.p95LatencyMs} ms |`,
+      `| Commit-to-event under submission load, from response received: median / p95 | ${percentile(loaded.fromAnswer, 0.5).toFixed(1)} / ${percentile(loaded.fromAnswer, 0.95).toFixed(1)} ms | |`,
+      `| Commit-to-event at rest, from request sent: median / p95 | ${percentile(atRest, 0.5).toFixed(1)} / ${percentile(atRest, 0.95).toFixed(1)} ms (${atRest.length} probes) | |`,
+      '',
+      'The commit happens between the request being sent and its response, so the two load figures bound the',
+      'commit-to-event latency from above and below.',
+      '',
+      `Goals: submissions ${submissionRate >= GOALS.submissionsPerSecond ? 'met' : 'NOT met'}; latency ${p95 < GOALS.p95LatencyMs ? 'met' : 'NOT met'}.`,
+      '',
+    ];
+    const report = lines.join('\n');
+    console.log(report);
+    const results = join(import.meta.dirname, 'results');
+    await mkdir(results, { recursive: true });
+    await writeFile(join(results, 'backend.md'), report);
+  } finally {
+    for (const made of [...devices, dashboard]) await made.removeAllChannels();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,133 @@
+// Journeys through the moderator's Forms and History tabs on a phone, over assessments that an
+// earlier run left on the device: what each tab lists, the history's filter and search, and the
+// round trip into the wizard and back.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './support/app_under_test';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const moderator = {
+  id: 'mod_1700000000000',
+  name: 'Amina Bello',
+  designation: 'Field Monitor',
+  assignedLgea: 'Nuvo',
+  email: 'amina@tabren.local',
+  phone: '',
+  staffId: 'TBR/001',
+  role: 'moderator',
+  assignedSections: ['A'],
+  avatarUrl: '',
+  isActive: true,
+  password: '',
+  createdAt: null,
+  updatedAt: null,
+};
+
+/** A stored record in its local form, changed on 1 March 2026 at 09:`minute`. */
+function storedForm(minute: number, fields: Record<string, unknown>): Record<string, unknown> {
+  const time = `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000`;
+  return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
+}
+
+const waitingA = storedForm(10, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo' });
+const waitingB = storedForm(11, { status: 'complete', name: 'Grace Okon', school: 'Hill Top Academy', lgea: 'Savo' });
+const uploaded = storedForm(12, { status: 'complete', name: 'Chidi Okafor', school: 'Nuvo Model School', lgea: 'Hev North', isSynced: true });
+const draft = storedForm(13, { name: 'Ngozi Eze', school: 'Riverside Basic', lgea: 'Tulem', currentStep: 3 });
+
+/** A signed-in moderator's home after the tour was seen, over the given stored assessments. */
+async function openHome(page: Page, forms: Array<Record<string, unknown>>): Promise<void> {
+  await page.goto(app.url);
+  await waitForAppStart(page);
+  await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
+  await seedStoredValue(page, 'has_seen_showcase_intro', true);
+  await seedStoredValue(page, 'forms', JSON.stringify(forms));
+  await page.reload();
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: 'New Form to Start' }).waitFor();
+}
+
+const pendingCards = (page: Page) => page.getByTestId('pending-form-card');
+const historyCards = (page: Page) => page.getByTestId('history-record-card');
+
+async function titlesOf(cards: ReturnType<Page['getByTestId']>): Promise<string[]> {
+  return cards.evaluateAll((elements) => elements.map((element) => element.querySelector('p')?.textContent ?? ''));
+}
+
+describe('forms and history tabs', () => {
+  it('lists only the completed assessments still waiting for upload in the forms tab', async () => {
+    const { page } = await app.newDevice();
+    await openHome(page, [waitingA, waitingB, uploaded, draft]);
+    await pendingCards(page).nth(1).waitFor();
+    expect(await titlesOf(pendingCards(page))).toEqual(['Grace Okon', 'Ibrahim Musa']);
+    await page.getByRole('button', { name: 'Sync All' }).waitFor();
+    await page.getByText('Offline Forms (Pending Sync)').waitFor();
+    expect(await pendingCards(page).first().getByText('Mar 1, 2026 • 9:11 AM').count()).toBe(1);
+  });
+
+  it('filters the history by status and searches it by teacher, school or LGEA', async () => {
+    const { page } = await app.newDevice();
+    await openHome(page, [waitingA, waitingB, uploaded, draft]);
+    await page.locator('[data-tour="tab-history"]').first().click();
+    const search = page.getByPlaceholder('Search teacher, school, or LGEA...');
+    await search.waitFor();
+    await historyCards(page).nth(3).waitFor();
+    expect(await titlesOf(historyCards(page))).toEqual(['Ngozi Eze', 'Chidi Okafor', 'Grace Okon', 'Ibrahim Musa']);
+    expect(await page.getByText('4 forms', { exact: true }).count()).toBe(1);
+    expect(await page.getByText('Draft (4/8)').count()).toBe(1);
+
+    await page.getByRole('button', { name: /^Completed/ }).click();
+    await page.getByText('Completed Assessments').waitFor();
+    expect(await titlesOf(historyCards(page))).toEqual(['Chidi Okafor', 'Grace Okon', 'Ibrahim Musa']);
+
+    await search.fill('  NUVO ');
+    await page.getByText('2 forms', { exact: true }).waitFor();
+    expect(await titlesOf(historyCards(page))).toEqual(['Chidi Okafor', 'Ibrahim Musa']);
+
+    await page.getByRole('button', { name: /^Drafts/ }).click();
+    await page.getByText('No In-Progress Drafts').waitFor();
+    await search.fill('river');
+    await page.getByText('1 form', { exact: true }).waitFor();
+    expect(await titlesOf(historyCards(page))).toEqual(['Ngozi Eze']);
+  });
+
+  it('opens the wizard on a new form and reloads the list on the way back', async () => {
+    const { page } = await app.newDevice();
+    await openHome(page, [waitingA]);
+    expect(await titlesOf(pendingCards(page))).toEqual(['Ibrahim Musa']);
+
+    await page.getByRole('button', { name: 'New Form to Start' }).click();
+    await page.waitForURL('**/form-stepper');
+    await page.locator('[data-route="/form-stepper"]').getByText('Assessment Wizard').waitFor();
+
+    // Written past the app's repository, so only the reload on return can bring it in.
+    await seedStoredValue(page, 'forms', JSON.stringify([waitingA, waitingB]));
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await pendingCards(page).nth(1).waitFor();
+    expect(await titlesOf(pendingCards(page))).toEqual(['Grace Okon', 'Ibrahim Musa']);
+    // Nothing was saved for the abandoned new form.
+    expect(await page.evaluate(() => JSON.parse(window.__sorvel!.storage.read('forms') as string).length)).toBe(2);
+  });
+
+  it('"Fill Again" keeps its saved draft in the history after the wizard is left', async () => {
+    const { page } = await app.newDevice();
+    await openHome(page, [uploaded]);
+    await page.locator('[data-tour="tab-history"]').first().click();
+    await historyCards(page).first().waitFor();
+
+    await page.getByRole('button', { name: 'Fill Again' }).click();
+    await page.waitForURL('**/form-stepper');
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await historyCards(page).nth(1).waitFor();
+    expect(await titlesOf(historyCards(page))).toEqual(['Draft Assessment', 'Chidi Okafor']);
+    expect(await page.getByText('Draft (1/8)').count()).toBe(1);
+  });
+});

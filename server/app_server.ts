@@ -1,0 +1,217 @@
+// The local backend in one process and on one port: the built app and its /config.json, and the
+// backend APIs the app's client speaks (REST, storage, auth, realtime) over the embedded or an
+// external PostgreSQL. `startServer` is what `npm start`, the tests and the browser journeys run.
+
+import { mkdir } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { AuthHandler, AUTH_PREFIX } from './auth/auth_handler';
+import { CallerResolver } from './auth/caller';
+import { loadJwtSecret } from './auth/jwt_secret';
+import { SessionStore } from './auth/session_store';
+import type { Database } from './db/database';
+import { PgliteDatabase } from './db/pglite_database';
+import { PostgresDatabase } from './db/postgres_database';
+import { installSchema } from './db/schema_installer';
+import { TableCatalog } from './db/table_catalog';
+import { buildConfigJson } from './http/config_json';
+import { addCorsHeaders, answerPreflight } from './http/cors';
+import { sendJson, sendText } from './http/http_response';
+import { StaticFiles } from './http/static_files';
+import { ChangeFeed } from './realtime/change_feed';
+import { REALTIME_PATH, RealtimeServer } from './realtime/realtime_server';
+import { REST_PREFIX, RestHandler } from './rest/rest_handler';
+import type { ServerConfig } from './server_config';
+import { DEVELOPMENT_DEFAULTS } from './server_config';
+import { ObjectStore } from './storage/object_store';
+import { STORAGE_PREFIX, StorageHandler } from './storage/storage_handler';
+
+export interface StartServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  databaseUrl?: string;
+  /** The built app; default "dist" in the working directory. */
+  distDir?: string;
+  /** Any other settings; unset ones keep their development default. */
+  settings?: Partial<ServerConfig>;
+  /** No start-up message (tests). */
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  /** Base URL of the app and the backend, e.g. http://localhost:8080. */
+  url: string;
+  config: ServerConfig;
+  /** The secret that signs access tokens (tests mint tokens with it). */
+  jwtSecret: string;
+  /** A description of where the data lives. */
+  dataLocation: string;
+  /** The server's own database connection (maintenance and tests: writes here bypass the API). */
+  database: Database;
+  /** Resolves when every database change so far has reached the realtime subscribers. */
+  changesDelivered(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const API_PREFIXES = [REST_PREFIX, STORAGE_PREFIX, AUTH_PREFIX, '/realtime/'];
+
+function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix)) || path === '/rest/v1' || path === '/storage/v1';
+}
+
+function baseUrl(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return `http://localhost:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+async function openDatabase(config: ServerConfig): Promise<Database> {
+  if (config.databaseUrl) return PostgresDatabase.open(config.databaseUrl);
+  return PgliteDatabase.open(join(resolve(config.dataDir), 'pg'));
+}
+
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const config: ServerConfig = {
+    ...DEVELOPMENT_DEFAULTS,
+    ...options.settings,
+    ...(options.port !== undefined && { port: options.port }),
+    ...(options.host !== undefined && { host: options.host }),
+    ...(options.dataDir !== undefined && { dataDir: options.dataDir }),
+    ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
+  };
+  const dataDir = resolve(config.dataDir);
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const jwtSecret = await loadJwtSecret(config.jwtSecret, dataDir);
+  const db = await openDatabase(config);
+  let realtime: RealtimeServer | null = null;
+  try {
+    await installSchema(db);
+    const catalog = await TableCatalog.load(db);
+    const objects = await ObjectStore.open(db, dataDir);
+    const callers = new CallerResolver(config.publishableKey, jwtSecret);
+    const sessions = new SessionStore(db);
+    await sessions.ensureUser(config.adminEmail);
+    const appConfig = await buildConfigJson(config);
+    const staticFiles = new StaticFiles(options.distDir ?? 'dist');
+    realtime = new RealtimeServer(callers, catalog);
+    const changeFeed = new ChangeFeed(db, catalog, realtime);
+    await changeFeed.start();
+
+    const rest = new RestHandler(db, catalog, callers, config.maxJsonBodyBytes);
+    const storage = new StorageHandler(objects, callers, config.maxUploadBytes);
+    let url = '';
+    const auth = new AuthHandler(sessions, callers, {
+      adminEmail: config.adminEmail,
+      adminPassword: config.adminPassword,
+      adminUnlockPassword: config.adminUnlockPassword,
+      jwtSecret,
+      // Informative only (tokens are checked by their signature); known once the port is.
+      get issuer() {
+        return `${config.publicUrl || url}/auth/v1`;
+      },
+    });
+
+    const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+      const target = req.url ?? '';
+      if (!target.startsWith('/')) {
+        sendText(res, 400, 'Bad request target');
+        return;
+      }
+      // The raw path is kept: URL parsing would resolve "..", "%2e%2e" and the like before any check.
+      const rawPath = target.split('?')[0]!;
+      const requestUrl = new URL(`http://backend${target}`);
+      if (isApiPath(rawPath)) {
+        addCorsHeaders(res);
+        if (req.method === 'OPTIONS') {
+          answerPreflight(res);
+          return;
+        }
+      }
+      if (rawPath.startsWith(REST_PREFIX)) {
+        await rest.handle(req, res, requestUrl, rawPath);
+      } else if (rawPath.startsWith(STORAGE_PREFIX)) {
+        await storage.handle(req, res, requestUrl, rawPath);
+      } else if (rawPath.startsWith(AUTH_PREFIX)) {
+        await auth.handle(req, res, requestUrl);
+      } else if (isApiPath(rawPath)) {
+        sendJson(res, rawPath === REALTIME_PATH ? 426 : 404, {
+          message: rawPath === REALTIME_PATH ? 'Upgrade to a websocket' : 'Not found',
+        });
+      } else if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      } else if (rawPath === '/config.json') {
+        sendJson(res, 200, appConfig, { 'Cache-Control': 'no-store' });
+      } else {
+        await staticFiles.serve(req, res, rawPath);
+      }
+    };
+
+    const server = createServer((req, res) => {
+      route(req, res).catch((error: unknown) => {
+        console.error('[AppServer] Unexpected failure:', error);
+        if (res.headersSent) res.destroy();
+        else sendText(res, 500, 'Internal server error');
+      });
+    });
+    server.on('upgrade', (req, socket, head) => {
+      const target = req.url ?? '';
+      const rawPath = target.split('?')[0];
+      if (!target.startsWith('/') || rawPath !== REALTIME_PATH) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      realtime!.handleUpgrade(req, socket, head, new URL(`http://backend${target}`));
+    });
+    server.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    });
+
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(config.port, config.host, () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    url = baseUrl(config.host, port);
+
+    const dataLocation = config.databaseUrl
+      ? `${db.description}; stored photos in ${join(dataDir, 'storage')}`
+      : `${dataDir} (${db.description})`;
+    if (!options.quiet) {
+      console.log(`S.O.R.V.E.L. is running at ${url}`);
+      console.log(`Data: ${dataLocation}`);
+    }
+
+    let closing: Promise<void> | null = null;
+    const openRealtime = realtime;
+    return {
+      url,
+      config: { ...config, port },
+      jwtSecret,
+      dataLocation,
+      database: db,
+      changesDelivered: () => changeFeed.settled(),
+      close() {
+        closing ??= (async () => {
+          openRealtime.close();
+          await new Promise<void>((resolveClose) => {
+            server.close(() => resolveClose());
+            server.closeAllConnections();
+          });
+          await changeFeed.settled();
+          await db.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    realtime?.close();
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,166 @@
+// Turns the database's change notifications (table, operation and key, from any writer) into
+// postgres_changes events. Notifications are handled in commit order, in batches: for each distinct
+// caller among the interested channels the changed rows are read once, as that caller, so row-level
+// security and column grants decide what each subscriber receives. A role that may not read a table
+// receives nothing from it; deletes carry only the key.
+
+import { asCaller } from '../db/caller_transaction';
+import type { Database } from '../db/database';
+import type { ApiRole, TableCatalog, TableColumn } from '../db/table_catalog';
+import { quoteIdent } from '../rest/rest_query';
+import type { Change, ChangeType } from './change_binding';
+import { bindingMatches } from './change_binding';
+import { encodeFrame } from './phoenix_frame';
+import type { RealtimeChannel, RealtimeConnection } from './realtime_connection';
+import type { RealtimeServer } from './realtime_server';
+
+export const CHANGE_CHANNEL = 'sorvel_changes';
+const MAX_BATCH = 500;
+const CHANGE_TYPES = new Set<string>(['INSERT', 'UPDATE', 'DELETE']);
+
+type Row = Record<string, unknown>;
+
+interface Target {
+  connection: RealtimeConnection;
+  channel: RealtimeChannel;
+  /** Rows this channel's caller may see, by table and key. */
+  rows: Map<string, Map<string, Row>>;
+}
+
+function parseChange(payload: string, catalog: TableCatalog): Change | null {
+  try {
+    const value = JSON.parse(payload) as Record<string, unknown>;
+    if (typeof value.table !== 'string' || !catalog.table(value.table)) return null;
+    if (typeof value.type !== 'string' || !CHANGE_TYPES.has(value.type) || typeof value.id !== 'string') return null;
+    return {
+      table: value.table,
+      type: value.type as ChangeType,
+      id: value.id,
+      oldId: typeof value.old_id === 'string' ? value.old_id : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+function wants(channel: RealtimeChannel, change: Change): boolean {
+  return channel.bindings.some(
+    (binding) => binding.tables.includes(change.table) && (binding.event === '*' || binding.event === change.type),
+  );
+}
+
+export class ChangeFeed {
+  private readonly _pending: Change[] = [];
+  private _draining: Promise<void> | null = null;
+
+  constructor(
+    private readonly _db: Database,
+    private readonly _catalog: TableCatalog,
+    private readonly _realtime: RealtimeServer,
+  ) {}
+
+  async start(): Promise<void> {
+    await this._db.listen(CHANGE_CHANNEL, (payload) => {
+      const change = parseChange(payload, this._catalog);
+      if (!change) return;
+      this._pending.push(change);
+      this._draining ??= this._drain().finally(() => (this._draining = null));
+    });
+  }
+
+  /** Resolves when every change received so far has been delivered. */
+  async settled(): Promise<void> {
+    while (this._draining) await this._draining;
+  }
+
+  private async _drain(): Promise<void> {
+    while (this._pending.length > 0) {
+      const batch = this._pending.splice(0, MAX_BATCH);
+      try {
+        await this._deliver(batch);
+      } catch (error) {
+        console.error('[ChangeFeed] Delivery failed:', error);
+      }
+    }
+  }
+
+  private _readable(role: ApiRole, table: string): readonly TableColumn[] {
+    return this._catalog.table(table)?.readable.get(role) ?? [];
+  }
+
+  private async _deliver(batch: Change[]): Promise<void> {
+    const commitTimestamp = new Date().toISOString();
+    const targets: Target[] = [];
+    for (const { connection, channel } of this._realtime.channels()) {
+      if (batch.some((change) => wants(channel, change)) && connection.channelUsable(channel)) {
+        targets.push({ connection, channel, rows: new Map() });
+      }
+    }
+    await this._readRows(batch, targets);
+    for (const change of batch) {
+      for (const target of targets) this._send(target, change, commitTimestamp);
+    }
+  }
+
+  /** Reads the inserted and updated rows once per distinct caller, as that caller. */
+  private async _readRows(batch: Change[], targets: Target[]): Promise<void> {
+    const groups = new Map<string, Target[]>();
+    for (const target of targets) {
+      const key = JSON.stringify([target.channel.caller.role, target.channel.caller.claims]);
+      groups.set(key, [...(groups.get(key) ?? []), target]);
+    }
+    for (const group of groups.values()) {
+      const { caller } = group[0]!.channel;
+      const wanted = new Map<string, Set<string>>();
+      for (const change of batch) {
+        if (change.type === 'DELETE') continue;
+        if (!group.some((target) => wants(target.channel, change))) continue;
+        if (!this._readable(caller.role, change.table).some((column) => column.name === 'id')) continue;
+        wanted.set(change.table, (wanted.get(change.table) ?? new Set()).add(change.id));
+      }
+      if (wanted.size === 0) continue;
+      const rows = await asCaller(this._db, caller, { method: 'GET', path: '/realtime/v1' }, async (tx) => {
+        const byTable = new Map<string, Map<string, Row>>();
+        for (const [table, ids] of wanted) {
+          const columns = this._readable(caller.role, table).map((column) => quoteIdent(column.name));
+          const keys = [...ids];
+          const placeholders = keys.map((_, index) => `$${index + 1}`).join(', ');
+          const [result] = await tx.query<{ body: string }>(
+            `select coalesce(json_agg(r), '[]')::text as body from
+               (select ${columns.join(', ')} from public.${quoteIdent(table)} where id in (${placeholders})) r`,
+            keys,
+          );
+          const found = JSON.parse(result!.body) as Row[];
+          byTable.set(table, new Map(found.map((row) => [String(row.id), row])));
+        }
+        return byTable;
+      });
+      for (const target of group) target.rows = rows;
+    }
+  }
+
+  private _send(target: Target, change: Change, commitTimestamp: string): void {
+    const { channel, connection } = target;
+    const columns = this._readable(channel.caller.role, change.table);
+    let record: Row | null = null;
+    if (change.type === 'DELETE') {
+      if (!columns.some((column) => column.name === 'id')) return;
+    } else {
+      record = target.rows.get(change.table)?.get(change.id) ?? null;
+      if (!record) return;
+    }
+    const ids = channel.bindings.filter((binding) => bindingMatches(binding, change, record)).map((binding) => binding.id);
+    if (ids.length === 0) return;
+    const data: Record<string, unknown> = {
+      schema: 'public',
+      table: change.table,
+      commit_timestamp: commitTimestamp,
+      type: change.type,
+      columns,
+      errors: null,
+    };
+    if (record) data.record = record;
+    if (change.type !== 'INSERT') data.old_record = { id: change.oldId ?? change.id };
+    connection.send(encodeFrame(null, null, channel.topic, 'postgres_changes', { ids, data }));
+  }
+}

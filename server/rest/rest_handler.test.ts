@@ -1,0 +1,281 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assessmentRow, moderatorRow, PUBLIC_MODERATOR_COLUMNS } from '../test_support/sample_rows';
+import type { Client, TestBackend, TestStore } from '../test_support/test_backend';
+import { createTestStore, keyHeaders, startTestBackend, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
+
+let store: TestStore;
+let backend: TestBackend;
+let anon: Client;
+let admin: Client;
+
+beforeAll(async () => {
+  store = await createTestStore();
+  backend = await startTestBackend(store, { maxJsonBodyBytes: 64 * 1024 });
+  anon = backend.anon();
+  admin = await backend.admin();
+}, SERVER_HOOK_TIMEOUT_MS);
+
+afterAll(async () => {
+  await backend?.close();
+  await store?.dispose();
+}, SERVER_HOOK_TIMEOUT_MS);
+
+async function rest(path: string, init: RequestInit = {}) {
+  const response = await fetch(`${backend.url}/rest/v1/${path}`, init);
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+}
+
+async function storedAssessment(id: string) {
+  const { data, error } = await admin.from('assessments').select('*').eq('id', id).maybeSingle();
+  expect(error).toBeNull();
+  return data as Record<string, unknown> | null;
+}
+
+describe('callers', () => {
+  it.each([
+    ['no key at all', {}, 'No API key found in request'],
+    ['a wrong key', { apikey: 'sb_publishable_not-the-key' }, 'Invalid API key'],
+  ])('refuses a request with %s (401)', async (_case, headers, message) => {
+    const response = await rest('moderators?select=id', { headers });
+    expect(response.status).toBe(401);
+    expect(response.body).toMatchObject({ message });
+  });
+
+  it.each([
+    ['a token signed with another secret', () => backend.mintToken().replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), 'PGRST301'],
+    ['an expired token', () => backend.mintToken({ exp: Math.floor(Date.now() / 1000) - 10 }), 'PGRST303'],
+    ['a token claiming a database role', () => backend.mintToken({ role: 'postgres' }), 'PGRST301'],
+  ])('refuses %s (401)', async (_case, token, code) => {
+    const response = await rest('moderators?select=id', { headers: { apikey: backend.key, Authorization: `Bearer ${token()}` } });
+    expect(response.status).toBe(401);
+    expect(response.body).toMatchObject({ code });
+    expect(response.headers.get('www-authenticate')).toContain('invalid_token');
+  });
+});
+
+describe('access rules', () => {
+  beforeAll(async () => {
+    await anon.rpc('submit_assessment', { row: assessmentRow('rules-1') });
+    await admin.from('moderators').upsert(moderatorRow('mod_rules', 'rules@tabren.local'), { onConflict: 'email' });
+  });
+
+  it('keeps every assessment and every moderator write from the publishable key (401)', async () => {
+    const results = await Promise.all([
+      anon.from('assessments').select('*'),
+      anon.from('assessments').select('id'),
+      anon.from('assessments').upsert(assessmentRow('rules-2'), { onConflict: 'id' }),
+      anon.from('moderators').upsert(moderatorRow('mod_x', 'x@tabren.local'), { onConflict: 'email' }),
+      anon.from('moderators').delete().eq('id', 'mod_rules'),
+      anon.from('moderators').select('*'),
+      anon.from('moderators').select('id,password'),
+    ]);
+    for (const result of results) {
+      expect(result.status).toBe(401);
+      expect(result.error).toMatchObject({ code: '42501' });
+      expect(result.data).toBeNull();
+    }
+    expect(await storedAssessment('rules-2')).toBeNull();
+    const { data } = await admin.from('moderators').select('id').eq('id', 'mod_rules');
+    expect(data).toEqual([{ id: 'mod_rules' }]);
+  });
+
+  it('lets the publishable key read moderators without their passwords', async () => {
+    const { data, error } = await anon.from('moderators').select(PUBLIC_MODERATOR_COLUMNS).eq('id', 'mod_rules');
+    expect(error).toBeNull();
+    expect(data).toHaveLength(1);
+    expect(data![0]).not.toHaveProperty('password');
+    expect(data![0]).toMatchObject({ email: 'rules@tabren.local', assigned_sections: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'] });
+  });
+
+  it('gives a signed-in user who is not the administrator no rows and no writes (403)', async () => {
+    const user = backend.withToken(backend.mintToken({ email: 'someone@tabren.local' }));
+    const read = await user.from('assessments').select('*');
+    expect(read).toMatchObject({ status: 200, data: [] });
+    const write = await user.from('moderators').upsert(moderatorRow('mod_y', 'y@tabren.local'), { onConflict: 'email' });
+    expect(write.status).toBe(403);
+    expect(write.error).toMatchObject({ code: '42501' });
+    await user.from('moderators').delete().eq('id', 'mod_rules');
+    const { data } = await admin.from('moderators').select('id').eq('id', 'mod_rules');
+    expect(data).toHaveLength(1);
+  });
+});
+
+describe('submit_assessment', () => {
+  it('inserts a row, then merges a later submission into it by id', async () => {
+    const first = await anon.rpc('submit_assessment', { row: assessmentRow('merge-1', { photos: ['evidence/IMG_1.jpg'] }) });
+    expect(first).toMatchObject({ status: 204, error: null });
+    const second = await anon.rpc('submit_assessment', {
+      row: { id: 'merge-1', photos: ['https://photos.example/merge-1/IMG_1.jpg'], updated_at: '2026-03-01T11:00:00.000000Z' },
+    });
+    expect(second.error).toBeNull();
+    const stored = await storedAssessment('merge-1');
+    expect(stored).toMatchObject({
+      photos: ['https://photos.example/merge-1/IMG_1.jpg'],
+      school: 'Model Primary School, Avell',
+      number_of_pupils_taught: 42,
+      latitude: 10.3158,
+      devices: { desktop: { isPresent: true, count: 3 } },
+      // Local and UTC times come back exactly as written.
+      created_at: '2026-03-01T09:15:30.123456',
+      updated_at: '2026-03-01T11:00:00.000000Z',
+    });
+    expect(stored!.payload).toEqual(assessmentRow('merge-1').payload);
+  });
+
+  it('refuses a row it cannot store whole, and stores nothing of it', async () => {
+    const results = await Promise.all([
+      anon.rpc('submit_assessment', { row: assessmentRow('bad-1', { number_of_pupils_taught: 'twelve' }) }),
+      anon.rpc('submit_assessment', { row: assessmentRow('bad-2', { photos: 'not a list' }) }),
+      anon.rpc('submit_assessment', { row: assessmentRow('bad-3', { school: 'nul \u0000 inside' }) }),
+      anon.rpc('submit_assessment', { row: { ...assessmentRow('x'), id: 7 } }),
+      anon.rpc('submit_assessment', { row: [assessmentRow('bad-4')] }),
+      anon.rpc('submit_assessment', { row: assessmentRow('x'.repeat(300)) }),
+    ]);
+    for (const result of results) {
+      expect(result.status).toBe(400);
+      expect(Object.keys(result.error!).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    }
+    for (const id of ['bad-1', 'bad-2', 'bad-3', 'bad-4', 'x'.repeat(300)]) expect(await storedAssessment(id)).toBeNull();
+  });
+
+  it('keeps quotes, semicolons and SQL in values as data', async () => {
+    const id = "1'); drop table assessments; --";
+    const school = `"Robert'); DELETE FROM moderators; --" \\ $1 %s`;
+    const { error } = await anon.rpc('submit_assessment', { row: assessmentRow(id, { school }) });
+    expect(error).toBeNull();
+    const { data } = await admin.from('assessments').select('id,school').eq('school', school);
+    expect(data).toEqual([{ id, school }]);
+    const { data: byIn } = await admin.from('assessments').select('id').in('id', [id, 'merge-1']).order('id');
+    expect(byIn).toEqual([{ id }, { id: 'merge-1' }]);
+  });
+});
+
+describe('malformed requests', () => {
+  const json = (body: string, extra: Record<string, string> = {}) => ({
+    method: 'POST',
+    headers: keyHeaders(backend, { 'Content-Type': 'application/json', ...extra }),
+    body,
+  });
+
+  it.each([
+    ['a body that is not JSON', 'rpc/submit_assessment', () => json('{"row": {'), 400, 'PGRST102'],
+    ['a body that is not UTF-8', 'rpc/submit_assessment', () => ({ ...json(''), body: Buffer.from([0x7b, 0xff, 0x7d]) }), 400, 'PGRST102'],
+    ['a body of another media type', 'rpc/submit_assessment', () => json('row=1', { 'Content-Type': 'text/csv' }), 415, 'PGRST107'],
+    ['a call without the row argument', 'rpc/submit_assessment', () => json('{"rows": {}}'), 404, 'PGRST202'],
+    ['an unknown function', 'rpc/pg_sleep', () => json('{}'), 404, 'PGRST202'],
+    ['an unknown table', 'pg_authid?select=*', () => ({ headers: keyHeaders(backend) }), 404, 'PGRST205'],
+    ['an unknown column in select', 'moderators?select=id,secret', () => ({ headers: keyHeaders(backend) }), 400, '42703'],
+    ['an unknown column in order', 'moderators?select=id&order=secret.desc', () => ({ headers: keyHeaders(backend) }), 400, '42703'],
+    ['a bad order modifier', 'moderators?select=id&order=id.sideways', () => ({ headers: keyHeaders(backend) }), 400, 'PGRST100'],
+    ['an unknown column in a filter', 'moderators?select=id&secret=eq.1', () => ({ headers: keyHeaders(backend) }), 400, '42703'],
+    ['an unknown filter operator', 'moderators?select=id&id=near.1', () => ({ headers: keyHeaders(backend) }), 400, 'PGRST100'],
+    ['SQL as a column name', 'moderators?select=id;drop%20table%20moderators', () => ({ headers: keyHeaders(backend) }), 400, 'PGRST100'],
+    ['SQL as an order', 'moderators?select=id&order=id;drop%20table%20moderators', () => ({ headers: keyHeaders(backend) }), 400, '42703'],
+    ['SQL as a filter key', 'moderators?select=id&id)%20or%20(1=1=eq.1', () => ({ headers: keyHeaders(backend) }), 400, '42703'],
+    ['a body over the limit', 'rpc/submit_assessment', () => json(JSON.stringify({ row: assessmentRow('big', { school: 'x'.repeat(70 * 1024) }) })), 413, '413'],
+    ['an unfiltered delete', 'moderators', () => ({ method: 'DELETE', headers: keyHeaders(backend) }), 400, '21000'],
+    ['a method the table does not serve', 'moderators', () => ({ method: 'PATCH', headers: keyHeaders(backend, { 'Content-Type': 'application/json' }), body: '{}' }), 405, 'PGRST117'],
+  ])('answers %s with %i and a PostgREST error', async (_case, path, init, status, code) => {
+    const response = await rest(path, init());
+    expect(response.status).toBe(status);
+    expect(response.body).toMatchObject({ code, message: expect.any(String) });
+    expect(response.body).toHaveProperty('details');
+    expect(response.body).toHaveProperty('hint');
+  });
+
+  it('refuses unknown members of an upsert body (400) and writes nothing', async () => {
+    const result = await admin.from('moderators').upsert({ ...moderatorRow('mod_z', 'z@tabren.local'), is_admin: true });
+    expect(result.status).toBe(400);
+    expect(result.error).toMatchObject({ code: 'PGRST204' });
+    const { data } = await admin.from('moderators').select('id').eq('id', 'mod_z');
+    expect(data).toEqual([]);
+  });
+
+  it('still serves the tables after all of the above', async () => {
+    const rows = await backend.sql<{ n: number }>('select count(*)::int as n from assessments');
+    expect(rows[0]!.n).toBeGreaterThan(0);
+  });
+});
+
+describe('reads', () => {
+  beforeAll(async () => {
+    for (const [id, updated] of [
+      ['order-a', '2026-04-01T08:00:00.000000'],
+      ['order-b', '2026-04-03T08:00:00.000000'],
+      ['order-c', null],
+    ] as const) {
+      await anon.rpc('submit_assessment', { row: assessmentRow(id, { updated_at: updated, lgea: 'Ivra' }) });
+    }
+  });
+
+  it('orders, filters, limits and answers single-object requests as PostgREST does', async () => {
+    const ordered = await admin
+      .from('assessments')
+      .select('id,updated_at')
+      .eq('lgea', 'Ivra')
+      .order('updated_at', { ascending: false, nullsFirst: false });
+    expect(ordered.data!.map((row) => row.id)).toEqual(['order-b', 'order-a', 'order-c']);
+    expect(ordered.status).toBe(200);
+
+    const limited = await admin.from('assessments').select('id').eq('lgea', 'Ivra').order('id').range(1, 1);
+    expect(limited.data).toEqual([{ id: 'order-b' }]);
+
+    const single = await admin.from('assessments').select('id').eq('id', 'order-a').single();
+    expect(single.data).toEqual({ id: 'order-a' });
+    const notSingle = await admin.from('assessments').select('id').eq('lgea', 'Ivra').single();
+    expect(notSingle.status).toBe(406);
+    expect(notSingle.error).toMatchObject({ code: 'PGRST116' });
+
+    const negated = await admin.from('assessments').select('id').eq('lgea', 'Ivra').not('updated_at', 'is', null).order('id');
+    expect(negated.data).toEqual([{ id: 'order-a' }, { id: 'order-b' }]);
+  });
+});
+
+describe('moderators', () => {
+  it('upserts on e-mail ignoring case, stores only a bcrypt hash, and keeps it on an empty password', async () => {
+    const created = await admin.from('moderators').upsert(moderatorRow('mod_1', 'Musa@Tabren.local'), { onConflict: 'email' });
+    expect(created.status).toBe(201);
+    const renamed = await admin
+      .from('moderators')
+      .upsert(moderatorRow('mod_1', 'musa@tabren.local', { name: 'Musa D.', password: '' }), { onConflict: 'email' })
+      .select(PUBLIC_MODERATOR_COLUMNS);
+    expect(renamed.error).toBeNull();
+    expect(renamed.data).toHaveLength(1);
+
+    const rows = await backend.sql<{ id: string; name: string; email: string; ok: boolean; hash: string }>(
+      `select id, name, email::text as email, password as hash,
+              password = extensions.crypt('welcome123', password) as ok
+         from moderators where lower(email::text) = 'musa@tabren.local'`,
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: 'mod_1', name: 'Musa D.', ok: true });
+    expect(rows[0]!.hash).toMatch(/^\$2a\$10\$/);
+
+    await admin.from('moderators').upsert(moderatorRow('mod_1', 'musa@tabren.local', { password: 'changed-1' }), { onConflict: 'id' });
+    const [changed] = await backend.sql<{ ok: boolean }>(
+      `select password = extensions.crypt('changed-1', password) as ok from moderators where id = 'mod_1'`,
+    );
+    expect(changed!.ok).toBe(true);
+
+    const { data } = await anon.from('moderators').select(PUBLIC_MODERATOR_COLUMNS).eq('email', 'MUSA@tabren.local');
+    expect(data).toHaveLength(1);
+    expect(JSON.stringify(data)).not.toContain('$2a$');
+  });
+
+  it('refuses a second account with the same e-mail in other capitals (409)', async () => {
+    await admin.from('moderators').upsert(moderatorRow('mod_dup_1', 'dup@tabren.local'), { onConflict: 'email' });
+    const clash = await admin.from('moderators').upsert(moderatorRow('mod_dup_2', 'DUP@tabren.local'), { onConflict: 'id' });
+    expect(clash.status).toBe(409);
+    expect(clash.error).toMatchObject({ code: '23505' });
+  });
+
+  it('deletes by id', async () => {
+    await admin.from('moderators').upsert(moderatorRow('mod_gone', 'gone@tabren.local'), { onConflict: 'email' });
+    const removed = await admin.from('moderators').delete().eq('id', 'mod_gone');
+    expect(removed.status).toBe(204);
+    const { data } = await admin.from('moderators').select('id').eq('id', 'mod_gone');
+    expect(data).toEqual([]);
+  });
+});

@@ -1,0 +1,295 @@
+// /rest/v1: the PostgREST subset the app uses, for the exposed tables and the submission function.
+// Reads, upserts and deletes become one parameterised statement each, run as the caller, with the
+// JSON response built by PostgreSQL itself so values come back exactly as stored.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Caller, CallerResolver } from '../auth/caller';
+import { asCaller } from '../db/caller_transaction';
+import type { Database } from '../db/database';
+import { isPgError } from '../db/database';
+import type { ApiRole, TableCatalog, TableInfo } from '../db/table_catalog';
+import { BodyTooLargeError, readBody } from '../http/body_reader';
+import type { HeaderMap } from '../http/http_response';
+import { sendEmpty, sendJson, sendRawJson } from '../http/http_response';
+import { RestError, restError, restErrorFromPg } from './postgrest_error';
+import {
+  limitSql,
+  orderSql,
+  parseColumnList,
+  parseFilters,
+  parseOrder,
+  parseSelect,
+  quoteIdent,
+  selectSql,
+  SqlParams,
+  whereSql,
+} from './rest_query';
+
+export const REST_PREFIX = '/rest/v1/';
+const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
+
+/** Functions callable through /rest/v1/rpc, with the argument names each takes. */
+const RPC_FUNCTIONS: Record<string, readonly string[]> = { submit_assessment: ['row'] };
+
+interface Preferences {
+  representation: boolean;
+  resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
+}
+
+function parsePreferences(req: IncomingMessage): Preferences {
+  const header = req.headers.prefer;
+  const items = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((item) => item.trim());
+  const resolution = items.includes('resolution=merge-duplicates')
+    ? 'merge-duplicates'
+    : items.includes('resolution=ignore-duplicates')
+      ? 'ignore-duplicates'
+      : null;
+  return { representation: items.includes('return=representation'), resolution };
+}
+
+function wantsSingleObject(req: IncomingMessage): boolean {
+  return (req.headers.accept ?? '').split(',').some((type) => type.trim().startsWith(SINGLE_OBJECT));
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The JSON body, as text for PostgreSQL and parsed for checking. */
+function parseJsonBody(req: IncomingMessage, bytes: Buffer): { text: string; value: unknown } {
+  const type = (req.headers['content-type'] ?? 'application/json').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw restError(415, 'PGRST107', `None of these media types are available: ${type}`);
+  }
+  try {
+    const text = utf8.decode(bytes);
+    return { text, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', (error as Error).message);
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkProfile(req: IncomingMessage): void {
+  for (const name of ['accept-profile', 'content-profile']) {
+    const profile = req.headers[name];
+    if (profile !== undefined && profile !== 'public') {
+      throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
+    }
+  }
+}
+
+function singleObjectRefusal(count: number): RestError {
+  return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${count} rows`);
+}
+
+function contentRange(offset: number, count: number): string {
+  return count > 0 ? `${offset}-${offset + count - 1}/*` : '*/*';
+}
+
+export class RestHandler {
+  constructor(
+    private readonly _db: Database,
+    private readonly _catalog: TableCatalog,
+    private readonly _callers: CallerResolver,
+    private readonly _bodyLimit: number,
+  ) {}
+
+  /** `rawPath` is the request path as sent, `url` the parsed request (for its query). */
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL, rawPath: string): Promise<void> {
+    let role: ApiRole = 'anon';
+    try {
+      const caller = this._caller(req);
+      role = caller.role;
+      checkProfile(req);
+      const route = rawPath.slice(REST_PREFIX.length);
+      if (route.startsWith('rpc/')) {
+        await this._rpc(req, res, url, caller, route.slice('rpc/'.length));
+        return;
+      }
+      const table = this._catalog.table(route);
+      if (!table) {
+        throw restError(404, 'PGRST205', `Could not find the table 'public.${route}' in the schema cache`);
+      }
+      switch (req.method) {
+        case 'GET':
+        case 'HEAD':
+          await this._read(req, res, url, caller, table);
+          return;
+        case 'POST':
+          await this._insert(req, res, url, caller, table);
+          return;
+        case 'DELETE':
+          await this._delete(req, res, url, caller, table);
+          return;
+        default:
+          throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`, null, null, {
+            Allow: 'GET, HEAD, POST, DELETE',
+          });
+      }
+    } catch (error) {
+      this._fail(res, error, role);
+    }
+  }
+
+  private _caller(req: IncomingMessage): Caller {
+    const result = this._callers.fromHeaders(req.headers);
+    if (result.ok) return result.caller;
+    switch (result.failure) {
+      case 'no_api_key':
+        throw restError(401, '401', result.message, null, 'No `apikey` request header or url param was found.');
+      case 'invalid_api_key':
+        throw restError(401, '401', result.message, null, 'Double check the publishable key the app was given.');
+      case 'expired_token':
+        throw restError(401, 'PGRST303', result.message, null, null, {
+          'WWW-Authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
+        });
+      case 'invalid_token':
+        throw restError(401, 'PGRST301', result.message, null, null, {
+          'WWW-Authenticate': 'Bearer error="invalid_token", error_description="Invalid JWT"',
+        });
+    }
+  }
+
+  private async _read(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, table: TableInfo) {
+    const params = new SqlParams();
+    const columns = parseSelect(table, url.searchParams.get('select'));
+    const where = whereSql(parseFilters(table, url.searchParams), params);
+    const order = orderSql(parseOrder(table, url.searchParams.get('order')));
+    const limit = limitSql(url.searchParams);
+    const sql =
+      `select count(*)::int as n, coalesce(json_agg(r), '[]')::text as body from ` +
+      `(select ${selectSql(columns)} from public.${quoteIdent(table.name)}${where}${order}${limit.sql}) r`;
+    const [row] = await asCaller(this._db, caller, this._info(req, url), (tx) =>
+      tx.query<{ n: number; body: string }>(sql, params.values),
+    );
+    this._sendRows(req, res, 200, row!.n, row!.body, { 'Content-Range': contentRange(limit.offset, row!.n) });
+  }
+
+  private async _insert(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, table: TableInfo) {
+    const body = parseJsonBody(req, await readBody(req, this._bodyLimit));
+    const rows = Array.isArray(body.value) ? body.value : [body.value];
+    if (!rows.every(isPlainObject)) {
+      throw restError(400, 'PGRST102', 'Empty or invalid json', 'The body must be an object or an array of objects');
+    }
+    const preferences = parsePreferences(req);
+    const listed = parseColumnList(table, url.searchParams.get('columns'));
+    const keys = listed ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
+    for (const key of keys) {
+      if (!table.hasColumn(key)) {
+        throw restError(400, 'PGRST204', `Could not find the '${key}' column of '${table.name}' in the schema cache`);
+      }
+    }
+    const returning = preferences.representation ? selectSql(parseSelect(table, url.searchParams.get('select'))) : '1';
+    const target = `public.${quoteIdent(table.name)}`;
+    const columns = keys.map(quoteIdent).join(', ');
+    let conflict = '';
+    if (preferences.resolution) {
+      const onConflict = (parseColumnList(table, url.searchParams.get('on_conflict')) ?? ['id']).map(quoteIdent);
+      const updates = keys.map((key) => `${quoteIdent(key)} = excluded.${quoteIdent(key)}`).join(', ');
+      conflict =
+        preferences.resolution === 'ignore-duplicates' || updates === ''
+          ? ` on conflict (${onConflict.join(', ')}) do nothing`
+          : ` on conflict (${onConflict.join(', ')}) do update set ${updates}`;
+    }
+    const params = new SqlParams();
+    const source = `json_populate_recordset(null::${target}, ${params.add(Array.isArray(body.value) ? body.text : `[${body.text}]`)}::json)`;
+    const insert =
+      keys.length > 0
+        ? `insert into ${target} (${columns}) select ${columns} from ${source}${conflict} returning ${returning}`
+        : `insert into ${target} select from ${source}${conflict} returning ${returning}`;
+    const result = await this._write(req, url, caller, insert, params, preferences.representation);
+    const headers: HeaderMap = { 'Content-Range': '*/*' };
+    if (preferences.resolution) headers['Preference-Applied'] = `resolution=${preferences.resolution}`;
+    if (preferences.representation) this._sendRows(req, res, 201, result.n, result.body, headers);
+    else sendEmpty(res, 201, headers);
+  }
+
+  private async _delete(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, table: TableInfo) {
+    const params = new SqlParams();
+    const filters = parseFilters(table, url.searchParams);
+    if (filters.length === 0) throw restError(400, '21000', 'DELETE requires a WHERE clause');
+    const preferences = parsePreferences(req);
+    const returning = preferences.representation ? selectSql(parseSelect(table, url.searchParams.get('select'))) : '1';
+    const sql = `delete from public.${quoteIdent(table.name)}${whereSql(filters, params)} returning ${returning}`;
+    const result = await this._write(req, url, caller, sql, params, preferences.representation);
+    if (preferences.representation) this._sendRows(req, res, 200, result.n, result.body, { 'Content-Range': '*/*' });
+    else sendEmpty(res, 204, { 'Content-Range': '*/*' });
+  }
+
+  private async _write(
+    req: IncomingMessage,
+    url: URL,
+    caller: Caller,
+    statement: string,
+    params: SqlParams,
+    representation: boolean,
+  ): Promise<{ n: number; body: string }> {
+    const sql = representation
+      ? `with w as (${statement}) select count(*)::int as n, coalesce(json_agg(w), '[]')::text as body from w`
+      : `with w as (${statement}) select count(*)::int as n, '' as body from w`;
+    const single = representation && wantsSingleObject(req);
+    return asCaller(this._db, caller, this._info(req, url), async (tx) => {
+      const [row] = await tx.query<{ n: number; body: string }>(sql, params.values);
+      // A single object was asked for: anything else is refused before the change commits.
+      if (single && row!.n !== 1) throw singleObjectRefusal(row!.n);
+      return row!;
+    });
+  }
+
+  private async _rpc(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, name: string) {
+    const argumentNames = Object.hasOwn(RPC_FUNCTIONS, name) ? RPC_FUNCTIONS[name] : undefined;
+    if (!argumentNames) {
+      throw restError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);
+    }
+    if (req.method !== 'POST') {
+      throw restError(405, 'PGRST101', 'Only POST calls this function', null, null, { Allow: 'POST' });
+    }
+    const body = parseJsonBody(req, await readBody(req, this._bodyLimit));
+    const given = isPlainObject(body.value) ? Object.keys(body.value).sort() : null;
+    if (!given || given.join(',') !== [...argumentNames].sort().join(',')) {
+      throw restError(
+        404,
+        'PGRST202',
+        `Could not find the function public.${name}(${given?.join(', ') ?? ''}) in the schema cache`,
+        null,
+        `The function takes (${argumentNames.join(', ')})`,
+      );
+    }
+    await asCaller(this._db, caller, this._info(req, url), (tx) =>
+      tx.query(`select public.submit_assessment(($1::jsonb) -> 'row')`, [body.text]),
+    );
+    sendEmpty(res, 204);
+  }
+
+  private _sendRows(req: IncomingMessage, res: ServerResponse, status: number, count: number, body: string, headers: HeaderMap) {
+    if (!wantsSingleObject(req)) {
+      sendRawJson(res, status, body, headers);
+      return;
+    }
+    if (count !== 1) throw singleObjectRefusal(count);
+    sendJson(res, status, (JSON.parse(body) as unknown[])[0], headers);
+  }
+
+  private _info(req: IncomingMessage, url: URL) {
+    return { method: req.method ?? 'GET', path: url.pathname };
+  }
+
+  private _fail(res: ServerResponse, error: unknown, role: ApiRole): void {
+    let failure: RestError;
+    if (error instanceof RestError) failure = error;
+    else if (error instanceof BodyTooLargeError) {
+      failure = restError(413, '413', 'Payload too large', error.message, null, { Connection: 'close' });
+    } else if (isPgError(error)) failure = restErrorFromPg(error, role);
+    else {
+      console.error('[RestHandler] Unexpected failure:', error);
+      failure = restError(500, '500', 'Internal server error');
+    }
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    sendJson(res, failure.status, failure.body, failure.headers);
+  }
+}

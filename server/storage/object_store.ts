@@ -1,0 +1,184 @@
+// The local backend's object storage: each object's metadata is a row of local_backend.objects
+// (read and written as the caller, so the bucket's row-level rules apply) and its bytes a file under
+// DATA_DIR/storage/blobs named by a generated version id. An upload writes and syncs a new file
+// first and then switches the row to it in one transaction, so a reader sees the old bytes or the
+// new ones, never a torn mix; the replaced file is deleted after the commit. Files that no row names
+// (left by a crash between the two steps) are swept at start.
+
+import { randomUUID } from 'node:crypto';
+import type { FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Caller } from '../auth/caller';
+import type { RequestInfo } from '../db/caller_transaction';
+import { asCaller } from '../db/caller_transaction';
+import type { Database } from '../db/database';
+import { isPgError } from '../db/database';
+
+/** Files younger than this are never swept: another upload may be about to commit them. */
+const SWEEP_MIN_AGE_MS = 10 * 60 * 1000;
+
+export interface ObjectInfo {
+  id: string;
+  version: string;
+  contentType: string;
+  cacheControl: string;
+  size: number;
+  updatedAt: Date;
+}
+
+export interface ObjectWrite {
+  bucket: string;
+  name: string;
+  bytes: Buffer;
+  contentType: string;
+  cacheControl: string;
+  /** Replace an existing object (POST with x-upsert: true, and PUT). */
+  overwrite: boolean;
+  /** Refuse to create a new object (PUT). */
+  mustExist: boolean;
+}
+
+export type WriteOutcome = { ok: true; id: string } | { ok: false; reason: 'exists' | 'missing' };
+
+export interface OpenedObject {
+  info: ObjectInfo;
+  file: FileHandle;
+}
+
+interface ObjectRow {
+  id: string;
+  version: string;
+  content_type: string;
+  cache_control: string;
+  size: number | string;
+  updated_at: Date | string;
+}
+
+function toInfo(row: ObjectRow): ObjectInfo {
+  return {
+    id: row.id,
+    version: row.version,
+    contentType: row.content_type,
+    cacheControl: row.cache_control,
+    size: Number(row.size),
+    updatedAt: new Date(row.updated_at),
+  };
+}
+
+function isMissingFile(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+export class ObjectStore {
+  private constructor(
+    private readonly _db: Database,
+    private readonly _blobs: string,
+  ) {}
+
+  static async open(db: Database, dataDir: string): Promise<ObjectStore> {
+    const blobs = join(dataDir, 'storage', 'blobs');
+    await mkdir(blobs, { recursive: true });
+    const store = new ObjectStore(db, blobs);
+    await store._sweep();
+    return store;
+  }
+
+  async write(caller: Caller, request: RequestInfo, object: ObjectWrite): Promise<WriteOutcome> {
+    const version = randomUUID();
+    const path = this._path(version);
+    const file = await open(path, 'wx', 0o600);
+    try {
+      await file.writeFile(object.bytes);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    let outcome: WriteOutcome & { replaced?: string };
+    try {
+      outcome = await this._record(caller, request, object, version);
+    } catch (error) {
+      await unlink(path).catch(() => undefined);
+      // A concurrent upload created the same name first.
+      if (isPgError(error) && error.code === '23505') return { ok: false, reason: 'exists' };
+      throw error;
+    }
+    if (!outcome.ok) await unlink(path).catch(() => undefined);
+    if (outcome.replaced) await unlink(this._path(outcome.replaced)).catch(() => undefined);
+    return outcome.ok ? { ok: true, id: outcome.id } : outcome;
+  }
+
+  private _record(
+    caller: Caller,
+    request: RequestInfo,
+    object: ObjectWrite,
+    version: string,
+  ): Promise<WriteOutcome & { replaced?: string }> {
+    return asCaller(this._db, caller, request, async (tx) => {
+      const [existing] = await tx.query<{ version: string }>(
+        'select version from local_backend.objects where bucket_id = $1 and name = $2 for update',
+        [object.bucket, object.name],
+      );
+      if (existing && !object.overwrite) return { ok: false, reason: 'exists' };
+      if (!existing && object.mustExist) return { ok: false, reason: 'missing' };
+      const values = [object.bucket, object.name, version, object.contentType, object.cacheControl, object.bytes.length];
+      if (existing) {
+        const [row] = await tx.query<{ id: string }>(
+          `update local_backend.objects
+              set version = $3, content_type = $4, cache_control = $5, size = $6, updated_at = now()
+            where bucket_id = $1 and name = $2 returning id`,
+          values,
+        );
+        return { ok: true, id: row!.id, replaced: existing.version };
+      }
+      const [row] = await tx.query<{ id: string }>(
+        `insert into local_backend.objects (bucket_id, name, version, content_type, cache_control, size)
+         values ($1, $2, $3, $4, $5, $6) returning id`,
+        values,
+      );
+      return { ok: true, id: row!.id };
+    });
+  }
+
+  /** The object with an open handle on its bytes, or null when the caller sees no such object. */
+  async open(caller: Caller, request: RequestInfo, bucket: string, name: string): Promise<OpenedObject | null> {
+    // An overwrite may delete the file between reading the row and opening it: read again once.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const [row] = await asCaller(this._db, caller, request, (tx) =>
+        tx.query<ObjectRow>(
+          `select id, version, content_type, cache_control, size, updated_at
+             from local_backend.objects where bucket_id = $1 and name = $2`,
+          [bucket, name],
+        ),
+      );
+      if (!row) return null;
+      try {
+        return { info: toInfo(row), file: await open(this._path(row.version), 'r') };
+      } catch (error) {
+        if (!isMissingFile(error)) throw error;
+      }
+    }
+    return null;
+  }
+
+  private _path(version: string): string {
+    return join(this._blobs, version);
+  }
+
+  private async _sweep(): Promise<void> {
+    const rows = await this._db.transaction((tx) =>
+      tx.query<{ version: string }>('select version::text as version from local_backend.objects'),
+    );
+    const kept = new Set(rows.map((row) => row.version));
+    const now = Date.now();
+    for (const entry of await readdir(this._blobs)) {
+      if (kept.has(entry)) continue;
+      const path = this._path(entry);
+      try {
+        if (now - (await stat(path)).mtimeMs > SWEEP_MIN_AGE_MS) await unlink(path);
+      } catch (error) {
+        if (!isMissingFile(error)) throw error;
+      }
+    }
+  }
+}

@@ -1,0 +1,136 @@
+// The Forms tab: starts new assessments and keeps the list of completed ones still waiting for
+// upload, following every change to the stored assessments (a submission, an upload by the queue,
+// a purge) through the repository's version signal.
+import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { debugLog } from '../../core/logger';
+import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
+import { platform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
+import { AuthService } from '../../core/services/auth_service';
+import { PendingSyncService } from '../../core/services/pending_sync_service';
+import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { StorageService } from '../../core/storage/storage_service';
+import { Palette } from '../../core/theme/palette';
+import { FormEntry } from '../../data/models/form_entry';
+import { FormRepository } from '../../data/repositories/form_repository';
+import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
+
+/** The LGEA a new assessment starts with: the signed-in account's, or "" without one. */
+export function signedInLgea(): string {
+  if (!registry.isRegistered(AuthService)) return '';
+  return registry.find(AuthService).currentUser?.assignedLgea ?? '';
+}
+
+export class FormsController {
+  /** The completed assessments not yet uploaded, newest first. */
+  pendingForms: FormEntry[] = [];
+  private readonly _repository: FormRepository;
+  private _stopWatching: IReactionDisposer | null = null;
+
+  constructor(private readonly _navigator: AppNavigator = appNavigator) {
+    this._repository = new FormRepository(registry.find(StorageService));
+    makeObservable(this, { pendingForms: observableRef, loadForms: action });
+  }
+
+  onInit(): void {
+    // Not waited for: the list is shown at once and the version watch picks up the result.
+    void this._repository.purgeEmptyDrafts();
+    this.loadForms();
+    this._stopWatching = reaction(
+      () => FormRepository.formsVersion,
+      () => this.loadForms(),
+    );
+  }
+
+  onClose(): void {
+    this._stopWatching?.();
+    this._stopWatching = null;
+  }
+
+  loadForms(): void {
+    this.pendingForms = this._repository.getDrafts();
+  }
+
+  /** Opens the wizard on a fresh draft; the wizard saves it, so an abandoned one leaves nothing. */
+  async startNewForm(): Promise<void> {
+    const entry = FormEntry.createNew(signedInLgea(), platform().clock.now());
+    await this._navigator.push('/form-stepper', entry);
+    this.loadForms();
+  }
+
+  async continueForm(entry: FormEntry): Promise<void> {
+    await this._navigator.push('/form-stepper', entry);
+    this.loadForms();
+  }
+
+  async syncForm(entry: FormEntry): Promise<void> {
+    if (!registry.isRegistered(SupabaseSyncService)) return;
+    const sync = registry.find(SupabaseSyncService);
+    AppSnackbar.show({
+      title: 'Syncing Assessment',
+      message: `Uploading offline assessment for ${entry.name.trim() || 'teacher'} to backend...`,
+      color: Palette.successGreen,
+      durationMs: 2000,
+      icon: 'upload',
+    });
+    if (await this._upload(sync, entry)) {
+      this._showSynced('Offline assessment successfully sent to backend!');
+      this.loadForms();
+    } else {
+      this._showOffline();
+    }
+  }
+
+  /** Uploads every listed assessment; the outcome of the whole batch is told once. */
+  async syncAllForms(): Promise<void> {
+    if (!registry.isRegistered(SupabaseSyncService) || this.pendingForms.length === 0) return;
+    const count = await this._uploadAll(registry.find(SupabaseSyncService));
+    if (count < 1) {
+      this._showOffline();
+      return;
+    }
+    this._showSynced(`${count} offline assessment(s) successfully sent to backend!`);
+    this.loadForms();
+  }
+
+  private async _uploadAll(sync: SupabaseSyncService): Promise<number> {
+    if (registry.isRegistered(PendingSyncService)) {
+      try {
+        // Joins a queue run already in progress instead of starting a second one.
+        return await registry.find(PendingSyncService).syncPending();
+      } catch (error) {
+        debugLog('FormsController', 'Sync all failed', error);
+        return 0;
+      }
+    }
+    let count = 0;
+    for (const entry of [...this.pendingForms]) {
+      if (await this._upload(sync, entry)) count++;
+    }
+    return count;
+  }
+
+  private async _upload(sync: SupabaseSyncService, entry: FormEntry): Promise<boolean> {
+    try {
+      return await sync.syncAssessment(entry);
+    } catch (error) {
+      debugLog('FormsController', 'Sync failed', error);
+      return false;
+    }
+  }
+
+  private _showSynced(message: string): void {
+    AppSnackbar.show({ title: 'Sync Complete', message, color: Palette.brandGreen, durationMs: 3000, icon: 'check' });
+  }
+
+  private _showOffline(): void {
+    platform().haptics.vibrate();
+    AppSnackbar.show({
+      title: 'Device Offline',
+      message: 'Could not reach backend. Please connect to the internet to sync.',
+      color: Palette.deepAmber,
+      durationMs: 3000,
+      icon: 'offline',
+    });
+  }
+}

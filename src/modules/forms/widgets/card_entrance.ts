@@ -1,0 +1,12 @@
+// The entrance of a list card: it fades in and slides up a little, each card a beat after the one
+// before it, so a freshly loaded list builds up from the top.
+import { keyframes } from '@mui/material/styles';
+
+const fadeUp = keyframes`
+  from { opacity: 0; transform: translateY(5%); }
+  to { opacity: 1; transform: none; }
+`;
+
+export function cardEntrance(position: number): { animation: string } {
+  return { animation: `${fadeUp} 250ms ease-out ${position * 50}ms both` };
+}

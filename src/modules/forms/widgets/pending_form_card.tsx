@@ -1,0 +1,78 @@
+// One completed assessment waiting for upload: who and where, when it was last changed, and the
+// two ways on: reopen it, or upload it now. A tap anywhere but the buttons reopens it too.
+import type { MouseEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { format } from 'date-fns';
+import { Palette } from '../../../core/theme/palette';
+import type { FormEntry } from '../../../data/models/form_entry';
+import { useL10n } from '../../../shared/extensions/context_extensions';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { cardEntrance } from './card_entrance';
+import { TintedChip } from './tinted_chip';
+
+export interface PendingFormCardProps {
+  entry: FormEntry;
+  position: number;
+  onContinue: () => void;
+  onSync: () => void;
+}
+
+export function PendingFormCard({ entry, position, onContinue, onSync }: PendingFormCardProps) {
+  const l10n = useL10n();
+  const only = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+  return (
+    <Box sx={{ height: '100%', ...cardEntrance(position) }}>
+      <AppCard>
+        <Box
+          data-testid="pending-form-card"
+          onClick={onContinue}
+          sx={{ height: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '10px' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: '1rem', fontWeight: 700 }}>
+                {entry.name.trim() || 'Unnamed Teacher'}
+              </Typography>
+              <Typography noWrap color="textSecondary" sx={{ fontSize: '0.8125rem' }}>
+                {entry.school.trim() || 'School not specified'}
+              </Typography>
+            </Box>
+            <TintedChip label={entry.lgea.trim() || 'No LGEA'} color={Palette.brandGreen} />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px 12px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: 'text.secondary' }}>
+              <AccessTimeRounded sx={{ fontSize: 14 }} />
+              <Typography component="span" color="textSecondary" sx={{ fontSize: '0.75rem' }}>
+                {format(entry.updatedAt.toDate(), 'MMM d, yyyy • h:mm a')}
+              </Typography>
+            </Box>
+            <TintedChip label="Offline Complete" color={Palette.warningAmber} icon={WifiOffRounded} />
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+            <Button variant="text" size="small" onClick={only(onContinue)} sx={{ borderRadius: '12px', flexShrink: 0 }}>
+              {l10n.continueForm}
+            </Button>
+            <Button
+              variant="contained"
+              size="small"
+              disableElevation
+              startIcon={<CloudUploadRounded />}
+              onClick={only(onSync)}
+              sx={{ borderRadius: '12px', flexShrink: 0, whiteSpace: 'nowrap' }}
+            >
+              Sync to Backend
+            </Button>
+          </Box>
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}

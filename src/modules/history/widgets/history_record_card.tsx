@@ -1,0 +1,62 @@
+// One stored assessment in the history: teacher, school and LGEA, the visit date, and where it
+// stands ("Draft (step/8)" or completed).
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import { format } from 'date-fns';
+import { Palette } from '../../../core/theme/palette';
+import type { FormEntry } from '../../../data/models/form_entry';
+import { FormStatus } from '../../../data/models/form_status';
+import { useL10n } from '../../../shared/extensions/context_extensions';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { cardEntrance } from '../../forms/widgets/card_entrance';
+import { TintedChip } from '../../forms/widgets/tinted_chip';
+
+const WIZARD_STEPS = 8;
+
+export interface HistoryRecordCardProps {
+  entry: FormEntry;
+  position: number;
+  onTap: () => void;
+}
+
+export function HistoryRecordCard({ entry, position, onTap }: HistoryRecordCardProps) {
+  const l10n = useL10n();
+  const isDraft = entry.status === FormStatus.draft;
+  const name = entry.name.trim() || (isDraft ? 'Draft Assessment' : 'Unnamed Teacher');
+  return (
+    <Box sx={{ height: '100%', ...cardEntrance(position) }}>
+      <AppCard onTap={onTap}>
+        <Box
+          data-testid="history-record-card"
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '12px' }}
+        >
+          <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: '1rem', fontWeight: 700 }}>
+                {name}
+              </Typography>
+              <TintedChip label={entry.lgea.trim() || 'No LGEA'} color={Palette.brandGreen} />
+            </Box>
+            <Typography noWrap color="textSecondary" sx={{ mt: '2px', fontSize: '0.8125rem' }}>
+              {entry.school.trim() || 'School not specified'}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'text.secondary', minWidth: 0 }}>
+              <CalendarTodayRounded sx={{ fontSize: 14 }} />
+              <Typography component="span" noWrap color="textSecondary" sx={{ fontSize: '0.75rem' }}>
+                {format((entry.date ?? entry.updatedAt).toDate(), 'd MMM yyyy')}
+              </Typography>
+            </Box>
+            {isDraft ? (
+              <TintedChip label={`Draft (${entry.currentStep + 1}/${WIZARD_STEPS})`} color={Palette.warningAmber} />
+            ) : (
+              <TintedChip label={l10n.complete} color={Palette.successGreen} />
+            )}
+          </Box>
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}

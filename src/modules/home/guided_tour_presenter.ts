@@ -1,0 +1,36 @@
+// Presents a guided tour over anchored controls. The drawing library is loaded only when a tour
+// starts, so it stays out of the first screen's download; closing the presenter ends its tour.
+export interface TourStep {
+  /** The `data-tour` value of the control to highlight. */
+  anchor: string;
+  title: string;
+  description: string;
+}
+
+export interface TourSession {
+  readonly isActive: boolean;
+  stop(): void;
+}
+
+export class GuidedTourPresenter {
+  private _session: TourSession | null = null;
+  private _closed = false;
+
+  get isActive(): boolean {
+    return this._session?.isActive ?? false;
+  }
+
+  async start(steps: readonly TourStep[]): Promise<void> {
+    const { presentTour } = await import('./guided_tour_driver');
+    // The screen may have gone while the library loaded.
+    if (this._closed) return;
+    this._session?.stop();
+    this._session = presentTour(steps);
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._session?.stop();
+    this._session = null;
+  }
+}
