@@ -4,12 +4,14 @@
 //   - evidence photo uploads per second (250 KB JPEG-typed bytes, overwrite on), 16 concurrent clients;
 //   - commit-to-event latency at a subscribed administrator dashboard, under the submission load and
 //     at rest (one submission at a time).
-// Every loop is bounded by a count and a time limit. Run: npx tsx bench/backend_bench.ts
+// The clients run on a worker thread (this same file), as real devices would not share the server's
+// CPU. Every loop is bounded by a count and a time limit. Run: npx tsx bench/backend_bench.ts
 
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -58,33 +60,46 @@ async function runConcurrently(count: number, work: (index: number, worker: numb
   return { done: Math.min(next, count), seconds };
 }
 
-async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sorvel-bench-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    quiet: true,
-    settings: { passwordHashIterations: 1000, adminPassword: 'bench-admin-password' },
-  });
-  const key = server.config.publishableKey;
-  const devices = Array.from({ length: CLIENTS }, () => client(server.url, key));
-  const dashboard = client(server.url, key);
+interface ClientSetup {
+  url: string;
+  key: string;
+  adminEmail: string;
+  adminPassword: string;
+}
+
+interface ClientResults {
+  submissions: { done: number; seconds: number };
+  uploads: { done: number; seconds: number };
+  loadedFromSent: number[];
+  loadedFromAnswer: number[];
+  atRest: number[];
+}
+
+/** Wall-clock milliseconds, comparable between threads. */
+function now(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+/** The devices and the dashboard, on their own thread so that their work does not slow the server. */
+async function runClients(setup: ClientSetup): Promise<ClientResults> {
+  const devices = Array.from({ length: CLIENTS }, () => client(setup.url, setup.key));
+  const dashboard = client(setup.url, setup.key);
   try {
-    const { error } = await dashboard.auth.signInWithPassword({ email: server.config.adminEmail, password: 'bench-admin-password' });
+    const { error } = await dashboard.auth.signInWithPassword({ email: setup.adminEmail, password: setup.adminPassword });
     if (error) throw error;
     const sent = new Map<string, number>();
     const answered = new Map<string, number>();
     const fromSent: number[] = [];
     const fromAnswer: number[] = [];
-    let collect = false;
+    const seen = new Set<string>();
     await new Promise<void>((resolve, reject) => {
       dashboard
         .channel('bench-dashboard')
         .on('postgres_changes', { event: '*', schema: 'public', table: 'assessments' }, (change) => {
-          const arrived = performance.now();
+          const arrived = now();
           const id = (change.new as { id?: string }).id;
-          if (!collect || !id || !sent.has(id)) return;
+          if (!id || !sent.has(id) || seen.has(id)) return;
+          seen.add(id);
           fromSent.push(arrived - sent.get(id)!);
           fromAnswer.push(Math.max(0, arrived - (answered.get(id) ?? arrived)));
         })
@@ -93,33 +108,34 @@ async function main(): Promise<void> {
           else if (status !== 'CLOSED') reject(failure ?? new Error(status));
         });
     });
+    const arrivals = async (count: number) => {
+      const deadline = now() + PHASE_LIMIT_MS;
+      while (seen.size < count && now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
 
     const submit = async (id: string, worker: number) => {
-      sent.set(id, performance.now());
+      sent.set(id, now());
       const { error: failure } = await devices[worker]!.rpc('submit_assessment', { row: benchRow(id) });
       if (failure) throw new Error(`submission ${id} failed: ${failure.message}`);
-      answered.set(id, performance.now());
+      answered.set(id, now());
     };
 
     await runConcurrently(WARM_UP, (i, worker) => submit(`warm-${i}`, worker));
-    await server.changesDelivered();
-
-    collect = true;
-    const submissions = await runConcurrently(SUBMISSIONS, (i, worker) => submit(`bench-${i}`, worker));
-    await server.changesDelivered();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const loaded = { fromSent: [...fromSent].sort((a, b) => a - b), fromAnswer: [...fromAnswer].sort((a, b) => a - b) };
-    const delivered = fromSent.length;
-
+    await arrivals(WARM_UP);
     fromSent.length = 0;
     fromAnswer.length = 0;
+
+    const submissions = await runConcurrently(SUBMISSIONS, (i, worker) => submit(`bench-${i}`, worker));
+    await arrivals(WARM_UP + submissions.done);
+    const loadedFromSent = [...fromSent].sort((a, b) => a - b);
+    const loadedFromAnswer = [...fromAnswer].sort((a, b) => a - b);
+
+    fromSent.length = 0;
     for (let i = 0; i < AT_REST_PROBES; i++) {
       await submit(`probe-${i}`, 0);
-      await server.changesDelivered();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await arrivals(WARM_UP + submissions.done + i + 1);
     }
     const atRest = [...fromSent].sort((a, b) => a - b);
-    collect = false;
 
     const photo = new Uint8Array(PHOTO_BYTES).map((_, i) => (i * 31) & 0xff);
     photo.set([0xff, 0xd8, 0xff, 0xe0]);
@@ -129,43 +145,82 @@ async function main(): Promise<void> {
         .upload(`bench-${i % 400}/IMG_${i}.jpg`, photo, { contentType: 'image/jpeg', cacheControl: '3600', upsert: true });
       if (failure) throw new Error(`upload ${i} failed: ${failure.message}`);
     });
-
-    const submissionRate = submissions.done / submissions.seconds;
-    const uploadRate = uploads.done / uploads.seconds;
-    const p95 = percentile(loaded.fromSent, 0.95);
-    const lines = [
-      '# Local backend benchmark',
-      '',
-      `Run ${new Date().toISOString()} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores), Node ${process.version}; ` +
-        `server in-process on embedded PGlite, ${CLIENTS} concurrent supabase-js clients on loopback in the same process.`,
-      '',
-      '| Figure | Result | Goal |',
-      '|---|---|---|',
-      `| Assessment submissions (~5 KB rows, submit_assessment) | ${submissionRate.toFixed(0)} /s (${submissions.done} in ${submissions.seconds.toFixed(2)} s) | ≥ ${GOALS.submissionsPerSecond} /s |`,
-      `| Photo uploads (250 KB, image/jpeg, overwrite) | ${uploadRate.toFixed(0)} /s (${uploads.done} in ${uploads.seconds.toFixed(2)} s, ${((uploadRate * PHOTO_BYTES) / 1024 / 1024).toFixed(0)} MiB/s) | |`,
-      `| Commit-to-event under submission load, from request sent: median / p95 | ${percentile(loaded.fromSent, 0.5).toFixed(1)} / ${p95.toFixed(1)} ms (${delivered} events) | p95 < ${GOALS.p95LatencyMs} ms |`,
-      `| Commit-to-event under submission load, from response received: median / p95 | ${percentile(loaded.fromAnswer, 0.5).toFixed(1)} / ${percentile(loaded.fromAnswer, 0.95).toFixed(1)} ms | |`,
-      `| Commit-to-event at rest, from request sent: median / p95 | ${percentile(atRest, 0.5).toFixed(1)} / ${percentile(atRest, 0.95).toFixed(1)} ms (${atRest.length} probes) | |`,
-      '',
-      'The commit happens between the request being sent and its response, so the two load figures bound the',
-      'commit-to-event latency from above and below.',
-      '',
-      `Goals: submissions ${submissionRate >= GOALS.submissionsPerSecond ? 'met' : 'NOT met'}; latency ${p95 < GOALS.p95LatencyMs ? 'met' : 'NOT met'}.`,
-      '',
-    ];
-    const report = lines.join('\n');
-    console.log(report);
-    const results = join(import.meta.dirname, 'results');
-    await mkdir(results, { recursive: true });
-    await writeFile(join(results, 'backend.md'), report);
+    return { submissions, uploads, loadedFromSent, loadedFromAnswer, atRest };
   } finally {
     for (const made of [...devices, dashboard]) await made.removeAllChannels();
+  }
+}
+
+function report(results: ClientResults): string {
+  const { submissions, uploads, loadedFromSent, loadedFromAnswer, atRest } = results;
+  const submissionRate = submissions.done / submissions.seconds;
+  const uploadRate = uploads.done / uploads.seconds;
+  const p95 = percentile(loadedFromSent, 0.95);
+  const ms = (sorted: number[]) => `${percentile(sorted, 0.5).toFixed(1)} / ${percentile(sorted, 0.95).toFixed(1)} ms`;
+  return [
+    '# Local backend benchmark',
+    '',
+    `Run ${new Date().toISOString()} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores), Node ${process.version}. ` +
+      `The server runs in-process on embedded PGlite with a fresh data folder; ${CLIENTS} concurrent supabase-js ` +
+      'clients and a signed-in administrator dashboard run on a second thread and reach it over loopback.',
+    '',
+    '| Figure | Result | Goal |',
+    '|---|---|---|',
+    `| Assessment submissions (~5 KB rows, submit_assessment) | ${submissionRate.toFixed(0)} /s (${submissions.done} in ${submissions.seconds.toFixed(2)} s) | ≥ ${GOALS.submissionsPerSecond} /s |`,
+    `| Photo uploads (250 KB, image/jpeg, overwrite) | ${uploadRate.toFixed(0)} /s (${uploads.done} in ${uploads.seconds.toFixed(2)} s, ${((uploadRate * PHOTO_BYTES) / 1024 / 1024).toFixed(0)} MiB/s) | |`,
+    `| Commit-to-event at the dashboard under the submission load, from request sent: median / p95 | ${ms(loadedFromSent)} (${loadedFromSent.length} events) | p95 < ${GOALS.p95LatencyMs} ms |`,
+    `| Same, from response received: median / p95 | ${ms(loadedFromAnswer)} | |`,
+    `| Commit-to-event at rest (one submission at a time), from request sent: median / p95 | ${ms(atRest)} (${atRest.length} probes) | |`,
+    '',
+    'A submission commits between its request being sent and its response arriving, so the two figures under',
+    'load bound the commit-to-event latency from above and below (an event may arrive before the response).',
+    '',
+    `Goals: submissions ${submissionRate >= GOALS.submissionsPerSecond ? 'met' : 'NOT met'}; latency ${p95 < GOALS.p95LatencyMs ? 'met' : 'NOT met'}.`,
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'sorvel-bench-'));
+  const adminPassword = 'bench-admin-password';
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    quiet: true,
+    settings: { passwordHashIterations: 1000, adminPassword },
+  });
+  try {
+    const setup: ClientSetup = { url: server.url, key: server.config.publishableKey, adminEmail: server.config.adminEmail, adminPassword };
+    const results = await new Promise<ClientResults>((resolve, reject) => {
+      // The client thread loads this same TypeScript file through tsx, as the main thread did.
+      const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+      const worker = new Worker(boot, { eval: true, workerData: setup });
+      worker.once('message', resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`the client thread stopped (exit code ${code})`)));
+    });
+    const text = report(results);
+    console.log(text);
+    const directory = join(import.meta.dirname, 'results');
+    await mkdir(directory, { recursive: true });
+    await writeFile(join(directory, 'backend.md'), text);
+  } finally {
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  runClients(workerData as ClientSetup).then(
+    (results) => parentPort!.postMessage(results),
+    (error: unknown) => {
+      throw error;
+    },
+  );
+}

@@ -130,4 +130,26 @@ describe('forms and history tabs', () => {
     expect(await titlesOf(historyCards(page))).toEqual(['Draft Assessment', 'Chidi Okafor']);
     expect(await page.getByText('Draft (1/8)').count()).toBe(1);
   });
+
+  it('rereads the history when the list is pulled down by touch', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    try {
+      const page = await context.newPage();
+      await openHome(page, [uploaded]);
+      await page.locator('[data-tour="tab-history"]').first().click();
+      await historyCards(page).first().waitFor();
+      await seedStoredValue(page, 'forms', JSON.stringify([uploaded, draft]));
+
+      const touch = await context.newCDPSession(page);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
+      for (let y = 320; y <= 520; y += 20) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await historyCards(page).nth(1).waitFor();
+      expect(await titlesOf(historyCards(page))).toEqual(['Ngozi Eze', 'Chidi Okafor']);
+    } finally {
+      await context.close();
+    }
+  });
 });

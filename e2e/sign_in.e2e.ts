@@ -54,8 +54,7 @@ describe('sign-in', () => {
   it('signs a picked profile in and lands on /home, with nothing to go back to', async () => {
     const { page } = await app.newDevice();
     await openSignIn(page);
-    const names = await page.getByText('Accredited Field Monitor').isVisible();
-    expect(names).toBe(true);
+    expect(await page.getByText('Accredited Field Monitor').isVisible()).toBe(true);
     await pickProfile(page, 'Ngozi Eze');
     await page.getByRole('button', { name: 'Sign In as Ngozi Eze' }).click();
     await page.waitForURL('**/home');
@@ -104,6 +103,8 @@ describe('sign-in', () => {
     await page.locator('[data-route="/admin"]').waitFor();
     const stored = await page.evaluate(() => window.__sorvel!.storage.read('current_user'));
     expect(JSON.parse(stored as string)).toMatchObject({ id: 'usr_admin' });
+    // The dashboard's reads need the administrator's backend session, opened with the same password.
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('-auth-token')));
   });
 
   it('starts the count again after a pause of 3 seconds', async () => {

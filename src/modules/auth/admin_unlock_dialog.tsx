@@ -23,7 +23,10 @@ export const AdminUnlockDialog = observer(function AdminUnlockDialog({ controlle
   return (
     <Dialog
       open={field !== null}
-      onClose={() => controller.closeAdminPasswordModal()}
+      // Like the phone's own alerts, a stray tap beside it does not throw the typed password away.
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') controller.closeAdminPasswordModal();
+      }}
       aria-labelledby="admin-unlock-title"
       slotProps={{
         paper: {

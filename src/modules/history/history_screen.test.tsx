@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsProvider } from '../../core/l10n/l10n_context';
@@ -168,6 +168,24 @@ describe('HistoryScreen', () => {
     expect(cardTitles()).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(cardTitles()).toEqual(['Chidi Okafor']);
+  });
+
+  it('rereads the store when the list is pulled down far enough from its top', async () => {
+    await setUp([amina]);
+    renderScreen();
+    await storage.write('forms', JSON.stringify([chidi.toJson(), amina.toJson()]));
+    const body = screen.getByTestId('pull-to-refresh');
+    const pull = async (distance: number) => {
+      fireEvent.touchStart(body, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(body, { touches: [{ clientY: 100 + distance }] });
+      await act(async () => {
+        fireEvent.touchEnd(body, { touches: [] });
+      });
+    };
+    await pull(60);
+    expect(cardTitles()).toEqual(['Amina Bello']);
+    await pull(200);
+    expect(cardTitles()).toEqual(['Chidi Okafor', 'Amina Bello']);
   });
 
   it('resumes a draft in the wizard and reloads on return; opens a completed record in the detail screen', async () => {

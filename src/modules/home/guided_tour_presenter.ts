@@ -1,5 +1,7 @@
 // Presents a guided tour over anchored controls. The drawing library is loaded only when a tour
 // starts, so it stays out of the first screen's download; closing the presenter ends its tour.
+import { debugLog } from '../../core/logger';
+
 export interface TourStep {
   /** The `data-tour` value of the control to highlight. */
   anchor: string;
@@ -21,11 +23,16 @@ export class GuidedTourPresenter {
   }
 
   async start(steps: readonly TourStep[]): Promise<void> {
-    const { presentTour } = await import('./guided_tour_driver');
-    // The screen may have gone while the library loaded.
-    if (this._closed) return;
-    this._session?.stop();
-    this._session = presentTour(steps);
+    try {
+      const { presentTour } = await import('./guided_tour_driver');
+      // The screen may have gone while the library loaded.
+      if (this._closed) return;
+      this._session?.stop();
+      this._session = presentTour(steps);
+    } catch (error) {
+      // A missing tour is no reason to hold up the home screen.
+      debugLog('GuidedTourPresenter', 'Tour could not start', error);
+    }
   }
 
   onClose(): void {

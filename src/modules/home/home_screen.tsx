@@ -26,7 +26,7 @@ function TabPages({ currentIndex }: { currentIndex: number }) {
             role="tabpanel"
             aria-hidden={!shown}
             {...(shown ? {} : { inert: true })}
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'inherit' : 'hidden' }}
           >
             {page}
           </Box>
