@@ -36,8 +36,12 @@ function storedForm(minute: number, fields: Record<string, unknown>): Record<str
   return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
 }
 
-const waitingA = storedForm(10, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo' });
-const waitingB = storedForm(11, { status: 'complete', name: 'Grace Okon', school: 'Hill Top Academy', lgea: 'Savo' });
+// The backend is up during these journeys, so a completed record stays waiting only while its
+// teacher photo cannot be uploaded: here the local file is missing.
+const missingPhoto = { caregiverPhoto: 'evidence/IMG_1_wm_1772355600000.jpg' };
+const waitingA = storedForm(10, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo', ...missingPhoto });
+const waitingB = storedForm(11, { status: 'complete', name: 'Grace Okon', school: 'Hill Top Academy', lgea: 'Savo', ...missingPhoto });
+const uploadable = storedForm(14, { status: 'complete', name: 'Fatima Sule', school: 'Ivra Junior School', lgea: 'Ivra' });
 const uploaded = storedForm(12, { status: 'complete', name: 'Chidi Okafor', school: 'Nuvo Model School', lgea: 'Hev North', isSynced: true });
 const draft = storedForm(13, { name: 'Ngozi Eze', school: 'Riverside Basic', lgea: 'Tulem', currentStep: 3 });
 
@@ -69,6 +73,21 @@ describe('forms and history tabs', () => {
     await page.getByRole('button', { name: 'Sync All' }).waitFor();
     await page.getByText('Offline Forms (Pending Sync)').waitFor();
     expect(await pendingCards(page).first().getByText('Mar 1, 2026 • 9:11 AM').count()).toBe(1);
+  });
+
+  it('drops a card once the queue has uploaded it, and tells a failed upload of a card as "Device Offline"', async () => {
+    const { page } = await app.newDevice();
+    await openHome(page, [uploadable, waitingA]);
+    await page.getByText('1 ready').waitFor();
+    await page.getByText('Completed offline • Retrying upload automatically').waitFor();
+    await page.waitForFunction(() => !document.body.innerText.includes('Fatima Sule'));
+    expect(await titlesOf(pendingCards(page))).toEqual(['Ibrahim Musa']);
+
+    await page.getByRole('button', { name: 'Sync to Backend' }).click();
+    // The progress message is replaced as soon as the upload fails, so only the outcome is waited for.
+    await page.getByText('Could not reach backend. Please connect to the internet to sync.').waitFor();
+    expect(await page.getByText('Device Offline', { exact: true }).count()).toBe(1);
+    expect(await titlesOf(pendingCards(page))).toEqual(['Ibrahim Musa']);
   });
 
   it('filters the history by status and searches it by teacher, school or LGEA', async () => {

@@ -3,6 +3,10 @@
 
 export type SqlRow = Record<string, unknown>;
 
+/** Every connection's search path, as on a hosted project: the extensions' types and operators
+ * (citext) resolve for every role. */
+export const SEARCH_PATH = 'public, extensions';
+
 /** Runs statements inside one open transaction. */
 export interface SqlExecutor {
   query<T = SqlRow>(sql: string, params?: readonly unknown[]): Promise<T[]>;

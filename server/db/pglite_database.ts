@@ -7,6 +7,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { Database, SqlExecutor } from './database';
+import { SEARCH_PATH } from './database';
 import { SerialQueue } from './serial_queue';
 
 export class PgliteDatabase implements Database {
@@ -21,6 +22,7 @@ export class PgliteDatabase implements Database {
   static async open(directory: string): Promise<PgliteDatabase> {
     await mkdir(directory, { recursive: true });
     const db = await PGlite.create(directory, { extensions: { pgcrypto, citext } });
+    await db.exec(`set search_path to ${SEARCH_PATH}`);
     return new PgliteDatabase(db, `embedded PostgreSQL (PGlite) in ${directory}`);
   }
 

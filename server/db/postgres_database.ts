@@ -3,6 +3,7 @@
 
 import pg from 'pg';
 import type { Database, SqlExecutor } from './database';
+import { SEARCH_PATH } from './database';
 
 const LISTEN_RETRY_MS = 1000;
 
@@ -19,7 +20,7 @@ export class PostgresDatabase implements Database {
   ) {}
 
   static async open(url: string): Promise<PostgresDatabase> {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')}` });
     // Idle clients that lose their connection must not crash the process.
     pool.on('error', (error) => console.error(`[PostgresDatabase] Idle connection error: ${error.message}`));
     const client = await pool.connect();

@@ -71,13 +71,20 @@ export function parseBindings(
   return { ok: true, bindings };
 }
 
-/** Whether a binding wants a change. Deletes carry only the key, so only a filter on "id" can apply. */
-export function bindingMatches(binding: ChangeBinding, change: Change, record: Record<string, unknown> | null): boolean {
+/**
+ * Whether a binding wants a change; `record` gives the row (read only for a filter). Deletes carry
+ * only the key, so only a filter on "id" can apply to them.
+ */
+export function bindingMatches(
+  binding: ChangeBinding,
+  change: Change,
+  record: () => Record<string, unknown> | null,
+): boolean {
   if (binding.event !== '*' && binding.event !== change.type) return false;
   if (!binding.tables.includes(change.table)) return false;
   if (!binding.filter) return true;
   const { column, values } = binding.filter;
   if (change.type === 'DELETE') return column !== 'id' || values.includes(change.id);
-  const value = record?.[column];
+  const value = record()?.[column];
   return value !== null && value !== undefined && values.includes(typeof value === 'string' ? value : JSON.stringify(value));
 }

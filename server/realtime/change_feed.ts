@@ -10,7 +10,7 @@ import type { ApiRole, TableCatalog, TableColumn } from '../db/table_catalog';
 import { quoteIdent } from '../rest/rest_query';
 import type { Change, ChangeType } from './change_binding';
 import { bindingMatches } from './change_binding';
-import { encodeFrame } from './phoenix_frame';
+import { encodeFrameJson } from './phoenix_frame';
 import type { RealtimeChannel, RealtimeConnection } from './realtime_connection';
 import type { RealtimeServer } from './realtime_server';
 
@@ -18,13 +18,23 @@ export const CHANGE_CHANNEL = 'sorvel_changes';
 const MAX_BATCH = 500;
 const CHANGE_TYPES = new Set<string>(['INSERT', 'UPDATE', 'DELETE']);
 
-type Row = Record<string, unknown>;
+/** A row as JSON text from PostgreSQL, spliced into the event as it is; parsed only for filters. */
+class RowText {
+  private _value: Record<string, unknown> | undefined;
+
+  constructor(readonly json: string) {}
+
+  get value(): Record<string, unknown> {
+    this._value ??= JSON.parse(this.json) as Record<string, unknown>;
+    return this._value;
+  }
+}
 
 interface Target {
   connection: RealtimeConnection;
   channel: RealtimeChannel;
   /** Rows this channel's caller may see, by table and key. */
-  rows: Map<string, Map<string, Row>>;
+  rows: Map<string, Map<string, RowText>>;
 }
 
 function parseChange(payload: string, catalog: TableCatalog): Change | null {
@@ -119,19 +129,18 @@ export class ChangeFeed {
         wanted.set(change.table, (wanted.get(change.table) ?? new Set()).add(change.id));
       }
       if (wanted.size === 0) continue;
-      const rows = await asCaller(this._db, caller, { method: 'GET', path: '/realtime/v1' }, async (tx) => {
-        const byTable = new Map<string, Map<string, Row>>();
+      const rows = await asCaller(this._db, caller, async (tx) => {
+        const byTable = new Map<string, Map<string, RowText>>();
         for (const [table, ids] of wanted) {
           const columns = this._readable(caller.role, table).map((column) => quoteIdent(column.name));
           const keys = [...ids];
           const placeholders = keys.map((_, index) => `$${index + 1}`).join(', ');
-          const [result] = await tx.query<{ body: string }>(
-            `select coalesce(json_agg(r), '[]')::text as body from
+          const found = await tx.query<{ id: string; json: string }>(
+            `select r.id, row_to_json(r)::text as json from
                (select ${columns.join(', ')} from public.${quoteIdent(table)} where id in (${placeholders})) r`,
             keys,
           );
-          const found = JSON.parse(result!.body) as Row[];
-          byTable.set(table, new Map(found.map((row) => [String(row.id), row])));
+          byTable.set(table, new Map(found.map((row) => [row.id, new RowText(row.json)])));
         }
         return byTable;
       });
@@ -142,14 +151,16 @@ export class ChangeFeed {
   private _send(target: Target, change: Change, commitTimestamp: string): void {
     const { channel, connection } = target;
     const columns = this._readable(channel.caller.role, change.table);
-    let record: Row | null = null;
+    let record: RowText | null = null;
     if (change.type === 'DELETE') {
       if (!columns.some((column) => column.name === 'id')) return;
     } else {
       record = target.rows.get(change.table)?.get(change.id) ?? null;
       if (!record) return;
     }
-    const ids = channel.bindings.filter((binding) => bindingMatches(binding, change, record)).map((binding) => binding.id);
+    const ids = channel.bindings
+      .filter((binding) => bindingMatches(binding, change, () => record?.value ?? null))
+      .map((binding) => binding.id);
     if (ids.length === 0) return;
     const data: Record<string, unknown> = {
       schema: 'public',
@@ -159,8 +170,12 @@ export class ChangeFeed {
       columns,
       errors: null,
     };
-    if (record) data.record = record;
     if (change.type !== 'INSERT') data.old_record = { id: change.oldId ?? change.id };
-    connection.send(encodeFrame(null, null, channel.topic, 'postgres_changes', { ids, data }));
+    const dataJson = JSON.stringify(data);
+    // The record goes in as PostgreSQL wrote it: appended as the last member of "data".
+    const withRecord = record ? `${dataJson.slice(0, -1)},"record":${record.json}}` : dataJson;
+    connection.send(
+      encodeFrameJson(null, null, channel.topic, 'postgres_changes', `{"ids":${JSON.stringify(ids)},"data":${withRecord}}`),
+    );
   }
 }

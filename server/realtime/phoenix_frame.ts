@@ -39,5 +39,16 @@ export function encodeFrame(
   event: string,
   payload: unknown,
 ): string {
-  return JSON.stringify([joinRef, ref, topic, event, payload]);
+  return encodeFrameJson(joinRef, ref, topic, event, JSON.stringify(payload));
+}
+
+/** A frame whose payload is already JSON text (rows as PostgreSQL wrote them). */
+export function encodeFrameJson(
+  joinRef: string | null,
+  ref: string | null,
+  topic: string,
+  event: string,
+  payloadJson: string,
+): string {
+  return `[${JSON.stringify(joinRef)},${JSON.stringify(ref)},${JSON.stringify(topic)},${JSON.stringify(event)},${payloadJson}]`;
 }

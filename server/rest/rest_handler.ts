@@ -105,7 +105,7 @@ export class RestHandler {
       checkProfile(req);
       const route = rawPath.slice(REST_PREFIX.length);
       if (route.startsWith('rpc/')) {
-        await this._rpc(req, res, url, caller, route.slice('rpc/'.length));
+        await this._rpc(req, res, caller, route.slice('rpc/'.length));
         return;
       }
       const table = this._catalog.table(route);
@@ -161,7 +161,7 @@ export class RestHandler {
     const sql =
       `select count(*)::int as n, coalesce(json_agg(r), '[]')::text as body from ` +
       `(select ${selectSql(columns)} from public.${quoteIdent(table.name)}${where}${order}${limit.sql}) r`;
-    const [row] = await asCaller(this._db, caller, this._info(req, url), (tx) =>
+    const [row] = await asCaller(this._db, caller, (tx) =>
       tx.query<{ n: number; body: string }>(sql, params.values),
     );
     this._sendRows(req, res, 200, row!.n, row!.body, { 'Content-Range': contentRange(limit.offset, row!.n) });
@@ -199,7 +199,7 @@ export class RestHandler {
       keys.length > 0
         ? `insert into ${target} (${columns}) select ${columns} from ${source}${conflict} returning ${returning}`
         : `insert into ${target} select from ${source}${conflict} returning ${returning}`;
-    const result = await this._write(req, url, caller, insert, params, preferences.representation);
+    const result = await this._write(req, caller, insert, params, preferences.representation);
     const headers: HeaderMap = { 'Content-Range': '*/*' };
     if (preferences.resolution) headers['Preference-Applied'] = `resolution=${preferences.resolution}`;
     if (preferences.representation) this._sendRows(req, res, 201, result.n, result.body, headers);
@@ -213,14 +213,13 @@ export class RestHandler {
     const preferences = parsePreferences(req);
     const returning = preferences.representation ? selectSql(parseSelect(table, url.searchParams.get('select'))) : '1';
     const sql = `delete from public.${quoteIdent(table.name)}${whereSql(filters, params)} returning ${returning}`;
-    const result = await this._write(req, url, caller, sql, params, preferences.representation);
+    const result = await this._write(req, caller, sql, params, preferences.representation);
     if (preferences.representation) this._sendRows(req, res, 200, result.n, result.body, { 'Content-Range': '*/*' });
     else sendEmpty(res, 204, { 'Content-Range': '*/*' });
   }
 
   private async _write(
     req: IncomingMessage,
-    url: URL,
     caller: Caller,
     statement: string,
     params: SqlParams,
@@ -230,7 +229,7 @@ export class RestHandler {
       ? `with w as (${statement}) select count(*)::int as n, coalesce(json_agg(w), '[]')::text as body from w`
       : `with w as (${statement}) select count(*)::int as n, '' as body from w`;
     const single = representation && wantsSingleObject(req);
-    return asCaller(this._db, caller, this._info(req, url), async (tx) => {
+    return asCaller(this._db, caller, async (tx) => {
       const [row] = await tx.query<{ n: number; body: string }>(sql, params.values);
       // A single object was asked for: anything else is refused before the change commits.
       if (single && row!.n !== 1) throw singleObjectRefusal(row!.n);
@@ -238,7 +237,7 @@ export class RestHandler {
     });
   }
 
-  private async _rpc(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, name: string) {
+  private async _rpc(req: IncomingMessage, res: ServerResponse, caller: Caller, name: string) {
     const argumentNames = Object.hasOwn(RPC_FUNCTIONS, name) ? RPC_FUNCTIONS[name] : undefined;
     if (!argumentNames) {
       throw restError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);
@@ -257,7 +256,7 @@ export class RestHandler {
         `The function takes (${argumentNames.join(', ')})`,
       );
     }
-    await asCaller(this._db, caller, this._info(req, url), (tx) =>
+    await asCaller(this._db, caller, (tx) =>
       tx.query(`select public.submit_assessment(($1::jsonb) -> 'row')`, [body.text]),
     );
     sendEmpty(res, 204);
@@ -270,10 +269,6 @@ export class RestHandler {
     }
     if (count !== 1) throw singleObjectRefusal(count);
     sendJson(res, status, (JSON.parse(body) as unknown[])[0], headers);
-  }
-
-  private _info(req: IncomingMessage, url: URL) {
-    return { method: req.method ?? 'GET', path: url.pathname };
   }
 
   private _fail(res: ServerResponse, error: unknown, role: ApiRole): void {

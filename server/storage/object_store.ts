@@ -10,7 +10,6 @@ import type { FileHandle } from 'node:fs/promises';
 import { mkdir, open, readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Caller } from '../auth/caller';
-import type { RequestInfo } from '../db/caller_transaction';
 import { asCaller } from '../db/caller_transaction';
 import type { Database } from '../db/database';
 import { isPgError } from '../db/database';
@@ -84,7 +83,7 @@ export class ObjectStore {
     return store;
   }
 
-  async write(caller: Caller, request: RequestInfo, object: ObjectWrite): Promise<WriteOutcome> {
+  async write(caller: Caller, object: ObjectWrite): Promise<WriteOutcome> {
     const version = randomUUID();
     const path = this._path(version);
     const file = await open(path, 'wx', 0o600);
@@ -96,7 +95,7 @@ export class ObjectStore {
     }
     let outcome: WriteOutcome & { replaced?: string };
     try {
-      outcome = await this._record(caller, request, object, version);
+      outcome = await this._record(caller, object, version);
     } catch (error) {
       await unlink(path).catch(() => undefined);
       // A concurrent upload created the same name first.
@@ -110,11 +109,10 @@ export class ObjectStore {
 
   private _record(
     caller: Caller,
-    request: RequestInfo,
     object: ObjectWrite,
     version: string,
   ): Promise<WriteOutcome & { replaced?: string }> {
-    return asCaller(this._db, caller, request, async (tx) => {
+    return asCaller(this._db, caller, async (tx) => {
       const [existing] = await tx.query<{ version: string }>(
         'select version from local_backend.objects where bucket_id = $1 and name = $2 for update',
         [object.bucket, object.name],
@@ -141,10 +139,10 @@ export class ObjectStore {
   }
 
   /** The object with an open handle on its bytes, or null when the caller sees no such object. */
-  async open(caller: Caller, request: RequestInfo, bucket: string, name: string): Promise<OpenedObject | null> {
+  async open(caller: Caller, bucket: string, name: string): Promise<OpenedObject | null> {
     // An overwrite may delete the file between reading the row and opening it: read again once.
     for (let attempt = 0; attempt < 2; attempt++) {
-      const [row] = await asCaller(this._db, caller, request, (tx) =>
+      const [row] = await asCaller(this._db, caller, (tx) =>
         tx.query<ObjectRow>(
           `select id, version, content_type, cache_control, size, updated_at
              from local_backend.objects where bucket_id = $1 and name = $2`,

@@ -95,7 +95,7 @@ export class StorageHandler {
       if (method === 'GET' || method === 'HEAD') {
         await this._download(req, res, url, caller, rest.replace(/^authenticated\//, ''));
       } else if (method === 'POST' || method === 'PUT') {
-        await this._upload(req, res, url, caller, rest, method === 'PUT');
+        await this._upload(req, res, caller, rest, method === 'PUT');
       } else {
         throw new StorageError(405, '405', 'method_not_allowed', `Unsupported method ${method}`, {
           Allow: 'GET, HEAD, POST, PUT',
@@ -171,11 +171,11 @@ export class StorageHandler {
     return upload;
   }
 
-  private async _upload(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, encoded: string, update: boolean) {
+  private async _upload(req: IncomingMessage, res: ServerResponse, caller: Caller, encoded: string, update: boolean) {
     const { bucket, name } = this._target(encoded);
     const upload = await this._readUpload(req);
     const overwrite = update || String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
-    const outcome = await this._store.write(caller, { method: req.method ?? 'POST', path: url.pathname }, {
+    const outcome = await this._store.write(caller, {
       bucket,
       name,
       ...upload,
@@ -192,7 +192,7 @@ export class StorageHandler {
 
   private async _download(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, encoded: string) {
     const { bucket, name } = this._target(encoded);
-    const opened = await this._store.open(caller, { method: req.method ?? 'GET', path: url.pathname }, bucket, name);
+    const opened = await this._store.open(caller, bucket, name);
     if (!opened) throw refuse('404', 'not_found', 'Object not found');
     const { info, file } = opened;
     try {

@@ -10,7 +10,7 @@ export interface MaxExtentGridProps {
   spacing: number;
 }
 
-export function columnCountFor(width: number, maxTileWidth: number, spacing: number): number {
+function columnCountFor(width: number, maxTileWidth: number, spacing: number): number {
   return Math.max(1, Math.ceil(width / (maxTileWidth + spacing)));
 }
 
