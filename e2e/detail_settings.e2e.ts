@@ -2,39 +2,13 @@
 // the theme switch at once and survive a reload, clearing keeps what still waits for upload, and a
 // completed assessment opens read-only with a missing photo shown as a placeholder.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './support/app_under_test';
+import { describe, expect, it } from 'vitest';
+import { seedStoredValue, waitForAppStart } from './support/app_under_test';
+import { useAppUnderTest, moderator, storedForm } from './support/fixtures';
 
-let app: AppUnderTest;
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const world = useAppUnderTest();
 
-const moderator = {
-  id: 'mod_1700000000000',
-  name: 'Amina Bello',
-  designation: 'Field Monitor',
-  assignedLgea: 'Nuvo',
-  email: 'amina@tabren.local',
-  phone: '',
-  staffId: 'TBR/001',
-  role: 'moderator',
-  assignedSections: ['A'],
-  avatarUrl: '',
-  isActive: true,
-  password: '',
-  createdAt: null,
-  updatedAt: null,
-};
 
-/** A stored record in its local form, changed on 1 March 2026 at 09:`minute`. */
-function storedForm(minute: number, fields: Record<string, unknown>): Record<string, unknown> {
-  const time = `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000`;
-  return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
-}
 
 // A photo file that is gone keeps a completed record from uploading, so it stays "waiting".
 const missingPhoto = 'evidence/IMG_1772355600000_wm_1772355600000.jpg';
@@ -62,7 +36,7 @@ const drafts = [12, 13, 14].map((minute) => storedForm(minute, { name: `Draft ${
 
 /** A signed-in moderator's home after the tour was seen, over the given stored values. */
 async function openHome(page: Page, values: Record<string, unknown> = {}): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(world().url);
   await waitForAppStart(page);
   await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
   await seedStoredValue(page, 'has_seen_showcase_intro', true);
@@ -82,7 +56,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => window.__sorvel
 
 describe('settings tab', () => {
   it('switches the tab labels to Yorùbá at once and keeps them after a reload', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page);
     await openSettings(page);
     expect(await tabLabels(page)).toEqual(['Forms', 'History', 'Settings']);
@@ -102,7 +76,7 @@ describe('settings tab', () => {
   });
 
   it('turns dark mode on at once and keeps it after a reload', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page);
     await openSettings(page);
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -120,7 +94,7 @@ describe('settings tab', () => {
   });
 
   it('"Clear All Forms" keeps the two completed forms waiting for upload and drops the three drafts', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, { forms: JSON.stringify([completed, completedB, ...drafts]) });
     await page.locator('[data-tour="tab-history"]').first().click();
     await page.getByTestId('history-record-card').nth(4).waitFor();
@@ -145,7 +119,7 @@ describe('settings tab', () => {
 
 describe('assessment detail', () => {
   it('opens a completed assessment from the history with its missing photo as a placeholder', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, { forms: JSON.stringify([completed]) });
     await page.locator('[data-tour="tab-history"]').first().click();
     await page.getByTestId('history-record-card').first().click();
@@ -170,8 +144,8 @@ describe('assessment detail', () => {
   });
 
   it('shows a local photo and opens it full screen, zoomable', async () => {
-    const { page } = await app.newDevice();
-    await page.goto(app.url);
+    const { page } = await world().newDevice();
+    await page.goto(world().url);
     await waitForAppStart(page);
     // An evidence photo as the camera would have left it in the app's private files.
     const path = 'evidence/IMG_1772355660000_wm_1772355660000.jpg';

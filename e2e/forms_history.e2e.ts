@@ -2,39 +2,13 @@
 // earlier run left on the device: what each tab lists, the history's filter and search, and the
 // round trip into the wizard and back.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './support/app_under_test';
+import { describe, expect, it } from 'vitest';
+import { seedStoredValue, waitForAppStart } from './support/app_under_test';
+import { useAppUnderTest, moderator, storedForm } from './support/fixtures';
 
-let app: AppUnderTest;
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const world = useAppUnderTest();
 
-const moderator = {
-  id: 'mod_1700000000000',
-  name: 'Amina Bello',
-  designation: 'Field Monitor',
-  assignedLgea: 'Nuvo',
-  email: 'amina@tabren.local',
-  phone: '',
-  staffId: 'TBR/001',
-  role: 'moderator',
-  assignedSections: ['A'],
-  avatarUrl: '',
-  isActive: true,
-  password: '',
-  createdAt: null,
-  updatedAt: null,
-};
 
-/** A stored record in its local form, changed on 1 March 2026 at 09:`minute`. */
-function storedForm(minute: number, fields: Record<string, unknown>): Record<string, unknown> {
-  const time = `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000`;
-  return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
-}
 
 // The backend is up during these journeys, so a completed record stays waiting only while its
 // teacher photo cannot be uploaded: here the local file is missing.
@@ -47,7 +21,7 @@ const draft = storedForm(13, { name: 'Ngozi Eze', school: 'Riverside Basic', lge
 
 /** A signed-in moderator's home after the tour was seen, over the given stored assessments. */
 async function openHome(page: Page, forms: Array<Record<string, unknown>>): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(world().url);
   await waitForAppStart(page);
   await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
   await seedStoredValue(page, 'has_seen_showcase_intro', true);
@@ -66,7 +40,7 @@ async function titlesOf(cards: ReturnType<Page['getByTestId']>): Promise<string[
 
 describe('forms and history tabs', () => {
   it('lists only the completed assessments still waiting for upload in the forms tab', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, [waitingA, waitingB, uploaded, draft]);
     await pendingCards(page).nth(1).waitFor();
     expect(await titlesOf(pendingCards(page))).toEqual(['Grace Okon', 'Ibrahim Musa']);
@@ -76,7 +50,7 @@ describe('forms and history tabs', () => {
   });
 
   it('drops a card once the queue has uploaded it, and tells a failed upload of a card as "Device Offline"', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, [uploadable, waitingA]);
     await page.getByText('1 ready').waitFor();
     await page.getByText('Completed offline • Retrying upload automatically').waitFor();
@@ -91,7 +65,7 @@ describe('forms and history tabs', () => {
   });
 
   it('filters the history by status and searches it by teacher, school or LGEA', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, [waitingA, waitingB, uploaded, draft]);
     await page.locator('[data-tour="tab-history"]').first().click();
     const search = page.getByPlaceholder('Search teacher, school, or LGEA...');
@@ -117,7 +91,7 @@ describe('forms and history tabs', () => {
   });
 
   it('opens the wizard on a new form and reloads the list on the way back', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, [waitingA]);
     expect(await titlesOf(pendingCards(page))).toEqual(['Ibrahim Musa']);
 
@@ -136,7 +110,7 @@ describe('forms and history tabs', () => {
   });
 
   it('"Fill Again" keeps its saved draft in the history after the wizard is left', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, [uploaded]);
     await page.locator('[data-tour="tab-history"]').first().click();
     await historyCards(page).first().waitFor();
@@ -151,7 +125,7 @@ describe('forms and history tabs', () => {
   });
 
   it('rereads the history when the list is pulled down by touch', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const context = await world().browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
     try {
       const page = await context.newPage();
       await openHome(page, [uploaded]);

@@ -2,36 +2,15 @@
 // even when interrupted, and the navigation that follows the width (bottom bar, compact rail,
 // extended rail).
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './support/app_under_test';
+import { describe, expect, it } from 'vitest';
+import { seedStoredValue, waitForAppStart } from './support/app_under_test';
+import { useAppUnderTest, moderator } from './support/fixtures';
 
-let app: AppUnderTest;
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const world = useAppUnderTest();
 
-const moderator = {
-  id: 'mod_1700000000000',
-  name: 'Amina Bello',
-  designation: 'Field Monitor',
-  assignedLgea: 'Nuvo',
-  email: 'amina@tabren.local',
-  phone: '',
-  staffId: 'TBR/001',
-  role: 'moderator',
-  assignedSections: ['A'],
-  avatarUrl: '',
-  isActive: true,
-  password: '',
-  createdAt: null,
-  updatedAt: null,
-};
 
 async function openHome(page: Page, seenTour: boolean): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(world().url);
   await waitForAppStart(page);
   await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
   if (seenTour) await seedStoredValue(page, 'has_seen_showcase_intro', true);
@@ -45,7 +24,7 @@ const bubbleTitle = (page: Page) => page.locator('.driver-popover-title');
 
 describe('moderator home', () => {
   it('walks the first visit through the start button, History and Settings, tap by tap, and not again after a reload', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, false);
     await bubbleTitle(page).filter({ hasText: 'Start New Assessment' }).waitFor();
     expect(await page.locator('.driver-active-element').getAttribute('data-tour')).toBe('new-assessment');
@@ -71,7 +50,7 @@ describe('moderator home', () => {
   });
 
   it('shows no tour after the app was closed in the middle of it', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, false);
     await bubbleTitle(page).filter({ hasText: 'Start New Assessment' }).waitFor();
     await page.reload();
@@ -85,7 +64,7 @@ describe('moderator home', () => {
     [600, 'compact-rail'],
     [1024, 'extended-rail'],
   ])('at %i px shows the %s', async (width, layout) => {
-    const { page } = await app.newDevice({ width, height: 800 });
+    const { page } = await world().newDevice({ width, height: 800 });
     await openHome(page, true);
     const nav = page.locator('nav[data-layout]');
     expect(await nav.getAttribute('data-layout')).toBe(layout);
@@ -104,7 +83,7 @@ describe('moderator home', () => {
   });
 
   it('keeps the Forms tab and the History search across tab switches', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     await openHome(page, true);
     const tab = (name: string) => page.locator('nav[data-layout]').getByRole('button', { name, exact: true });
     await tab('History').click();

@@ -1,38 +1,17 @@
 // Start-up journeys on a phone-sized device: splash routing by session, persistence across a
 // reload, tolerance of unreadable stored values, and an offline start from the precache.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './support/app_under_test';
+import { describe, expect, it } from 'vitest';
+import { seedStoredValue, waitForAppStart } from './support/app_under_test';
+import { useAppUnderTest, moderator } from './support/fixtures';
 
-let app: AppUnderTest;
-beforeAll(async () => {
-  app = await startAppUnderTest();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const world = useAppUnderTest();
 
-const moderator = {
-  id: 'mod_1700000000000',
-  name: 'Amina Bello',
-  designation: 'Field Monitor',
-  assignedLgea: 'Nuvo',
-  email: 'amina@tabren.local',
-  phone: '',
-  staffId: 'TBR/001',
-  role: 'moderator',
-  assignedSections: ['A'],
-  avatarUrl: '',
-  isActive: true,
-  password: '',
-  createdAt: null,
-  updatedAt: null,
-};
 
 describe('start-up', () => {
   it('shows the splash on a fresh device and lands on /login after the pause, with nothing to go back to', async () => {
-    const { page } = await app.newDevice();
+    const { page } = await world().newDevice();
     const started = Date.now();
-    await page.goto(app.url);
+    await page.goto(world().url);
     await page.getByText('S.O.R.V.E.L.', { exact: true }).waitFor();
     await page.getByText('Kavrona State Radevadev Erove Dezerozuz Ezoda').waitFor();
     await page.getByText('Teacher Development Department').waitFor();
@@ -50,8 +29,8 @@ describe('start-up', () => {
     ['a moderator session', moderator, '/home'],
     ['the administrator session', { ...moderator, id: 'usr_admin', email: ' ADMIN@tabren.local', role: 'admin' }, '/admin'],
   ])('routes %s to its home', async (_label, account, target) => {
-    const { page } = await app.newDevice();
-    await page.goto(app.url);
+    const { page } = await world().newDevice();
+    await page.goto(world().url);
     await waitForAppStart(page);
     await seedStoredValue(page, 'current_user', JSON.stringify(account));
     await page.reload();
@@ -60,8 +39,8 @@ describe('start-up', () => {
   });
 
   it('reads back after a reload what was written through the store', async () => {
-    const { page } = await app.newDevice();
-    await page.goto(app.url);
+    const { page } = await world().newDevice();
+    await page.goto(world().url);
     await waitForAppStart(page);
     await seedStoredValue(page, 'monitor_name', 'Ngozi Eze');
     await page.reload();
@@ -70,8 +49,8 @@ describe('start-up', () => {
   });
 
   it('starts normally over unreadable stored values', async () => {
-    const { page } = await app.newDevice();
-    await page.goto(app.url);
+    const { page } = await world().newDevice();
+    await page.goto(world().url);
     await waitForAppStart(page);
     await seedStoredValue(page, 'current_user', '{not json');
     await seedStoredValue(page, 'cached_moderators', JSON.stringify({ id: 'not-an-array' }));
@@ -87,8 +66,8 @@ describe('start-up', () => {
   });
 
   it('discards a retired "mod-00" session and removes it from the store', async () => {
-    const { page } = await app.newDevice();
-    await page.goto(app.url);
+    const { page } = await world().newDevice();
+    await page.goto(world().url);
     await waitForAppStart(page);
     await seedStoredValue(page, 'current_user', JSON.stringify({ ...moderator, id: 'mod-001' }));
     await page.reload();
@@ -99,8 +78,8 @@ describe('start-up', () => {
   });
 
   it('starts with the network off after one visit', async () => {
-    const { context, page } = await app.newDevice();
-    await page.goto(app.url);
+    const { context, page } = await world().newDevice();
+    await page.goto(world().url);
     await page.waitForURL('**/login');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -1,0 +1,41 @@
+// Records the journeys seed into a device: a signed-in moderator and stored assessments.
+import { afterAll, beforeAll } from 'vitest';
+import { startAppUnderTest, type AppUnderTest } from './app_under_test';
+
+/** One world per journey file, started before its first journey and closed after its last. */
+export function useAppUnderTest(): () => AppUnderTest {
+  let app: AppUnderTest | undefined;
+  beforeAll(async () => {
+    app = await startAppUnderTest();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (!app) throw new Error('The app under test has not started');
+    return app;
+  };
+}
+
+export const moderator = {
+  id: 'mod_1700000000000',
+  name: 'Amina Bello',
+  designation: 'Field Monitor',
+  assignedLgea: 'Nuvo',
+  email: 'amina@tabren.local',
+  phone: '',
+  staffId: 'TBR/001',
+  role: 'moderator',
+  assignedSections: ['A'],
+  avatarUrl: '',
+  isActive: true,
+  password: '',
+  createdAt: null,
+  updatedAt: null,
+};
+
+/** A stored record in its local form, changed on 1 March 2026 at 09:`minute`. */
+export function storedForm(minute: number, fields: Record<string, unknown>): Record<string, unknown> {
+  const time = `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000`;
+  return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
+}
