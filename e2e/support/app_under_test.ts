@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { startServer } from '../../server/app_server';
@@ -22,6 +22,8 @@ export interface AppUnderTest {
   unlockPassword: string;
   /** Upserts moderator rows (snake_case columns) into the backend as the administrator. */
   seedModerators(rows: Array<Record<string, unknown>>): Promise<void>;
+  /** Every row of a table, read as the administrator. */
+  adminRows(table: 'assessments' | 'moderators'): Promise<Array<Record<string, unknown>>>;
   newDevice(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -38,6 +40,19 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     settings: { adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000 },
   });
   const browser = await launchChromium();
+  async function asAdministrator<T>(work: (client: SupabaseClient) => Promise<T>): Promise<T> {
+    const client = createClient(server.url, server.config.publishableKey, {
+      auth: { persistSession: false },
+      realtime: { transport: WebSocket as never },
+    });
+    const signIn = await client.auth.signInWithPassword({ email: server.config.adminEmail, password: ADMIN_PASSWORD });
+    if (signIn.error) throw signIn.error;
+    try {
+      return await work(client);
+    } finally {
+      await client.auth.signOut();
+    }
+  }
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,
@@ -45,15 +60,17 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     adminPassword: ADMIN_PASSWORD,
     unlockPassword: UNLOCK_PASSWORD,
     async seedModerators(rows) {
-      const client = createClient(server.url, server.config.publishableKey, {
-        auth: { persistSession: false },
-        realtime: { transport: WebSocket as never },
+      await asAdministrator(async (client) => {
+        const { error } = await client.from('moderators').upsert(rows, { onConflict: 'email' });
+        if (error) throw new Error(error.message);
       });
-      const signIn = await client.auth.signInWithPassword({ email: server.config.adminEmail, password: ADMIN_PASSWORD });
-      if (signIn.error) throw signIn.error;
-      const { error } = await client.from('moderators').upsert(rows, { onConflict: 'email' });
-      if (error) throw new Error(error.message);
-      await client.auth.signOut();
+    },
+    adminRows(table) {
+      return asAdministrator(async (client) => {
+        const { data, error } = await client.from(table).select('*');
+        if (error) throw new Error(error.message);
+        return data as Array<Record<string, unknown>>;
+      });
     },
     async newDevice({ width = 412, height = 915 } = {}) {
       const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'allow' });
