@@ -96,8 +96,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     await sessions.ensureUser(config.adminEmail);
     const appConfig = await buildConfigJson(config);
     const staticFiles = new StaticFiles(options.distDir ?? 'dist');
-    realtime = new RealtimeServer(callers, catalog);
-    const changeFeed = new ChangeFeed(db, catalog, realtime);
+    const live = new RealtimeServer(callers, catalog);
+    realtime = live;
+    const changeFeed = new ChangeFeed(db, catalog, live);
     await changeFeed.start();
 
     const rest = new RestHandler(db, catalog, callers, config.maxJsonBodyBytes);
@@ -122,7 +123,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       }
       // The raw path is kept: URL parsing would resolve "..", "%2e%2e" and the like before any check.
       const rawPath = target.split('?')[0]!;
-      const requestUrl = new URL(`http://backend${target}`);
+      let requestUrl: URL;
+      try {
+        requestUrl = new URL(`http://backend${target}`);
+      } catch {
+        sendText(res, 400, 'Bad request target');
+        return;
+      }
       if (isApiPath(rawPath)) {
         addCorsHeaders(res);
         if (req.method === 'OPTIONS') {
@@ -163,7 +170,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      realtime!.handleUpgrade(req, socket, head, new URL(`http://backend${target}`));
+      live.handleUpgrade(req, socket, head, new URL(`http://backend${target}`));
     });
     server.on('clientError', (_error, socket) => {
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -188,7 +195,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
 
     let closing: Promise<void> | null = null;
-    const openRealtime = realtime;
     return {
       url,
       config: { ...config, port },
@@ -198,7 +204,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       changesDelivered: () => changeFeed.settled(),
       close() {
         closing ??= (async () => {
-          openRealtime.close();
+          live.close();
           await new Promise<void>((resolveClose) => {
             server.close(() => resolveClose());
             server.closeAllConnections();

@@ -50,9 +50,9 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
     return { ok: false, reason: 'malformed' };
   }
   if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { ok: false, reason: 'malformed' };
-  if (!/^[A-Za-z0-9_-]+$/.test(signature)) return { ok: false, reason: 'signature' };
-  const expected = sign(`${head}.${body}`, secret);
-  const given = Buffer.from(signature, 'base64url');
+  // The signature text itself is compared, so a variant spelling of the same bytes is refused too.
+  const expected = Buffer.from(base64url(sign(`${head}.${body}`, secret)));
+  const given = Buffer.from(signature);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
   const exp = (claims as JwtClaims).exp;
   if (typeof exp !== 'number' || !Number.isFinite(exp)) return { ok: false, reason: 'malformed' };

@@ -61,7 +61,9 @@ export class SessionStore {
   /** The user with this e-mail, created if missing; old sessions are cleared out on the way. */
   ensureUser(email: string): Promise<AuthUser> {
     return this._db.transaction(async (tx) => {
-      await tx.query('delete from local_backend.auth_sessions where not_after < now() or revoked_at < now() - interval \'1 day\'');
+      await tx.query(
+        `delete from local_backend.auth_sessions where not_after < now() or revoked_at < now() - interval '1 day'`,
+      );
       await tx.query('insert into local_backend.auth_users (email) values ($1) on conflict (email) do nothing', [email]);
       const [row] = await tx.query<UserRow>(
         'select id, email::text as email, created_at, last_sign_in_at from local_backend.auth_users where email = $1',
@@ -148,7 +150,9 @@ export class SessionStore {
         ? 'id = $1'
         : `user_id = (select user_id from local_backend.auth_sessions where id = $1)${scope === 'others' ? ' and id <> $1' : ''}`;
     await this._db.transaction((tx) =>
-      tx.query(`update local_backend.auth_sessions set revoked_at = now() where revoked_at is null and ${condition}`, [sessionId]),
+      tx.query(`update local_backend.auth_sessions set revoked_at = now() where revoked_at is null and ${condition}`, [
+        sessionId,
+      ]),
     );
   }
 }

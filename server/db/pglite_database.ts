@@ -23,7 +23,7 @@ export class PgliteDatabase implements Database {
     await mkdir(directory, { recursive: true });
     const db = await PGlite.create(directory, { extensions: { pgcrypto, citext } });
     await db.exec(`set search_path to ${SEARCH_PATH}`);
-    return new PgliteDatabase(db, `embedded PostgreSQL (PGlite) in ${directory}`);
+    return new PgliteDatabase(db, 'embedded PostgreSQL (PGlite)');
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

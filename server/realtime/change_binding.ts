@@ -48,7 +48,9 @@ export function parseBindings(
   }
   const bindings: ChangeBinding[] = [];
   for (const item of raw as unknown[]) {
-    if (typeof item !== 'object' || item === null) return { ok: false, reason: 'A postgres_changes subscription must be an object' };
+    if (typeof item !== 'object' || item === null) {
+      return { ok: false, reason: 'A postgres_changes subscription must be an object' };
+    }
     const { event, schema, table, filter } = item as Record<string, unknown>;
     if (typeof event !== 'string' || !EVENTS.has(event.toUpperCase())) {
       return { ok: false, reason: `Unknown postgres_changes event ${JSON.stringify(event)}` };

@@ -1,11 +1,11 @@
 // Turns the database's change notifications (table, operation and key, from any writer) into
-// postgres_changes events. Notifications are handled in commit order, in batches: for each distinct
-// caller among the interested channels the changed rows are read once, as that caller, so row-level
-// security and column grants decide what each subscriber receives. A role that may not read a table
-// receives nothing from it; deletes carry only the key.
+// postgres_changes events. Notifications are handled in commit order, in batches of one read
+// transaction: for each distinct caller among the interested channels the changed rows are read
+// once, as that caller, so row-level security and column grants decide what each subscriber
+// receives. A role that may not read a table receives nothing from it; deletes carry only the key.
 
-import { asCaller } from '../db/caller_transaction';
-import type { Database } from '../db/database';
+import { becomeCaller } from '../db/caller_transaction';
+import type { Database, SqlExecutor } from '../db/database';
 import type { ApiRole, TableCatalog, TableColumn } from '../db/table_catalog';
 import { quoteIdent } from '../rest/rest_query';
 import type { Change, ChangeType } from './change_binding';
@@ -85,9 +85,11 @@ export class ChangeFeed {
 
   private async _drain(): Promise<void> {
     while (this._pending.length > 0) {
-      const batch = this._pending.splice(0, MAX_BATCH);
+      // Let requests that have already arrived queue their transactions first: under load the read
+      // then waits behind them and picks up their changes too, instead of one read per change.
+      await new Promise((resolve) => setImmediate(resolve));
       try {
-        await this._deliver(batch);
+        await this._deliverNext();
       } catch (error) {
         console.error('[ChangeFeed] Delivery failed:', error);
       }
@@ -98,22 +100,39 @@ export class ChangeFeed {
     return this._catalog.table(table)?.readable.get(role) ?? [];
   }
 
-  private async _deliver(batch: Change[]): Promise<void> {
-    const commitTimestamp = new Date().toISOString();
+  private _targets(batch: Change[]): Target[] {
     const targets: Target[] = [];
     for (const { connection, channel } of this._realtime.channels()) {
       if (batch.some((change) => wants(channel, change)) && connection.channelUsable(channel)) {
         targets.push({ connection, channel, rows: new Map() });
       }
     }
-    await this._readRows(batch, targets);
+    return targets;
+  }
+
+  private async _deliverNext(): Promise<void> {
+    let commitTimestamp = '';
+    let batch: Change[] = [];
+    let targets: Target[] = [];
+    if (this._realtime.channels().next().done) {
+      this._pending.length = 0;
+      return;
+    }
+    // The batch is taken once the transaction has its turn on the database, so every change that
+    // committed while it waited is read in the same transaction.
+    await this._db.transaction(async (tx) => {
+      batch = this._pending.splice(0, MAX_BATCH);
+      commitTimestamp = new Date().toISOString();
+      targets = this._targets(batch);
+      await this._readRows(tx, batch, targets);
+    });
     for (const change of batch) {
       for (const target of targets) this._send(target, change, commitTimestamp);
     }
   }
 
   /** Reads the inserted and updated rows once per distinct caller, as that caller. */
-  private async _readRows(batch: Change[], targets: Target[]): Promise<void> {
+  private async _readRows(tx: SqlExecutor, batch: Change[], targets: Target[]): Promise<void> {
     const groups = new Map<string, Target[]>();
     for (const target of targets) {
       const key = JSON.stringify([target.channel.caller.role, target.channel.caller.claims]);
@@ -129,22 +148,20 @@ export class ChangeFeed {
         wanted.set(change.table, (wanted.get(change.table) ?? new Set()).add(change.id));
       }
       if (wanted.size === 0) continue;
-      const rows = await asCaller(this._db, caller, async (tx) => {
-        const byTable = new Map<string, Map<string, RowText>>();
-        for (const [table, ids] of wanted) {
-          const columns = this._readable(caller.role, table).map((column) => quoteIdent(column.name));
-          const keys = [...ids];
-          const placeholders = keys.map((_, index) => `$${index + 1}`).join(', ');
-          const found = await tx.query<{ id: string; json: string }>(
-            `select r.id, row_to_json(r)::text as json from
-               (select ${columns.join(', ')} from public.${quoteIdent(table)} where id in (${placeholders})) r`,
-            keys,
-          );
-          byTable.set(table, new Map(found.map((row) => [row.id, new RowText(row.json)])));
-        }
-        return byTable;
-      });
-      for (const target of group) target.rows = rows;
+      await becomeCaller(tx, caller);
+      const byTable = new Map<string, Map<string, RowText>>();
+      for (const [table, ids] of wanted) {
+        const columns = this._readable(caller.role, table).map((column) => quoteIdent(column.name));
+        const keys = [...ids];
+        const placeholders = keys.map((_, index) => `$${index + 1}`).join(', ');
+        const found = await tx.query<{ id: string; json: string }>(
+          `select r.id, row_to_json(r)::text as json from
+             (select ${columns.join(', ')} from public.${quoteIdent(table)} where id in (${placeholders})) r`,
+          keys,
+        );
+        byTable.set(table, new Map(found.map((row) => [row.id, new RowText(row.json)])));
+      }
+      for (const target of group) target.rows = byTable;
     }
   }
 

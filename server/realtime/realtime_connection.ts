@@ -70,7 +70,10 @@ export class RealtimeConnection {
 
   private _onFrame(frame: PhoenixFrame): void {
     if (frame.topic === 'phoenix') {
-      if (frame.event === 'heartbeat') this._reply(frame, 'ok', {});
+      if (frame.event !== 'heartbeat') return;
+      this._reply(frame, 'ok', {});
+      // Channels whose token has run out are closed at the latest here, every 25 s.
+      for (const channel of this.channels.values()) this.channelUsable(channel);
       return;
     }
     const channel = this.channels.get(frame.topic);

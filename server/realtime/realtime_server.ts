@@ -18,9 +18,8 @@ const IDLE_CHECK_MS = 15_000;
 
 function refuseUpgrade(socket: Duplex, status: string, error: string): void {
   const body = JSON.stringify({ error });
-  socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+  const head = [`HTTP/1.1 ${status}`, 'Content-Type: application/json', `Content-Length: ${Buffer.byteLength(body)}`];
+  socket.end(`${[...head, 'Connection: close'].join('\r\n')}\r\n\r\n${body}`);
 }
 
 export class RealtimeServer {

@@ -44,7 +44,11 @@ describe('callers', () => {
   });
 
   it.each([
-    ['a token signed with another secret', () => backend.mintToken().replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), 'PGRST301'],
+    [
+      'a token with a forged signature',
+      () => backend.mintToken().replace(/\.(.)([^.]*)$/, (_m, first: string, rest: string) => `.${first === 'A' ? 'B' : 'A'}${rest}`),
+      'PGRST301',
+    ],
     ['an expired token', () => backend.mintToken({ exp: Math.floor(Date.now() / 1000) - 10 }), 'PGRST303'],
     ['a token claiming a database role', () => backend.mintToken({ role: 'postgres' }), 'PGRST301'],
   ])('refuses %s (401)', async (_case, token, code) => {

@@ -194,7 +194,8 @@ export class RestHandler {
           : ` on conflict (${onConflict.join(', ')}) do update set ${updates}`;
     }
     const params = new SqlParams();
-    const source = `json_populate_recordset(null::${target}, ${params.add(Array.isArray(body.value) ? body.text : `[${body.text}]`)}::json)`;
+    const rowsJson = Array.isArray(body.value) ? body.text : `[${body.text}]`;
+    const source = `json_populate_recordset(null::${target}, ${params.add(rowsJson)}::json)`;
     const insert =
       keys.length > 0
         ? `insert into ${target} (${columns}) select ${columns} from ${source}${conflict} returning ${returning}`
