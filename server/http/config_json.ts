@@ -2,24 +2,10 @@
 // administrator secrets go out only as PBKDF2 hashes.
 
 import { hashPassword } from '../../src/core/config/password_hash';
+import type { AppSettings } from '../../src/core/config/app_settings';
 import type { ServerConfig } from '../server_config';
 
-export interface AppConfigJson {
-  supabaseUrl: string;
-  supabasePublishableKey: string;
-  webhookUrl: string;
-  adminEmail: string;
-  adminPasswordHash: string;
-  adminUnlockPasswordHash: string;
-  defaultAccountPassword: string;
-  initialModeratorPassword: string;
-  organisationMailDomain: string;
-  defaultMapCentre: { latitude: number; longitude: number };
-  tileServerUrl: string;
-  geocoderUrl: string;
-}
-
-export async function buildConfigJson(config: ServerConfig): Promise<AppConfigJson> {
+export async function buildConfigJson(config: ServerConfig): Promise<AppSettings> {
   const [adminPasswordHash, adminUnlockPasswordHash] = await Promise.all([
     hashPassword(config.adminPassword, config.passwordHashIterations),
     hashPassword(config.adminUnlockPassword, config.passwordHashIterations),

@@ -1,7 +1,7 @@
 // The upload queue: completed assessments that did not reach the backend when they were saved are
 // tried again without anybody's help: at start-up, back in the foreground, whenever a connection
 // returns, and on a backing-off timer while the device stays online. One run at a time.
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { debugLog } from '../logger';
 import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import type { LifecycleState } from '../platform/lifecycle/app_lifecycle';
@@ -33,12 +33,7 @@ export class PendingSyncService {
     const { lifecycle, connectivity } = platform();
     this._subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     this._refreshPendingCount();
-    this._subscriptions.push(
-      reaction(
-        () => FormRepository.formsVersion,
-        () => this._refreshPendingCount(),
-      ),
-    );
+    this._subscriptions.push(FormRepository.watchVersion(() => this._refreshPendingCount()));
     try {
       this._subscriptions.push(connectivity.subscribe((kinds) => this._onConnectivityChanged(kinds)));
       // The state at start is the first report: a device that starts offline must see the

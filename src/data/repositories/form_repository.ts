@@ -1,7 +1,7 @@
 // The assessments on this device, kept as one JSON array under the key `forms`. Nothing is cached:
 // every operation reads the array and writes it back whole, so any number of repositories over the
 // same store behave as one. `formsVersion` is the program-wide signal that the array changed.
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
@@ -32,6 +32,11 @@ export class FormRepository {
   /** Rises by 1 after every change a repository writes; observable. */
   static get formsVersion(): number {
     return formsVersion.get();
+  }
+
+  /** Calls `listener` after every change to the assessments on the device; returns the stop. */
+  static watchVersion(listener: () => void): () => void {
+    return reaction(() => formsVersion.get(), listener);
   }
 
   /** A draft with nothing entered and no photo, left behind by opening the wizard and leaving. */

@@ -1,7 +1,7 @@
 // The Forms tab: starts new assessments and keeps the list of completed ones still waiting for
 // upload, following every change to the stored assessments (a submission, an upload by the queue,
 // a purge) through the repository's version signal.
-import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { debugLog } from '../../core/logger';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { platform } from '../../core/platform/platform';
@@ -25,7 +25,7 @@ export class FormsController {
   /** The completed assessments not yet uploaded, newest first. */
   pendingForms: FormEntry[] = [];
   private readonly _repository: FormRepository;
-  private _stopWatching: IReactionDisposer | null = null;
+  private _stopWatching: (() => void) | null = null;
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._repository = new FormRepository(registry.find(StorageService));
@@ -36,10 +36,7 @@ export class FormsController {
     // Not waited for: the list is shown at once and the version watch picks up the result.
     void this._repository.purgeEmptyDrafts();
     this.loadForms();
-    this._stopWatching = reaction(
-      () => FormRepository.formsVersion,
-      () => this.loadForms(),
-    );
+    this._stopWatching = FormRepository.watchVersion(() => this.loadForms());
   }
 
   onClose(): void {

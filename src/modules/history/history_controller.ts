@@ -1,7 +1,7 @@
 // The History tab: every assessment on the device, narrowed by status and a search text. Drafts
 // resume in the wizard, completed assessments open in the detail screen, and "Fill Again" starts a
 // new, saved draft. The list follows every stored change through the repository's version signal.
-import { action, computed, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
@@ -31,7 +31,7 @@ export class HistoryController {
   statusFilter: HistoryStatusFilter = 'all';
   searchText = '';
   private readonly _repository: FormRepository;
-  private _stopWatching: IReactionDisposer | null = null;
+  private _stopWatching: (() => void) | null = null;
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._repository = new FormRepository(registry.find(StorageService));
@@ -51,10 +51,7 @@ export class HistoryController {
 
   onInit(): void {
     this.loadForms();
-    this._stopWatching = reaction(
-      () => FormRepository.formsVersion,
-      () => this.loadForms(),
-    );
+    this._stopWatching = FormRepository.watchVersion(() => this.loadForms());
   }
 
   onClose(): void {
