@@ -16,7 +16,7 @@ import { StorageService } from '../../core/storage/storage_service';
 import { AppTheme } from '../../core/theme/app_theme';
 import { appSnackbarStore } from '../../shared/utils/snackbar/app_snackbar';
 import { SnackbarHost } from '../../shared/utils/snackbar/snackbar_host';
-import { setViewportWidth } from '../home/set_viewport_width';
+import { setViewportWidth } from '../../test/set_viewport_width';
 import { initialsOf } from './account_avatar';
 import { LoginController } from './login_controller';
 import { LOGO_ALT } from './login_logo';

@@ -18,7 +18,7 @@ import { FormsController } from '../forms/forms_controller';
 import { GuidedTourPresenter } from './guided_tour_presenter';
 import { HomeController, SEEN_TOUR_KEY } from './home_controller';
 import { HomeScreen } from './home_screen';
-import { setViewportWidth } from './set_viewport_width';
+import { setViewportWidth } from '../../test/set_viewport_width';
 
 let storage: StorageService;
 let navigator: AppNavigator;
