@@ -47,9 +47,14 @@ export async function verifyPassword(password: string, encoded: string): Promise
   } catch {
     return false;
   }
-  const actual = await derive(password, salt, iterations);
-  if (actual.length !== expected.length) return false;
-  let difference = 0;
-  for (let i = 0; i < actual.length; i++) difference |= actual[i]! ^ expected[i]!;
+  return constantTimeEquals(await derive(password, salt, iterations), expected);
+}
+
+/** Compares two secrets without stopping at the first difference. */
+export function constantTimeEquals(a: Uint8Array | string, b: Uint8Array | string): boolean {
+  const left = typeof a === 'string' ? new TextEncoder().encode(a) : a;
+  const right = typeof b === 'string' ? new TextEncoder().encode(b) : b;
+  let difference = left.length ^ right.length;
+  for (let i = 0; i < Math.max(left.length, right.length); i++) difference |= (left[i] ?? 0) ^ (right[i] ?? 0);
   return difference === 0;
 }

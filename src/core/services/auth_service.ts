@@ -4,10 +4,11 @@
 // written with an empty password, which the reader takes as the default account password.
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { settings } from '../config/app_settings';
-import { verifyPassword } from '../config/password_hash';
+import { constantTimeEquals, verifyPassword } from '../config/password_hash';
 import { debugLog } from '../logger';
 import { registry } from '../registry/service_registry';
 import { StorageService } from '../storage/storage_service';
+import { decodeJson, isJsonObject } from '../../data/models/json_reader';
 import { UserModel } from '../../data/models/user_model';
 import { SupabaseSyncService } from './supabase_sync_service';
 
@@ -20,25 +21,8 @@ export class AccountStateError extends Error {
   override readonly name = 'StateError';
 }
 
-function decodeJson(value: unknown): unknown {
-  return typeof value === 'string' ? JSON.parse(value) : value;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
-}
-
-/** Equal-length comparison that does not stop at the first difference. */
-function constantTimeEquals(a: string, b: string): boolean {
-  const left = new TextEncoder().encode(a);
-  const right = new TextEncoder().encode(b);
-  let difference = left.length ^ right.length;
-  for (let i = 0; i < Math.max(left.length, right.length); i++) difference |= (left[i] ?? 0) ^ (right[i] ?? 0);
-  return difference === 0;
 }
 
 /** The record as the device keeps it: everything but the password. */
@@ -86,7 +70,7 @@ export class AuthService {
     if (stored === undefined) return;
     try {
       const decoded = decodeJson(stored);
-      if (!isObject(decoded)) return;
+      if (!isJsonObject(decoded)) return;
       const user = UserModel.fromJson(decoded);
       if (user.id.startsWith(RETIRED_ID_PREFIX)) {
         void this._storage.remove('current_user');
@@ -104,7 +88,7 @@ export class AuthService {
       const decoded = decodeJson(this._storage.read('cached_moderators'));
       if (Array.isArray(decoded)) {
         accounts = decoded
-          .filter(isObject)
+          .filter(isJsonObject)
           .map((item) => UserModel.fromJson(item))
           .filter((user) => !user.id.startsWith(RETIRED_ID_PREFIX));
       }
