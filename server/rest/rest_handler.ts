@@ -30,6 +30,8 @@ const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
 
 /** Functions callable through /rest/v1/rpc, with the argument names each takes. */
 const RPC_FUNCTIONS: Record<string, readonly string[]> = { submit_assessment: ['row'] };
+// Arguments a function takes but may be called without; the record secret is accepted, not yet checked.
+const OPTIONAL_RPC_ARGUMENTS: Record<string, readonly string[]> = { submit_assessment: ['record_secret'] };
 
 interface Preferences {
   representation: boolean;
@@ -247,8 +249,9 @@ export class RestHandler {
       throw restError(405, 'PGRST101', 'Only POST calls this function', null, null, { Allow: 'POST' });
     }
     const body = parseJsonBody(req, await readBody(req, this._bodyLimit));
+    const optional = OPTIONAL_RPC_ARGUMENTS[name] ?? [];
     const given = isPlainObject(body.value) ? Object.keys(body.value).sort() : null;
-    if (!given || given.join(',') !== [...argumentNames].sort().join(',')) {
+    if (!given || given.filter((argument) => !optional.includes(argument)).join(',') !== [...argumentNames].sort().join(',')) {
       throw restError(
         404,
         'PGRST202',

@@ -64,6 +64,8 @@ export class LocalBackend {
 export interface RecordedRequest {
   method: string;
   url: string;
+  /** The body when it was text (JSON calls), else undefined. */
+  body?: string;
 }
 
 /**
@@ -73,7 +75,11 @@ export interface RecordedRequest {
 export function connectBackendClient(backend: LocalBackend, requests: RecordedRequest[] = []): SupabaseClient {
   const recordingFetch: typeof fetch = (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
-    requests.push({ method: init?.method ?? (input instanceof Request ? input.method : 'GET'), url });
+    requests.push({
+      method: init?.method ?? (input instanceof Request ? input.method : 'GET'),
+      url,
+      ...(typeof init?.body === 'string' ? { body: init.body } : {}),
+    });
     return fetch(input, init);
   };
   return initBackendClient(backend.url, TEST_PUBLISHABLE_KEY, {

@@ -64,11 +64,30 @@ export class FormRepository {
   async save(entry: FormEntry): Promise<void> {
     const { entries, unreadable } = this._load();
     const index = entries.findIndex((stored) => stored.id === entry.id);
-    if (index >= 0) entries[index] = entry;
-    else entries.push(entry);
+    const stored = entries[index];
+    // A copy taken before the first upload must not drop the secret that binds the backend row.
+    const saved = stored && entry.uploadSecret === '' && stored.uploadSecret !== '' ? entry.copyWith({ uploadSecret: stored.uploadSecret }) : entry;
+    if (index >= 0) entries[index] = saved;
+    else entries.push(saved);
     await this._persist(entries, unreadable);
     FormRepository._bumpVersion();
-    if (entry.status === FormStatus.complete && !entry.isSynced) this._startUpload(entry);
+    if (saved.status === FormStatus.complete && !saved.isSynced) this._startUpload(saved);
+  }
+
+  /**
+   * Replaces the stored record with `change(stored)`, without starting an upload: the sync
+   * service's own bookkeeping. An unknown id writes nothing and gives null.
+   */
+  async update(id: string, change: (stored: FormEntry) => FormEntry): Promise<FormEntry | null> {
+    const { entries, unreadable } = this._load();
+    const index = entries.findIndex((stored) => stored.id === id);
+    const stored = entries[index];
+    if (!stored) return null;
+    const changed = change(stored);
+    entries[index] = changed;
+    await this._persist(entries, unreadable);
+    FormRepository._bumpVersion();
+    return changed;
   }
 
   /**
