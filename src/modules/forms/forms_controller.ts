@@ -14,6 +14,8 @@ import { Palette } from '../../core/theme/palette';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormRepository } from '../../data/repositories/form_repository';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
+import { appLocale } from '../../app_locale';
+import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
 
 /** The LGEA a new assessment starts with: the signed-in account's, or "" without one. */
 export function signedInLgea(): string {
@@ -73,9 +75,17 @@ export class FormsController {
     if (await this._upload(sync, entry)) {
       this._showSynced('Offline assessment successfully sent to backend!');
       this.loadForms();
+    } else if (this._stored(entry.id)?.missingPhotos.length) {
+      this._showPhotoMissing();
     } else {
       this._showOffline();
     }
+  }
+
+  /** Sends a record whose photo file is gone with the photos still on the device, naming the lost one. */
+  async sendWithoutMissingPhotos(entry: FormEntry): Promise<void> {
+    const updated = await this._repository.update(entry.id, (stored) => stored.withoutMissingPhotos());
+    if (updated) await this.syncForm(updated);
   }
 
   /** Uploads every listed assessment; the outcome of the whole batch is told once. */
@@ -83,7 +93,10 @@ export class FormsController {
     if (!registry.isRegistered(SupabaseSyncService) || this.pendingForms.length === 0) return;
     const count = await this._uploadAll(registry.find(SupabaseSyncService));
     if (count < 1) {
-      this._showOffline();
+      // When every listed record lacks a photo file, the network is not what stands in the way.
+      const waiting = this._repository.getDrafts();
+      if (waiting.length > 0 && waiting.every((stored) => stored.missingPhotos.length > 0)) this._showPhotoMissing();
+      else this._showOffline();
       return;
     }
     this._showSynced(`${count} offline assessment(s) successfully sent to backend!`);
@@ -118,6 +131,22 @@ export class FormsController {
 
   private _showSynced(message: string): void {
     AppSnackbar.show({ title: 'Sync Complete', message, color: Palette.brandGreen, durationMs: 3000, icon: 'check' });
+  }
+
+  private _stored(id: string): FormEntry | undefined {
+    return this._repository.getAll().find((stored) => stored.id === id);
+  }
+
+  private _showPhotoMissing(): void {
+    const l10n = lookupAppLocalizations(appLocale());
+    platform().haptics.vibrate();
+    AppSnackbar.show({
+      title: l10n.photoMissingTitle,
+      message: l10n.photoMissingMessage,
+      color: Palette.deepAmber,
+      durationMs: 4000,
+      icon: 'error',
+    });
   }
 
   private _showOffline(): void {

@@ -265,6 +265,34 @@ describe('FormsController uploads', () => {
     expect(haptics.events).toEqual([]);
   });
 
+  it('tells a photo file missing on the card and in the snackbar, and sends the record without it on request', async () => {
+    const sent: FormEntry[] = [];
+    const sync = async (entry: FormEntry) => {
+      if (entry.lostPhotos.length === 0) {
+        // As the sync service records it when the file is not on the device.
+        await new FormRepository(storage).update(entry.id, (stored) => stored.copyWith({ missingPhotos: ['evidence/gone.jpg'], missingPhotoAttempts: 1 }));
+        return false;
+      }
+      sent.push(entry);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.caregiverPhoto, entry.photos);
+      return true;
+    };
+    await setUp([pending(1, { photos: ['evidence/kept.jpg', 'evidence/gone.jpg'] })], { sync });
+    renderScreen();
+    expect(screen.queryByText('A photo file is missing on this device')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Sync to Backend' }));
+
+    await screen.findByText('A photo file is missing on this device');
+    expect(snackbars[1]).toMatchObject({ title: 'Photo Missing', color: '#FF6F00', icon: 'error' });
+    expect(snackbars[1]?.message).toMatch(/^A photo file of this assessment is no longer on this device/);
+    expect(haptics.events).toEqual(['vibrate']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Send without the missing photo' }));
+    await waitFor(() => expect(cardTitles()).toEqual([]));
+    expect(sent.map((entry) => [entry.photos, entry.lostPhotos])).toEqual([[['evidence/kept.jpg'], ['evidence/gone.jpg']]]);
+    expect(snackbars.at(-1)?.title).toBe('Sync Complete');
+  });
+
   it('does nothing without a sync service', async () => {
     const { controller } = await setUp([pending(1), pending(2)], { sync: 'none' });
     await controller.syncForm(pending(1));

@@ -98,6 +98,7 @@ function StartLayout({ controller, pending }: { controller: FormsController; pen
               position={0}
               onContinue={() => void controller.continueForm(pending)}
               onSync={() => void controller.syncForm(pending)}
+              onSendWithoutMissingPhoto={() => void controller.sendWithoutMissingPhotos(pending)}
             />
           </Box>
         </Box>
@@ -115,8 +116,11 @@ function ListLayout({ controller, pending }: { controller: FormsController; pend
       position={position}
       onContinue={() => void controller.continueForm(entry)}
       onSync={() => void controller.syncForm(entry)}
+      onSendWithoutMissingPhoto={() => void controller.sendWithoutMissingPhotos(entry)}
     />
   ));
+  // A card that tells of a missing photo file carries one more line and one more button.
+  const tileHeight = pending.some((entry) => entry.missingPhotos.length > 0) ? 230 : 175;
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <AppCard padding={wide ? 20 : 16}>
@@ -164,7 +168,7 @@ function ListLayout({ controller, pending }: { controller: FormsController; pend
         </Button>
       </Box>
       {wide ? (
-        <MaxExtentGrid maxTileWidth={440} tileHeight={175} spacing={12}>
+        <MaxExtentGrid maxTileWidth={440} tileHeight={tileHeight} spacing={12}>
           {cards}
         </MaxExtentGrid>
       ) : (

@@ -1,10 +1,12 @@
 // One completed assessment waiting for upload: who and where, when it was last changed, and the
-// two ways on: reopen it, or upload it now. A tap anywhere but the buttons reopens it too.
+// two ways on: reopen it, or upload it now. A tap anywhere but the buttons reopens it too. When a
+// photo file of it is gone from the device, the card says so and offers to send it without.
 import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { format } from 'date-fns';
@@ -20,10 +22,12 @@ export interface PendingFormCardProps {
   position: number;
   onContinue: () => void;
   onSync: () => void;
+  onSendWithoutMissingPhoto: () => void;
 }
 
-export function PendingFormCard({ entry, position, onContinue, onSync }: PendingFormCardProps) {
+export function PendingFormCard({ entry, position, onContinue, onSync, onSendWithoutMissingPhoto }: PendingFormCardProps) {
   const l10n = useL10n();
+  const photoMissing = entry.missingPhotos.length > 0;
   const only = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
     action();
@@ -54,14 +58,23 @@ export function PendingFormCard({ entry, position, onContinue, onSync }: Pending
                 {format(entry.updatedAt.toDate(), 'MMM d, yyyy • h:mm a')}
               </Typography>
             </Box>
-            <TintedChip label="Offline Complete" color={Palette.warningAmber} icon={WifiOffRounded} />
+            {photoMissing ? (
+              <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: Palette.deepAmber, minWidth: 0 }}>
+                <BrokenImageRounded sx={{ fontSize: 16 }} />
+                <Typography component="span" sx={{ fontSize: '0.75rem', fontWeight: 600, lineHeight: 1.3 }}>
+                  {l10n.photoMissingReason}
+                </Typography>
+              </Box>
+            ) : (
+              <TintedChip label="Offline Complete" color={Palette.warningAmber} icon={WifiOffRounded} />
+            )}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
             <Button variant="text" size="small" onClick={only(onContinue)} sx={{ borderRadius: '12px', flexShrink: 0 }}>
               {l10n.continueForm}
             </Button>
             <Button
-              variant="contained"
+              variant={photoMissing ? 'outlined' : 'contained'}
               size="small"
               disableElevation
               startIcon={<CloudUploadRounded />}
@@ -70,6 +83,19 @@ export function PendingFormCard({ entry, position, onContinue, onSync }: Pending
             >
               Sync to Backend
             </Button>
+            {photoMissing ? (
+              <Button
+                variant="contained"
+                size="small"
+                disableElevation
+                fullWidth
+                startIcon={<CloudUploadRounded />}
+                onClick={only(onSendWithoutMissingPhoto)}
+                sx={{ borderRadius: '12px', bgcolor: Palette.deepAmber, '&:hover': { bgcolor: Palette.deepAmber } }}
+              >
+                {l10n.sendWithoutMissingPhoto}
+              </Button>
+            ) : null}
           </Box>
         </Box>
       </AppCard>
