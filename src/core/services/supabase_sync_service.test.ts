@@ -402,7 +402,7 @@ describe('SupabaseSyncService spreadsheet backup', () => {
     applySettings({ adminEmail: TEST_ADMIN_EMAIL, webhookUrl: ` http://127.0.0.1:${(webhook.address() as AddressInfo).port}/backup ` });
   });
 
-  it('posts the written row, payload included, as UTF-8 JSON and logs the answer', async () => {
+  it('posts the written row, payload included, as UTF-8 JSON text that needs no cross-origin permission, and logs the answer', async () => {
     answer = (_request, _body, reply) => reply(200, 'Gespeichert ✓');
     const entry = completed({ photos: ['https://photos.example/one.jpg'], school: 'Ɓauchi Model School' });
     await repository().save(entry);
@@ -413,10 +413,12 @@ describe('SupabaseSyncService spreadsheet backup', () => {
     await vi.waitFor(() => expect(lines('GoogleSheetsBackup')).toEqual(['[GoogleSheetsBackup] Response (200): Gespeichert ✓']));
     const [post] = received;
     expect(post?.request.method).toBe('POST');
-    expect(post?.request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(post?.request.headers['content-type']).toBe('text/plain; charset=utf-8');
     const row = JSON.parse(post!.body);
     expect(row.school).toBe('Ɓauchi Model School');
     expect(row.payload.id).toBe(entry.id);
+    expect(row.is_synced).toBe(true);
+    expect(post!.body).not.toContain(stored(entry.id)!.uploadSecret);
     // Photos already online: nothing to upload, so the row is written once.
     expect(requests.filter((request) => request.url.endsWith('/rpc/submit_assessment'))).toHaveLength(1);
     expect(stored(entry.id)?.isSynced).toBe(true);

@@ -361,8 +361,11 @@ export class SupabaseSyncService {
     }
     if (row.status === FormStatus.draft) return;
     try {
+      // JSON text sent as plain text: a browser sends such a POST to another origin without first
+      // asking it for permission, which spreadsheet web-app endpoints do not answer. The endpoint
+      // parses the body as JSON.
       const response = await this._http.post(url, {
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         body: JSON.stringify(row),
         headersTimeoutMs: WEBHOOK_TIMEOUT_MS,
         bodyTimeoutMs: WEBHOOK_TIMEOUT_MS,
