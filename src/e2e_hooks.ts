@@ -1,14 +1,16 @@
 // Built only into the browser-journey bundle (VITE_E2E_HOOKS=1): lets a journey write through the
-// app's own StorageService and read it back after a reload. Never part of the shipped build.
+// app's own StorageService and read it back after a reload, and see the settings in force. Never
+// part of the shipped build.
+import { settings, type AppSettings } from './core/config/app_settings';
 import { registry } from './core/registry/service_registry';
 import { StorageService } from './core/storage/storage_service';
 
 declare global {
   interface Window {
-    __sorvel?: { storage: StorageService };
+    __sorvel?: { storage: StorageService; settings: () => AppSettings };
   }
 }
 
 export function installE2eHooks(): void {
-  window.__sorvel = { storage: registry.find(StorageService) };
+  window.__sorvel = { storage: registry.find(StorageService), settings };
 }

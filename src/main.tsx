@@ -1,10 +1,12 @@
-// Start-up, strictly in order: settings, the key-value store, the backend client, the long-lived
-// services (each finding the ones registered before it), then the root application.
+// Start-up, strictly in order: the key-value store, the settings (kept ones at once), the backend
+// client, the long-lived services (each finding the ones registered before it), then the root
+// application.
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { SorvelApp } from './app';
 import { setAppLocale, storedLocale } from './app_locale';
-import { applySettings, parseSettings, settings } from './core/config/app_settings';
+import { settings } from './core/config/app_settings';
+import { SettingsLoader } from './core/config/settings_loader';
 import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
 import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
@@ -21,22 +23,16 @@ import { StorageService } from './core/storage/storage_service';
 import { ThemeController } from './core/theme/theme_controller';
 import { FormRepository } from './data/repositories/form_repository';
 
-async function loadSettings(): Promise<void> {
-  try {
-    // The service worker answers from its cache when the network is off.
-    const response = await fetch('/config.json', { signal: AbortSignal.timeout(5000) });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    applySettings(parseSettings(await response.json()));
-  } catch (error) {
-    debugLog('main', 'Settings unavailable, using defaults', error);
-    applySettings({});
-  }
+/** The server's settings document; the service worker answers from its cache when the network is off. */
+async function fetchSettingsDocument(): Promise<unknown> {
+  const response = await fetch('/config.json', { signal: AbortSignal.timeout(5000) });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.json();
 }
 
 async function main(): Promise<void> {
-  // 1. Platform bindings and settings.
+  // 1. Platform bindings.
   installPlatform({ files: createBrowserFileSystem() });
-  await loadSettings();
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());
@@ -45,6 +41,9 @@ async function main(): Promise<void> {
   platform().lifecycle.subscribe((state) => {
     if (state === 'inactive') void storage.flush();
   });
+
+  // Settings: the ones this device kept, refreshed in the background; a first start waits for them.
+  await new SettingsLoader(storage, fetchSettingsDocument).load();
 
   // 3. The backend client; without one the app runs offline.
   try {
