@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 describe('settings at start-up', () => {
-  it('starts from the kept settings while the settings request hangs, and takes the server\'s on the next answer', async () => {
+  it('starts from the kept settings while the settings request hangs', async () => {
     const { context, page } = await app.newDevice();
     await page.goto(app.url);
     await waitForAppStart(page);
