@@ -49,7 +49,7 @@ describe('forms and history tabs', () => {
     expect(await pendingCards(page).first().getByText('Mar 1, 2026 • 9:11 AM').count()).toBe(1);
   });
 
-  it('drops a card once the queue has uploaded it, and tells a failed upload of a card as "Device Offline"', async () => {
+  it('drops a card once the queue has uploaded it, and tells that a card whose photo file is gone cannot upload', async () => {
     const { page } = await world().newDevice();
     await openHome(page, [uploadable, waitingA]);
     await page.getByText('1 ready').waitFor();
@@ -59,9 +59,11 @@ describe('forms and history tabs', () => {
 
     await page.getByRole('button', { name: 'Sync to Backend' }).click();
     // The progress message is replaced as soon as the upload fails, so only the outcome is waited for.
-    await page.getByText('Could not reach backend. Please connect to the internet to sync.').waitFor();
-    expect(await page.getByText('Device Offline', { exact: true }).count()).toBe(1);
+    await page.getByText('Photo Missing', { exact: true }).waitFor();
+    expect(await page.getByText('Device Offline', { exact: true }).count()).toBe(0);
     expect(await titlesOf(pendingCards(page))).toEqual(['Ibrahim Musa']);
+    expect(await pendingCards(page).getByText('A photo file is missing on this device').count()).toBe(1);
+    expect(await pendingCards(page).getByRole('button', { name: 'Send without the missing photo' }).count()).toBe(1);
   });
 
   it('filters the history by status and searches it by teacher, school or LGEA', async () => {
