@@ -280,7 +280,7 @@ export class SupabaseSyncService {
    */
   private async _uploadSecretFor(entry: FormEntry, repository: FormRepository): Promise<string> {
     if (entry.uploadSecret !== '') return entry.uploadSecret;
-    const stored = repository.getAll().find((record) => record.id === entry.id);
+    const stored = repository.find(entry.id);
     if (stored && stored.uploadSecret !== '') return stored.uploadSecret;
     const secret = newUploadSecret();
     await repository.update(entry.id, (record) => record.copyWith({ uploadSecret: secret }));
@@ -289,7 +289,7 @@ export class SupabaseSyncService {
 
   /** Keeps on the record which photo files were missing, and how many uploads in a row found so. */
   private async _noteMissingPhotos(id: string, missing: string[], repository: FormRepository): Promise<void> {
-    const stored = repository.getAll().find((record) => record.id === id);
+    const stored = repository.find(id);
     if (!stored || (missing.length === 0 && stored.missingPhotos.length === 0 && stored.missingPhotoAttempts === 0)) return;
     await repository.update(id, (record) =>
       missing.length === 0

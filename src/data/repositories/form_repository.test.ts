@@ -166,6 +166,32 @@ describe('FormRepository.markAsSynced', () => {
   });
 });
 
+describe('FormRepository.update', () => {
+  it('changes the stored record without starting an upload, and writes nothing for an unknown id', async () => {
+    const { repo, storage } = await setUp();
+    const sync = new CountingSync();
+    await repo.save(entry(1, complete));
+    registry.put(SupabaseSyncService, sync);
+    const version = FormRepository.formsVersion;
+    const changed = await repo.update(entry(1).id, (stored) => stored.copyWith({ missingPhotos: ['evidence/a.jpg'], missingPhotoAttempts: 1 }));
+    expect(changed?.missingPhotos).toEqual(['evidence/a.jpg']);
+    expect(repo.find(entry(1).id)?.missingPhotoAttempts).toBe(1);
+    expect([sync.calls, FormRepository.formsVersion]).toEqual([[], version + 1]);
+    const text = storage.read('forms');
+    expect(await repo.update('unknown', (stored) => stored)).toBeNull();
+    expect([storage.read('forms'), FormRepository.formsVersion]).toEqual([text, version + 1]);
+  });
+
+  it('keeps the stored upload secret when a copy taken before it is saved', async () => {
+    const { repo } = await setUp();
+    const before = entry(1, complete);
+    await repo.save(before);
+    await repo.update(before.id, (stored) => stored.copyWith({ uploadSecret: 'ab'.repeat(32) }));
+    await repo.save(before.copyWith({ school: 'Renamed School' }));
+    expect(repo.find(before.id)).toMatchObject({ school: 'Renamed School', uploadSecret: 'ab'.repeat(32) });
+  });
+});
+
 describe('FormRepository purge and delete', () => {
   const empty = { currentStep: 0, name: '   ', school: '', photos: [] };
 

@@ -55,6 +55,11 @@ export class FormRepository {
     return this._load().entries;
   }
 
+  /** The stored record with this id, if any. */
+  find(id: string): FormEntry | undefined {
+    return this.getAll().find((entry) => entry.id === id);
+  }
+
   /** The completed assessments still waiting for upload, newest first. */
   getDrafts(): FormEntry[] {
     return this.getAll().filter((entry) => entry.status === FormStatus.complete && !entry.isSynced);

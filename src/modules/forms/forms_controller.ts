@@ -75,7 +75,7 @@ export class FormsController {
     if (await this._upload(sync, entry)) {
       this._showSynced('Offline assessment successfully sent to backend!');
       this.loadForms();
-    } else if (this._stored(entry.id)?.missingPhotos.length) {
+    } else if (this._repository.find(entry.id)?.missingPhotos.length) {
       this._showPhotoMissing();
     } else {
       this._showOffline();
@@ -131,10 +131,6 @@ export class FormsController {
 
   private _showSynced(message: string): void {
     AppSnackbar.show({ title: 'Sync Complete', message, color: Palette.brandGreen, durationMs: 3000, icon: 'check' });
-  }
-
-  private _stored(id: string): FormEntry | undefined {
-    return this._repository.getAll().find((stored) => stored.id === id);
   }
 
   private _showPhotoMissing(): void {
