@@ -33,7 +33,7 @@ export class PendingSyncService {
     const { lifecycle, connectivity } = platform();
     this._subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     this._refreshPendingCount();
-    this._subscriptions.push(FormRepository.watchVersion(() => this._refreshPendingCount()));
+    this._subscriptions.push(FormRepository.watchChanges(() => this._refreshPendingCount()));
     try {
       this._subscriptions.push(connectivity.subscribe((kinds) => this._onConnectivityChanged(kinds)));
       // The state at start is the first report: a device that starts offline must see the

@@ -1,6 +1,7 @@
 // The History tab: every assessment on the device, narrowed by status and a search text. Drafts
 // resume in the wizard, completed assessments open in the detail screen, and "Fill Again" starts a
-// new, saved draft. The list follows every stored change through the repository's version signal.
+// new, saved draft. The list follows every stored change through the repository's change feed;
+// records come from memory, and an unchanged record stays the same object, so only its card redraws.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { platform } from '../../core/platform/platform';
@@ -32,9 +33,12 @@ export class HistoryController {
   searchText = '';
   private readonly _repository: FormRepository;
   private _stopWatching: (() => void) | null = null;
+  private _visible = true;
+  private _stale = false;
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._repository = new FormRepository(registry.find(StorageService));
+    this.openForm = this.openForm.bind(this);
     makeObservable(this, {
       forms: observableRef,
       statusFilter: observable,
@@ -51,7 +55,13 @@ export class HistoryController {
 
   onInit(): void {
     this.loadForms();
-    this._stopWatching = FormRepository.watchVersion(() => this.loadForms());
+    this._stopWatching = FormRepository.watchChanges(() => this._onStoredChange());
+  }
+
+  /** A hidden tab does no work: it catches up on the changes it missed when it is shown again. */
+  setVisible(visible: boolean): void {
+    this._visible = visible;
+    if (visible && this._stale) this.loadForms();
   }
 
   onClose(): void {
@@ -76,7 +86,13 @@ export class HistoryController {
   }
 
   loadForms(): void {
+    this._stale = false;
     this.forms = this._repository.getAll();
+  }
+
+  private _onStoredChange(): void {
+    if (this._visible) this.loadForms();
+    else this._stale = true;
   }
 
   setStatusFilter(filter: HistoryStatusFilter): void {

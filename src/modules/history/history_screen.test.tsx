@@ -163,8 +163,9 @@ describe('HistoryScreen', () => {
     await act(() => repository.deleteAll());
     expect(screen.getByText('No completed forms')).toBeTruthy();
 
-    // A write that bypasses the repository raises no signal: only a reload shows it.
-    await storage.write('forms', JSON.stringify([chidi.toJson()]));
+    // A hidden tab does not follow changes; the refresh button catches up.
+    registry.find(HistoryController).setVisible(false);
+    await act(() => repository.save(chidi));
     expect(cardTitles()).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(cardTitles()).toEqual(['Chidi Okafor']);
@@ -173,7 +174,8 @@ describe('HistoryScreen', () => {
   it('rereads the store when the list is pulled down far enough from its top', async () => {
     await setUp([amina]);
     renderScreen();
-    await storage.write('forms', JSON.stringify([chidi.toJson(), amina.toJson()]));
+    registry.find(HistoryController).setVisible(false);
+    await act(() => new FormRepository(storage).save(chidi));
     const body = screen.getByTestId('pull-to-refresh');
     const pull = async (distance: number) => {
       fireEvent.touchStart(body, { touches: [{ clientY: 100 }] });
@@ -195,11 +197,12 @@ describe('HistoryScreen', () => {
     await userEvent.click(screen.getByText('Ngozi Eze'));
     expect(navigator.current?.name).toBe('/form-stepper');
     expect(navigator.current?.argument).toEqual(draftAtStart);
-    await storage.write('forms', JSON.stringify([amina.toJson()]));
+    registry.find(HistoryController).setVisible(false);
+    await act(() => new FormRepository(storage).save(draftAtStart.copyWith({ name: 'Ngozi Okeke' })));
     await act(async () => {
       navigator.pop();
     });
-    expect(cardTitles()).toEqual(['Amina Bello']);
+    expect(cardTitles()).toEqual(['Ngozi Okeke', 'Amina Bello']);
 
     await userEvent.click(screen.getByText('Amina Bello'));
     expect(navigator.current?.name).toBe('/form-detail');

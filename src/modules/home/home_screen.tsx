@@ -13,6 +13,7 @@ import { SettingsScreen } from '../settings/settings_screen';
 import { GuidedTourPresenter } from './guided_tour_presenter';
 import { HomeController } from './home_controller';
 import { HomeBottomBar, HomeNavigationRail } from './home_navigation';
+import { TabVisibleContext } from './tab_visibility';
 
 function TabPages({ currentIndex }: { currentIndex: number }) {
   const pages = useMemo(() => [<FormsScreen key="forms" />, <HistoryScreen key="history" />, <SettingsScreen key="settings" />], []);
@@ -28,7 +29,7 @@ function TabPages({ currentIndex }: { currentIndex: number }) {
             {...(shown ? {} : { inert: true })}
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'inherit' : 'hidden' }}
           >
-            {page}
+            <TabVisibleContext.Provider value={shown}>{page}</TabVisibleContext.Provider>
           </Box>
         );
       })}

@@ -16,6 +16,7 @@ import { AuthService } from '../../core/services/auth_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ThemeController } from '../../core/theme/theme_controller';
+import { FormRepository } from '../../data/repositories/form_repository';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
 import { appSnackbarStore } from '../../shared/utils/snackbar/app_snackbar';
@@ -148,13 +149,12 @@ describe('SettingsScreen', () => {
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(JSON.parse(storage.read<string>('forms')!)).toHaveLength(statuses.length);
+    expect(new FormRepository(storage).getAll()).toHaveLength(statuses.length);
 
     await userEvent.click(screen.getByText('Clear All Forms'));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Clear All' }));
     await waitFor(() => expect(appSnackbarStore.current).toMatchObject({ title: 'Success', message }));
-    const remaining = storage.read<string>('forms');
-    expect(remaining === undefined ? 0 : JSON.parse(remaining).length).toBe(left);
+    expect(new FormRepository(storage).getAll()).toHaveLength(left);
   });
 
   it('lists the known accounts and switches to the one tapped', async () => {

@@ -1,6 +1,6 @@
 // One completed assessment waiting for upload: who and where, when it was last changed, and the
 // two ways on: reopen it, or upload it now. A tap anywhere but the buttons reopens it too.
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -17,23 +17,25 @@ import { TintedChip } from './tinted_chip';
 
 export interface PendingFormCardProps {
   entry: FormEntry;
-  position: number;
-  onContinue: () => void;
-  onSync: () => void;
+  /** Position in the list's entrance, or null for a card that simply appears. */
+  entrance: number | null;
+  onContinue: (entry: FormEntry) => void;
+  onSync: (entry: FormEntry) => void;
 }
 
-export function PendingFormCard({ entry, position, onContinue, onSync }: PendingFormCardProps) {
+/** Drawn again only when its record (a new object after every change) or a handler changes. */
+export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, onContinue, onSync }: PendingFormCardProps) {
   const l10n = useL10n();
-  const only = (action: () => void) => (event: MouseEvent) => {
+  const only = (action: (entry: FormEntry) => void) => (event: MouseEvent) => {
     event.stopPropagation();
-    action();
+    action(entry);
   };
   return (
-    <Box sx={{ height: '100%', ...cardEntrance(position) }}>
+    <Box sx={{ height: '100%', ...cardEntrance(entrance) }}>
       <AppCard>
         <Box
           data-testid="pending-form-card"
-          onClick={onContinue}
+          onClick={() => onContinue(entry)}
           sx={{ height: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '10px' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
@@ -75,4 +77,4 @@ export function PendingFormCard({ entry, position, onContinue, onSync }: Pending
       </AppCard>
     </Box>
   );
-}
+});
