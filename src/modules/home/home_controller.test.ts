@@ -5,6 +5,7 @@ import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
 import { FormRepository } from '../../data/repositories/form_repository';
+import { appSnackbarStore } from '../../shared/utils/snackbar/app_snackbar';
 import { FormsController } from '../forms/forms_controller';
 import { HistoryController } from '../history/history_controller';
 import { GuidedTourPresenter } from './guided_tour_presenter';
@@ -49,6 +50,17 @@ describe('HomeController.changeTab', () => {
     home.changeTab(0);
     expect(home.currentIndex).toBe(0);
     expect([forms.pendingForms.length, history.forms.length]).toEqual([1, 1]);
+  });
+
+  it('tells once that an unreadable stored list was kept aside', async () => {
+    await startStorage({ forms: '[{"id":' });
+    const home = new HomeController();
+    home.showStorageRecoveryNotice();
+    expect(appSnackbarStore.current).toMatchObject({ title: 'Stored data kept aside' });
+    expect(appSnackbarStore.current?.message).toContain('(forms)');
+    appSnackbarStore.dismiss();
+    home.showStorageRecoveryNotice();
+    expect(appSnackbarStore.current).toBeNull();
   });
 
   it('switches tabs when the tab controllers are not registered', async () => {

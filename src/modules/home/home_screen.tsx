@@ -59,7 +59,10 @@ export function HomeScreen() {
   const presenter = useController(GuidedTourPresenter, () => new GuidedTourPresenter());
   useEffect(() => {
     // After the first frame, so that the anchored controls are on screen.
-    const frame = requestAnimationFrame(() => controller.showTourIfFirstVisit(presenter));
+    const frame = requestAnimationFrame(() => {
+      controller.showStorageRecoveryNotice();
+      controller.showTourIfFirstVisit(presenter);
+    });
     return () => cancelAnimationFrame(frame);
   }, [controller, presenter]);
   return <HomeScaffold controller={controller} />;

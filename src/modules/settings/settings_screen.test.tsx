@@ -54,8 +54,8 @@ function windowWidth(width: number) {
   });
 }
 
-async function renderSettings(values: Record<string, unknown> = {}) {
-  storage = new StorageService(new FakeKeyValueStore(values));
+async function renderSettings(values: Record<string, unknown> = {}, space?: { usageBytes: number; quotaBytes: number }) {
+  storage = new StorageService(Object.assign(new FakeKeyValueStore(values), space));
   await storage.init();
   registry.put(StorageService, storage, { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });
@@ -155,6 +155,16 @@ describe('SettingsScreen', () => {
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Clear All' }));
     await waitFor(() => expect(appSnackbarStore.current).toMatchObject({ title: 'Success', message }));
     expect(new FormRepository(storage).getAll()).toHaveLength(left);
+  });
+
+  it('shows the space used and left on the device, and nothing where the browser does not tell', async () => {
+    const { unmount } = await renderSettings({}, { usageBytes: 12.34 * 1024 * 1024, quotaBytes: 2 * 1024 ** 3 });
+    expect((await screen.findByTestId('storage-use')).textContent).toBe('12.3 MB used • 2.0 GB free');
+    unmount();
+    registry.reset();
+    await renderSettings();
+    await act(async () => {});
+    expect(screen.queryByTestId('storage-use')).toBeNull();
   });
 
   it('lists the known accounts and switches to the one tapped', async () => {
