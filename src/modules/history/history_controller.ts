@@ -9,7 +9,9 @@ import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
-import { FormRepository } from '../../data/repositories/form_repository';
+import { FormRepository, formSaveErrorMessage } from '../../data/repositories/form_repository';
+import { Palette } from '../../core/theme/palette';
+import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
 import { signedInLgea } from '../forms/forms_controller';
 
 export type HistoryStatusFilter = 'all' | 'complete' | 'draft';
@@ -119,7 +121,14 @@ export class HistoryController {
     const entry = FormEntry.createNew(signedInLgea(), platform().clock.now()).copyWith({
       trainingAttended: DEFAULT_TRAINING_ATTENDED,
     });
-    await this._repository.save(entry);
+    try {
+      await this._repository.save(entry);
+    } catch (error) {
+      // Nothing was stored, so the wizard is not opened on a draft that would not be kept.
+      platform().haptics.vibrate();
+      AppSnackbar.show({ title: 'Not Saved', message: formSaveErrorMessage(error), color: Palette.errorRed, durationMs: 6000, icon: 'error' });
+      return;
+    }
     this.loadForms();
     await this._navigator.push('/form-stepper', entry);
     this.loadForms();

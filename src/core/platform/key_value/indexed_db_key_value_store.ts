@@ -51,16 +51,25 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     // resolved survives a power cut as well as a killed browser.
     const tx = db.transaction(names, 'readwrite', { durability: 'strict' });
     const requests: Array<Promise<unknown>> = [];
-    for (const [key, value] of values) {
-      requests.push(value === undefined ? tx.objectStore(VALUES).delete(key) : tx.objectStore(VALUES).put(value, key));
+    try {
+      for (const [key, value] of values) {
+        requests.push(value === undefined ? tx.objectStore(VALUES).delete(key) : tx.objectStore(VALUES).put(value, key));
+      }
+      for (const [name, changes] of collections) {
+        const store = tx.objectStore(name);
+        if (changes.cleared) requests.push(store.clear());
+        for (const [id, value] of changes.entries) requests.push(value === undefined ? store.delete(id) : store.put(value, id));
+      }
+    } catch (error) {
+      // A request refused outright (no space, a value that cannot be stored): the requests made
+      // before it must not commit on their own.
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw error;
+    } finally {
+      // A failed request aborts the transaction; its error is the one tx.done reports.
+      requests.forEach((request) => request.catch(() => undefined));
     }
-    for (const [name, changes] of collections) {
-      const store = tx.objectStore(name);
-      if (changes.cleared) requests.push(store.clear());
-      for (const [id, value] of changes.entries) requests.push(value === undefined ? store.delete(id) : store.put(value, id));
-    }
-    // A failed request aborts the transaction; its error is the one tx.done reports.
-    requests.forEach((request) => request.catch(() => undefined));
     await tx.done;
   }
 
