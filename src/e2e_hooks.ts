@@ -13,6 +13,9 @@ declare global {
       saveForm(json: Record<string, unknown>): Promise<void>;
       /** The stored records in their local JSON form, newest first. */
       storedForms(): Array<Record<string, unknown>>;
+      /** A record built from its local JSON form, to save through `repository` as the wizard does. */
+      formFromJson(json: Record<string, unknown>): FormEntry;
+      repository: FormRepository;
     };
   }
 }
@@ -23,5 +26,7 @@ export function installE2eHooks(): void {
     storage: registry.find(StorageService),
     saveForm: (json) => repository.save(FormEntry.fromJson(json)),
     storedForms: () => repository.getAll().map((entry) => entry.toJson()),
+    formFromJson: (json) => FormEntry.fromJson(json),
+    repository,
   };
 }

@@ -56,7 +56,11 @@ export class FormsController {
 
   loadForms(): void {
     this._stale = false;
-    this.pendingForms = this._repository.getDrafts();
+    const pending = this._repository.getDrafts();
+    // Records keep their identity while unchanged: the same records in the same order draw nothing.
+    if (pending.length !== this.pendingForms.length || pending.some((entry, i) => entry !== this.pendingForms[i])) {
+      this.pendingForms = pending;
+    }
   }
 
   private _onStoredChange(): void {

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useRouteVisible } from '../../core/navigation/navigator_view';
 import { useController } from '../../core/registry/use_controller';
 import { FormsScreen } from '../forms/forms_screen';
 import { HistoryScreen } from '../history/history_screen';
@@ -16,6 +17,8 @@ import { HomeBottomBar, HomeNavigationRail } from './home_navigation';
 import { TabVisibleContext } from './tab_visibility';
 
 function TabPages({ currentIndex }: { currentIndex: number }) {
+  // Under a pushed route (the wizard, say) no tab is shown, so none of them does any work.
+  const routeVisible = useRouteVisible();
   const pages = useMemo(() => [<FormsScreen key="forms" />, <HistoryScreen key="history" />, <SettingsScreen key="settings" />], []);
   return (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
@@ -29,7 +32,7 @@ function TabPages({ currentIndex }: { currentIndex: number }) {
             {...(shown ? {} : { inert: true })}
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'inherit' : 'hidden' }}
           >
-            <TabVisibleContext.Provider value={shown}>{page}</TabVisibleContext.Provider>
+            <TabVisibleContext.Provider value={shown && routeVisible}>{page}</TabVisibleContext.Provider>
           </Box>
         );
       })}
