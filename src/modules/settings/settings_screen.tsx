@@ -375,11 +375,14 @@ const StorageUseCard = observer(function StorageUseCard({ controller }: { contro
             <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
               {`${formatBytes(use.usageBytes)} used • ${formatBytes(free)} free`}
             </Typography>
+            <Typography variant="bodySmall" color="textSecondary">
+              Space for records and photos on this device
+            </Typography>
             <LinearProgress
               variant="determinate"
               value={share}
               aria-label="Storage used"
-              sx={{ mt: '6px', height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { bgcolor: Palette.brandGreen } }}
+              sx={{ mt: '6px', height: 6, borderRadius: 3, bgcolor: 'action.selected', '& .MuiLinearProgress-bar': { bgcolor: Palette.brandGreen } }}
             />
           </Box>
         </Box>
