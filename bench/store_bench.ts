@@ -75,6 +75,35 @@ async function heapAtHome(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+/** A bare IndexedDB write of one 5 KB text in its own transaction, timed the same way: the floor. */
+async function measureFloor(page: Page): Promise<{ p50: number; p95: number }> {
+  const times = await page.evaluate(`(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('bench-floor', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('s');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const text = 'x'.repeat(5000);
+    const out = [];
+    for (let i = 0; i < ${SAVES}; i++) {
+      const started = performance.now();
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('s', 'readwrite', { durability: 'strict' });
+        tx.objectStore('s').put(text + i, 'k');
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      out.push(performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    db.close();
+    return out;
+  })()`);
+  const sorted = [...(times as number[])].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+}
+
 interface Row {
   size: number;
   p50: number;
@@ -83,6 +112,9 @@ interface Row {
   startUp: number;
   heapMb: number;
   bytesPerRecord: number;
+  committedP50: number;
+  committedP95: number;
+  floor: { p50: number; p95: number } | null;
 }
 
 async function measure(url: string, size: number): Promise<Row> {
@@ -145,10 +177,21 @@ async function measure(url: string, size: number): Promise<Row> {
     );
     const sorted = [...result.times].sort((a, b) => a - b);
     const committedSorted = [...result.committed].sort((a, b) => a - b);
-    console.log(`  until committed only: p50 ${percentile(committedSorted, 0.5).toFixed(1)} ms, p95 ${percentile(committedSorted, 0.95).toFixed(1)} ms`);
+    const floor = size === 0 ? await measureFloor(page) : null;
     const bytesPerRecord = JSON.stringify(record(1)).length;
     await context.close();
-    return { size, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), longestTask: result.longest, startUp, heapMb, bytesPerRecord };
+    return {
+      size,
+      p50: percentile(sorted, 0.5),
+      p95: percentile(sorted, 0.95),
+      longestTask: result.longest,
+      startUp,
+      heapMb,
+      bytesPerRecord,
+      committedP50: percentile(committedSorted, 0.5),
+      committedP95: percentile(committedSorted, 0.95),
+      floor,
+    };
   } finally {
     await browser.close();
   }
@@ -191,13 +234,25 @@ async function main(): Promise<void> {
     ...rows.map((row) => {
       const heapGoal = row.size === 1000 ? ` (${mark(row.heapMb <= GOALS.heapMb)})` : '';
       const longest = row.longestTask === 0 ? 'none over 50 ms (met)' : `${row.longestTask.toFixed(0)} ms (${mark(row.longestTask <= GOALS.longestTaskMs)})`;
-      const above = empty ? `+${(row.startUp - empty.startUp).toFixed(0)} ms` : '';
+      const difference = empty ? row.startUp - empty.startUp : 0;
+      const above = empty ? `${difference >= 0 ? '+' : '−'}${Math.abs(difference).toFixed(0)} ms` : '';
       return (
         `| ${row.size === 0 ? '0 (reference)' : row.size.toLocaleString('en')} | ${row.p50.toFixed(1)} ms | ${row.p95.toFixed(1)} ms (${mark(row.p95 <= GOALS.saveP95Ms)}) | ${longest} | ` +
         `${row.startUp.toFixed(0)} ms (${mark(row.startUp <= GOALS.startUpMs)}) | ${above} | ${row.heapMb.toFixed(1)} MB${heapGoal} |`
       );
     }),
     '',
+    '| Stored | Until the transaction completed only: p50 / p95 |',
+    '|---|---|',
+    ...rows.map((row) => `| ${row.size.toLocaleString('en')} | ${row.committedP50.toFixed(1)} / ${row.committedP95.toFixed(1)} ms |`),
+    '',
+    ...(empty?.floor
+      ? [
+          `The floor on the same page and throttling: a bare IndexedDB write of one 5 KB text in its own transaction takes ` +
+            `p50 ${empty.floor.p50.toFixed(1)} ms, p95 ${empty.floor.p95.toFixed(1)} ms.`,
+          '',
+        ]
+      : []),
   ];
   writeFileSync('bench/results/store.md', lines.join('\n'));
   console.log(lines.join('\n'));

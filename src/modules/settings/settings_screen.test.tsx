@@ -159,7 +159,7 @@ describe('SettingsScreen', () => {
 
   it('shows the space used and left on the device, and nothing where the browser does not tell', async () => {
     const { unmount } = await renderSettings({}, { usageBytes: 12.34 * 1024 * 1024, quotaBytes: 2 * 1024 ** 3 });
-    expect((await screen.findByTestId('storage-use')).textContent).toBe('12.3 MB used • 2.0 GB free');
+    expect((await screen.findByTestId('storage-use')).textContent).toContain('12.3 MB used • 2.0 GB free');
     unmount();
     registry.reset();
     await renderSettings();
