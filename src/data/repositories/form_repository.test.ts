@@ -209,6 +209,10 @@ describe('FormRepository purge and delete', () => {
     await repo.save(entry(6, { status: 'complete', isSynced: true }));
     await repo.deleteAllExceptPending();
     expect([...store.collection('forms').keys()].sort()).toEqual([entry(4).id, entry(5).id].sort());
+    // With nothing but waiting records left, the clearing still signals.
+    const signalled = FormRepository.formsVersion;
+    await repo.deleteAllExceptPending();
+    expect(FormRepository.formsVersion).toBe(signalled + 1);
     await repo.markAsSynced(entry(4).id, null, []);
     await repo.markAsSynced(entry(5).id, null, []);
     const version = FormRepository.formsVersion;

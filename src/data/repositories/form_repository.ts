@@ -62,11 +62,6 @@ export class FormRepository {
     return this._store.all();
   }
 
-  /** One record by id, as stored now. */
-  getById(id: string): FormEntry | undefined {
-    return this._store.get(id);
-  }
-
   /** The completed assessments still waiting for upload, newest first. */
   getDrafts(): FormEntry[] {
     return this.getAll().filter(isWaitingForUpload);
@@ -108,7 +103,8 @@ export class FormRepository {
     const removals = new Map<string, null>();
     for (const entry of all) if (!isWaitingForUpload(entry)) removals.set(entry.id, null);
     for (const id of this._store.unreadableIds) removals.set(id, null);
-    await this._store.apply(removals);
+    // Signalled even when only waiting records were stored: the lists are told the clearing ran.
+    await this._store.apply(removals, true);
   }
 
   async deleteAll(): Promise<void> {

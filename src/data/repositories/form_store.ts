@@ -97,9 +97,15 @@ export class FormStore {
     return this._entries.get(id);
   }
 
-  /** Inserts or replaces records by id and removes others; rejects with FormSaveError when refused. */
-  async apply(changes: ReadonlyMap<string, FormEntry | null>): Promise<void> {
-    if (changes.size === 0) return;
+  /**
+   * Inserts or replaces records by id and removes others; rejects with FormSaveError when refused.
+   * No changes write and signal nothing, unless `signalEvenWhenEmpty`.
+   */
+  async apply(changes: ReadonlyMap<string, FormEntry | null>, signalEvenWhenEmpty = false): Promise<void> {
+    if (changes.size === 0) {
+      if (signalEvenWhenEmpty) publish([], true);
+      return;
+    }
     const before = new Map<string, FormEntry | undefined>();
     const writes: Array<Promise<void>> = [];
     for (const [id, entry] of changes) {
@@ -126,7 +132,7 @@ export class FormStore {
       if (entry) published.push({ id, kind: was ? 'updated' : 'added' });
       else if (was) published.push({ id, kind: 'removed' });
     }
-    publish(published);
+    publish(published, signalEvenWhenEmpty);
   }
 
   /** Removes every record, and the unreadable entries with them. */
