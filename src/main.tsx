@@ -36,11 +36,13 @@ async function loadSettings(): Promise<void> {
 async function main(): Promise<void> {
   // 1. Platform bindings and settings.
   installPlatform({ files: createBrowserFileSystem() });
+  // The store is opened (and read) while the settings are fetched: neither needs the other.
+  const storage = new StorageService(new IndexedDbKeyValueStore());
+  const storageOpened = storage.init();
   await loadSettings();
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
-  const storage = new StorageService(new IndexedDbKeyValueStore());
-  await storage.init();
+  await storageOpened;
   // Stored assessments are decoded (and an old single-array layout moved) in short slices.
   await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
