@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from './database';
 import { PgliteDatabase } from './pglite_database';
 import { PostgresDatabase } from './postgres_database';
-import { assessmentRow, moderatorRow } from '../test_support/sample_rows';
+import { assessmentRow, moderatorRow, submission } from '../test_support/sample_rows';
 import type { TestStore } from '../test_support/test_backend';
 import { createTestStore, startTestBackend, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
 
@@ -25,7 +25,7 @@ function openStoreDatabase(): Promise<Database> {
 describe('schema upgrades', () => {
   it('starts again on the same data and keeps every row and object', async () => {
     const first = await startTestBackend(store);
-    await first.anon().rpc('submit_assessment', { row: assessmentRow('kept-1') });
+    await first.anon().rpc('submit_assessment', submission(assessmentRow('kept-1')));
     const admin = await first.admin();
     await admin.from('moderators').upsert(moderatorRow('mod_kept', 'kept@tabren.local'), { onConflict: 'email' });
     const upload = await first.anon().storage.from('evidence-photos').upload('kept-1/IMG_1.jpg', new Uint8Array([9, 8, 7]), {
@@ -66,7 +66,7 @@ describe('schema upgrades', () => {
     try {
       const anon = backend.anon();
       expect((await anon.from('assessments').select('id')).status).toBe(401);
-      const { error } = await anon.rpc('submit_assessment', { row: { id: 'old-1', lgea: 'Savo', photos: ['a.jpg'] } });
+      const { error } = await anon.rpc('submit_assessment', submission({ id: 'old-1', lgea: 'Savo', photos: ['a.jpg'] }));
       expect(error).toBeNull();
       const { data } = await (await backend.admin()).from('assessments').select('id,school,lgea,photos');
       expect(data).toEqual([{ id: 'old-1', school: 'From an older version', lgea: 'Savo', photos: ['a.jpg'] }]);

@@ -28,8 +28,16 @@ import {
 export const REST_PREFIX = '/rest/v1/';
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
 
+interface RpcFunction {
+  required: readonly string[];
+  /** Arguments with a default in the function's signature, which a call may leave out. */
+  optional: readonly string[];
+}
+
 /** Functions callable through /rest/v1/rpc, with the argument names each takes. */
-const RPC_FUNCTIONS: Record<string, readonly string[]> = { submit_assessment: ['row'] };
+const RPC_FUNCTIONS: Record<string, RpcFunction> = {
+  submit_assessment: { required: ['row'], optional: ['record_secret'] },
+};
 
 interface Preferences {
   representation: boolean;
@@ -239,8 +247,8 @@ export class RestHandler {
   }
 
   private async _rpc(req: IncomingMessage, res: ServerResponse, caller: Caller, name: string) {
-    const argumentNames = Object.hasOwn(RPC_FUNCTIONS, name) ? RPC_FUNCTIONS[name] : undefined;
-    if (!argumentNames) {
+    const fn = Object.hasOwn(RPC_FUNCTIONS, name) ? RPC_FUNCTIONS[name] : undefined;
+    if (!fn) {
       throw restError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);
     }
     if (req.method !== 'POST') {
@@ -248,17 +256,18 @@ export class RestHandler {
     }
     const body = parseJsonBody(req, await readBody(req, this._bodyLimit));
     const given = isPlainObject(body.value) ? Object.keys(body.value).sort() : null;
-    if (!given || given.join(',') !== [...argumentNames].sort().join(',')) {
+    const known = [...fn.required, ...fn.optional];
+    if (!given || !fn.required.every((arg) => given.includes(arg)) || !given.every((arg) => known.includes(arg))) {
       throw restError(
         404,
         'PGRST202',
         `Could not find the function public.${name}(${given?.join(', ') ?? ''}) in the schema cache`,
         null,
-        `The function takes (${argumentNames.join(', ')})`,
+        `The function takes (${fn.required.join(', ')}${fn.optional.map((arg) => `, ${arg} (optional)`).join('')})`,
       );
     }
     await asCaller(this._db, caller, (tx) =>
-      tx.query(`select public.submit_assessment(($1::jsonb) -> 'row')`, [body.text]),
+      tx.query(`select public.submit_assessment(($1::jsonb) -> 'row', ($1::jsonb) ->> 'record_secret')`, [body.text]),
     );
     sendEmpty(res, 204);
   }
