@@ -352,3 +352,47 @@ describe('moderators', () => {
     expect(data).toEqual([]);
   });
 });
+
+describe('hostile input', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const post = (body: string) => ({ method: 'POST', headers: keyHeaders(backend, { 'Content-Type': 'application/json' }), body });
+
+  it.each([
+    ['a deep body to the submission function', 'rpc/submit_assessment', () => post(`{"row": ${deep(6500)}}`)],
+    ['a deep argument inside the row', 'rpc/submit_assessment', () => post(`{"row": {"id": "deep-1", "payload": ${deep(6500)}}, "record_secret": "${recordSecret()}"}`)],
+    ['a deep body to a table', 'assessments', () => post(deep(6500))],
+    ['a deep row to the other table', 'moderators', () => post(`{"id": "mod_deep", "assigned_sections": ${deep(6500)}}`)],
+    ['a deep filter value on a jsonb column', `assessments?select=id&payload=eq.${deep(6500)}`, () => ({ headers: keyHeaders(backend) })],
+  ])('refuses %s (400) and serves the next request', async (_case, path, init) => {
+    const response = await rest(path, init());
+    expect(response.status).toBe(400);
+    expect(response.body).toMatchObject({ code: expect.stringMatching(/^PGRST10[02]$/) });
+    const next = await anon.from('moderators').select('id').limit(1);
+    expect(next).toMatchObject({ status: 200, error: null });
+    const submitted = await anon.rpc('submit_assessment', submission(assessmentRow(`after-${path.length}-${Date.now()}`)));
+    expect(submitted.status).toBe(204);
+  });
+
+  it('answers a filter value of the wrong type on every typed column with 400, as PostgreSQL does', async () => {
+    const wrong: Record<string, string> = { bool: 'maybe', int4: 'twelve', float8: 'north', jsonb: '{not json', _text: 'not-a-list' };
+    const columns = await backend.sql<{ table_name: string; column_name: string; type: string }>(
+      `select c.relname as table_name, a.attname as column_name, t.typname as type
+         from pg_attribute a join pg_class c on c.oid = a.attrelid join pg_type t on t.oid = a.atttypid
+        where c.relnamespace = 'public'::regnamespace and c.relname in ('assessments', 'moderators')
+          and a.attnum > 0 and not a.attisdropped`,
+    );
+    const typed = columns.filter((column) => column.type in wrong);
+    expect(new Set(typed.map((column) => column.type))).toEqual(new Set(Object.keys(wrong)));
+    for (const { table_name, column_name, type } of typed) {
+      for (const filter of [`eq.${wrong[type]}`, `in.(${wrong[type]})`, `not.gt.${wrong[type]}`]) {
+        const response = await rest(`${table_name}?select=id&${column_name}=${encodeURIComponent(filter)}`, {
+          headers: keyHeaders(backend),
+        });
+        expect([column_name, filter, response.status]).toEqual([column_name, filter, 400]);
+        expect(response.body).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+      }
+    }
+    const accepted = await admin.from('moderators').select('id').eq('is_active', 'TRUE').gt('created_at', '2000');
+    expect(accepted.status).toBe(200);
+  });
+});

@@ -9,6 +9,7 @@ import type { Database } from '../db/database';
 import { isPgError } from '../db/database';
 import type { ApiRole, TableCatalog, TableInfo } from '../db/table_catalog';
 import { BodyTooLargeError, readBody } from '../http/body_reader';
+import { MAX_JSON_DEPTH, jsonNestsDeeperThan } from '../http/json_depth';
 import type { HeaderMap } from '../http/http_response';
 import { sendEmpty, sendJson, sendRawJson } from '../http/http_response';
 import { RestError, restError, restErrorFromPg } from './postgrest_error';
@@ -67,8 +68,16 @@ function parseJsonBody(req: IncomingMessage, bytes: Buffer): { text: string; val
   if (type !== 'application/json') {
     throw restError(415, 'PGRST107', `None of these media types are available: ${type}`);
   }
+  let text: string;
   try {
-    const text = utf8.decode(bytes);
+    text = utf8.decode(bytes);
+  } catch (error) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', (error as Error).message);
+  }
+  if (jsonNestsDeeperThan(text)) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', `The body nests more than ${MAX_JSON_DEPTH} levels deep`);
+  }
+  try {
     return { text, value: JSON.parse(text) as unknown };
   } catch (error) {
     throw restError(400, 'PGRST102', 'Empty or invalid json', (error as Error).message);
