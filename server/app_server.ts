@@ -16,6 +16,7 @@ import { PgliteDatabase } from './db/pglite_database';
 import { PostgresDatabase } from './db/postgres_database';
 import { installSchema } from './db/schema_installer';
 import { TableCatalog } from './db/table_catalog';
+import { normaliseAddress } from './http/client_address';
 import { buildConfigJson } from './http/config_json';
 import { addCorsHeaders, answerPreflight } from './http/cors';
 import { sendJson, sendText } from './http/http_response';
@@ -118,6 +119,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       adminPassword: config.adminPassword,
       adminUnlockPassword: config.adminUnlockPassword,
       jwtSecret,
+      trustedProxies: new Set(config.trustedProxies.map(normaliseAddress)),
       // Informative only (tokens are checked by their signature); known once the port is.
       get issuer() {
         return `${config.publicUrl || url}/auth/v1`;
