@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from './database';
@@ -52,6 +53,8 @@ describe('schema upgrades', () => {
   }, SERVER_HOOK_TIMEOUT_MS);
 
   it('upgrades an older table in place: missing columns, grants and rules are added, rows kept', async () => {
+    // An empty cluster, not the prepared one the store starts from.
+    await rm(join(store.dataDir, 'pg'), { recursive: true, force: true });
     const old = await openStoreDatabase();
     await old.transaction(async (tx) => {
       await tx.exec(`
