@@ -90,11 +90,6 @@ export class ObjectStore {
 
   async write(caller: Caller, object: ObjectWrite): Promise<WriteOutcome> {
     const sha256 = createHash('sha256').update(object.bytes).digest('hex');
-    // Most repeats are retries of a stored object: answer them without writing a file.
-    const existing = await this._existing(caller, object);
-    if (existing && !object.overwrite) return this._repeat(existing, sha256);
-    if (!existing && object.mustExist) return { ok: false, reason: 'missing' };
-
     const version = randomUUID();
     const path = this._path(version);
     const file = await open(path, 'wx', 0o600);
