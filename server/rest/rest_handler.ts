@@ -276,7 +276,7 @@ export class RestHandler {
       );
     }
     await asCaller(this._db, caller, (tx) =>
-      tx.query(`select public.submit_assessment(($1::jsonb) -> 'row', ($1::jsonb) ->> 'record_secret')`, [body.text]),
+      tx.query(`select public.submit_assessment(b -> 'row', b ->> 'record_secret') from (select $1::jsonb as b) call`, [body.text]),
     );
     sendEmpty(res, 204);
   }

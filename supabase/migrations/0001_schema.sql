@@ -150,8 +150,10 @@ create or replace trigger moderators_hash_password
 create schema if not exists private;
 revoke all on schema private from public, anon, authenticated;
 
+-- No foreign key: its check would lock the assessment row on every first upload. A hash left behind
+-- by a deleted row is replaced when its id is uploaded anew.
 create table if not exists private.assessment_secrets (
-  id text primary key references public.assessments (id) on delete cascade,
+  id text primary key,
   secret_hash text not null constraint assessment_secrets_hash_form check (secret_hash ~ '^[0-9a-f]{64}$'),
   created_at timestamptz not null default now()
 );
@@ -201,7 +203,8 @@ begin
   if presented_hash is not null then
     insert into public.assessments values (fresh.*) on conflict (id) do nothing;
     if found then
-      insert into private.assessment_secrets (id, secret_hash) values (fresh.id, presented_hash);
+      insert into private.assessment_secrets (id, secret_hash) values (fresh.id, presented_hash)
+        on conflict (id) do update set secret_hash = excluded.secret_hash, created_at = now();
       return;
     end if;
   end if;
