@@ -33,6 +33,8 @@ describe('schema upgrades', () => {
       contentType: 'image/jpeg',
     });
     expect(upload.error).toBeNull();
+    // As stored by a version that did not hash the bytes.
+    await first.sql('update local_backend.objects set sha256 = null');
     await first.close();
 
     const second = await startTestBackend(store);
@@ -46,6 +48,11 @@ describe('schema upgrades', () => {
       expect(moderator!.ok).toBe(true);
       const photo = await fetch(`${second.url}/storage/v1/object/public/evidence-photos/kept-1/IMG_1.jpg`);
       expect(new Uint8Array(await photo.arrayBuffer())).toEqual(new Uint8Array([9, 8, 7]));
+      const bucket = second.anon().storage.from('evidence-photos');
+      const retry = await bucket.upload('kept-1/IMG_1.jpg', new Uint8Array([9, 8, 7]), { contentType: 'image/jpeg', upsert: true });
+      expect(retry.error).toBeNull();
+      const other = await bucket.upload('kept-1/IMG_1.jpg', new Uint8Array([1]), { contentType: 'image/jpeg', upsert: true });
+      expect(other.error).toMatchObject({ statusCode: '409' });
       expect(second.server.jwtSecret).toBe(first.server.jwtSecret);
     } finally {
       await second.close();

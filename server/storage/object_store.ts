@@ -9,7 +9,7 @@
 // to an existing name is told it is stored when its bytes are the same (a retry), and refused when
 // they differ; the stored object is never touched.
 
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID, webcrypto } from 'node:crypto';
 import type { FileHandle } from 'node:fs/promises';
 import { mkdir, open, readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -69,6 +69,11 @@ function toInfo(row: ObjectRow): ObjectInfo {
   };
 }
 
+/** Hashed off the main thread (Web Crypto runs on the thread pool), which serves every request. */
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  return Buffer.from(await webcrypto.subtle.digest('SHA-256', bytes)).toString('hex');
+}
+
 function isMissingFile(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
@@ -89,7 +94,7 @@ export class ObjectStore {
   }
 
   async write(caller: Caller, object: ObjectWrite): Promise<WriteOutcome> {
-    const sha256 = createHash('sha256').update(object.bytes).digest('hex');
+    const sha256 = await sha256Hex(object.bytes);
     const version = randomUUID();
     const path = this._path(version);
     const file = await open(path, 'wx', 0o600);
@@ -204,7 +209,7 @@ export class ObjectStore {
         if (isMissingFile(error)) continue;
         throw error;
       }
-      const sha256 = createHash('sha256').update(bytes).digest('hex');
+      const sha256 = await sha256Hex(bytes);
       await this._db.transaction((tx) =>
         tx.query('update local_backend.objects set sha256 = $3 where bucket_id = $1 and name = $2 and version = $4', [
           row.bucket_id,
