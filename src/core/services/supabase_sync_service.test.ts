@@ -24,6 +24,7 @@ import {
 import { AuthService } from './auth_service';
 import { backendClient, resetBackendClient } from './backend_client';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
+import { newUploadSecret } from './upload_secret';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x00]);
@@ -461,7 +462,7 @@ describe('SupabaseSyncService reads and live streams', () => {
   async function submitUnreadableRow(): Promise<string> {
     const id = `unreadable-${++sequence}`;
     const row = { ...completed().toSupabaseMap(), id, devices: { desktop: { isPresent: 'yes', count: 1 } } };
-    const { error } = await backendClient()!.rpc('submit_assessment', { row });
+    const { error } = await backendClient()!.rpc('submit_assessment', { row, record_secret: newUploadSecret() });
     expect(error).toBeNull();
     return id;
   }
