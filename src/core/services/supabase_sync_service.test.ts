@@ -125,6 +125,26 @@ afterEach(async () => {
 });
 
 describe('SupabaseSyncService.syncAssessment', () => {
+  it('counts a photo already stored with the same bytes as uploaded, and keeps one stored with other bytes local', async () => {
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(entry);
+    const bucket = backendClient()!.storage.from('evidence-photos');
+    const sync = await startSync();
+
+    // As after an upload cut off before its answer: the object is there, the record still local.
+    expect((await bucket.upload(`${entry.id}/IMG_1.jpg`, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(await sync.syncAssessment(entry)).toBe(true);
+    expect(stored(entry.id)!.isSynced).toBe(true);
+
+    const other = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(other);
+    expect((await bucket.upload(`${other.id}/IMG_1.jpg`, PNG, { contentType: 'image/png' })).error).toBeNull();
+    expect(await sync.syncAssessment(other)).toBe(false);
+    expect(stored(other.id)!.isSynced).toBe(false);
+    expect(stored(other.id)!.photos).toEqual(['evidence/IMG_1.jpg']);
+  });
+
   it('uploads the row and both local photos, then marks the local record synced with their addresses', async () => {
     await files.writeBytes('evidence/IMG_1.jpg', JPEG);
     await files.writeBytes('evidence/IMG_2.jpg', JPEG);
