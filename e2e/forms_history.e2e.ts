@@ -15,6 +15,9 @@ const world = useAppUnderTest();
 const missingPhoto = { caregiverPhoto: 'evidence/IMG_1_wm_1772355600000.jpg' };
 const waitingA = storedForm(10, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo', ...missingPhoto });
 const waitingB = storedForm(11, { status: 'complete', name: 'Grace Okon', school: 'Hill Top Academy', lgea: 'Savo', ...missingPhoto });
+// The backend binds a record id to the first device that sends it, and every journey here is a new
+// device on one backend: a record that another journey's device already sent is refused.
+const photoGone = storedForm(15, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo', ...missingPhoto });
 const uploadable = storedForm(14, { status: 'complete', name: 'Fatima Sule', school: 'Ivra Junior School', lgea: 'Ivra' });
 const uploaded = storedForm(12, { status: 'complete', name: 'Chidi Okafor', school: 'Nuvo Model School', lgea: 'Hev North', isSynced: true });
 const draft = storedForm(13, { name: 'Ngozi Eze', school: 'Riverside Basic', lgea: 'Tulem', currentStep: 3 });
@@ -51,7 +54,7 @@ describe('forms and history tabs', () => {
 
   it('drops a card once the queue has uploaded it, and tells that a card whose photo file is gone cannot upload', async () => {
     const { page } = await world().newDevice();
-    await openHome(page, [uploadable, waitingA]);
+    await openHome(page, [uploadable, photoGone]);
     await page.getByText('1 ready').waitFor();
     await page.getByText('Completed offline • Retrying upload automatically').waitFor();
     await page.waitForFunction(() => !document.body.innerText.includes('Fatima Sule'));
