@@ -8,7 +8,6 @@ import { FakeFileSystem } from './files/fake_file_system';
 import { FakeReverseGeocoder, type ReverseGeocoder } from './geocoder/reverse_geocoder';
 import { BrowserHaptics, type Haptics } from './haptics/haptics';
 import type { CameraAdapter } from './camera/camera_adapter';
-import { FakeCamera } from './camera/fake_camera';
 import { BrowserLifecycle, type AppLifecycle } from './lifecycle/app_lifecycle';
 import { FakeLocation } from './location/fake_location';
 import type { LocationAdapter } from './location/location_adapter';
@@ -32,7 +31,8 @@ let current: Platform = {
   files: new FakeFileSystem(),
   location: new FakeLocation(),
   geocoder: new FakeReverseGeocoder(),
-  camera: new FakeCamera(),
+  // Until start-up or a test installs one: a device without cameras.
+  camera: { availableCameras: async () => [], open: () => Promise.reject(new Error('No camera')) },
 };
 
 export function platform(): Platform {
