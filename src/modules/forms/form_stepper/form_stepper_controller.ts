@@ -95,8 +95,9 @@ export class FormStepperController {
   constructor(
     private readonly _routeArgument: unknown = undefined,
     private readonly _navigator: AppNavigator = appNavigator,
+    repository?: FormRepository,
   ) {
-    this.repository = new FormRepository(registry.find(StorageService));
+    this.repository = repository ?? new FormRepository(registry.find(StorageService));
     makeObservable<FormStepperController, '_setForm'>(this, {
       currentForm: observableRef,
       currentStep: observable,
