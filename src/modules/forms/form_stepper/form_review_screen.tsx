@@ -23,6 +23,7 @@ import { Palette } from '../../../core/theme/palette';
 import type { FormEntry } from '../../../data/models/form_entry';
 import { useIsDark, useL10n } from '../../../shared/extensions/context_extensions';
 import { photoExists } from '../../../shared/utils/local_photo_url';
+import { coordinatesText, locationQuality } from '../../../shared/utils/location/location_quality';
 import { AdaptiveContentContainer } from '../../../shared/widgets/adaptive_content_container';
 import { AppCard } from '../../../shared/widgets/app_card';
 import { firstOpinion } from '../form_detail/form_detail_values';
@@ -30,6 +31,8 @@ import { PhotoThumbnail } from '../form_detail/photo_thumbnail';
 import { STEP_LETTERS } from './form_stepper_steps';
 import { useFormStepper } from './use_form_stepper';
 import { CelebrationBurst } from './widgets/celebration_burst';
+import { LocationWarning } from './widgets/location_warning';
+import { platform } from '../../../core/platform/platform';
 
 const PhotoViewer = lazy(() => import('../form_detail/photo_viewer'));
 
@@ -56,7 +59,7 @@ export function lessonsObservedText(count: number): string {
 
 export function reviewCoordinates(form: FormEntry): string {
   if (form.latitude === null || form.longitude === null) return 'Not Locked';
-  return `${form.latitude.toFixed(6)}°, ${form.longitude.toFixed(6)}°`;
+  return coordinatesText(form.latitude, form.longitude);
 }
 
 function ticked(map: Readonly<Record<string, boolean>>): string[] {
@@ -154,6 +157,7 @@ export const FormReviewScreen = observer(function FormReviewScreen() {
   const tone = isDark ? Palette.dark : Palette.light;
   const [viewing, setViewing] = useState<string | null>(null);
   const form = controller.currentForm;
+  const quality = locationQuality(form, controller.locationFixedAt, platform().clock.now().getTime());
   const edit = (step: number) => {
     controller.goToStep(step);
     appNavigator.pop();
@@ -228,6 +232,8 @@ export const FormReviewScreen = observer(function FormReviewScreen() {
             <SectionCard step={7} title="Geo-Tagging & Evidence Photos" onEdit={edit}>
               <FieldRow label="Coordinates" value={reviewCoordinates(form)} />
               <FieldRow label="Location" value={form.locationAddress ?? 'Not Recorded'} />
+              {form.latitude !== null ? <FieldRow label="Accuracy" value={quality.accuracyText ?? 'Not measured'} /> : null}
+              <LocationWarning text={quality.warning} />
               <Typography sx={{ mt: '4px', fontSize: '0.75rem', fontWeight: 600 }}>{`${form.photos.length} Evidence Photos Attached`}</Typography>
               {form.photos.length > 0 ? (
                 <Box sx={{ mt: '4px', height: 60, display: 'flex', gap: '4px', overflowX: 'auto' }}>

@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../../../core/logger';
 import { appNavigator, type AppNavigator } from '../../../core/navigation/app_navigator';
+import { isDenied } from '../../../core/platform/location/location_adapter';
 import { platform } from '../../../core/platform/platform';
 import { registry } from '../../../core/registry/service_registry';
 import { AuthService } from '../../../core/services/auth_service';
@@ -14,11 +15,18 @@ import { StorageService } from '../../../core/storage/storage_service';
 import { Palette } from '../../../core/theme/palette';
 import { DeviceEntry } from '../../../data/models/device_entry';
 import { FormEntry, type FormEntryChanges } from '../../../data/models/form_entry';
+import { FormStatus } from '../../../data/models/form_status';
 import { LessonObservationEntry } from '../../../data/models/lesson_observation_entry';
 import { LocalDateTime } from '../../../data/models/local_date_time';
 import type { UserModel } from '../../../data/models/user_model';
 import { FormRepository } from '../../../data/repositories/form_repository';
+import { LocationServices } from '../../../shared/utils/location/geo_locator';
+import { LocationPrefetch } from '../../../shared/utils/location/location_prefetch';
 import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
+import { FormsController } from '../forms_controller';
+import { HistoryController } from '../../history/history_controller';
+import { HomeController } from '../../home/home_controller';
+import type { CameraCaptureArgs } from './camera_capture_state';
 import { TextFieldController } from '../../auth/text_field_controller';
 import { DEFAULT_TRAINING_ATTENDED } from '../../history/history_controller';
 import {
@@ -35,6 +43,7 @@ export const DEFAULT_TRAINING_COURSE = DEFAULT_TRAINING_ATTENDED;
 
 const TAG = 'FormStepperController';
 const PAGE_MOVE_MS = 300;
+const SUBMIT_PAUSE_MS = 3000;
 
 type InterviewerField =
   | 'interviewerName'
@@ -75,6 +84,8 @@ export class FormStepperController {
   isFetchingLocation = false;
   locationNeedsAttention = false;
   isSubmitting = false;
+  /** When the stored fix was taken (epoch ms); null until a capture in this session. */
+  locationFixedAt: number | null = null;
   /** Rises with every move refused for an incomplete step; the step pages show their messages. */
   blockedAttempts = 0;
 
@@ -104,6 +115,7 @@ export class FormStepperController {
       isFetchingLocation: observable,
       locationNeedsAttention: observable,
       isSubmitting: observable,
+      locationFixedAt: observable,
       blockedAttempts: observable,
       showIncompleteSection: action,
       _setForm: action,
@@ -143,7 +155,7 @@ export class FormStepperController {
     // Where the pager starts once it is on screen.
     this.pageController.jumpToPage(step);
 
-    // The school-place prefetch starts here too once the location services exist.
+    void LocationPrefetch.start();
     if (form.latitude === null) void this.fetchGpsLocation();
   }
 
@@ -404,29 +416,88 @@ export class FormStepperController {
   }
 
   // ---- Location, teacher photo and submission ------------------------------------------------
-  // The position services and the evidence camera are not part of the app yet. Until they are,
-  // these keep the wizard usable: no position is taken, and the camera buttons say it is missing.
 
-  fetchGpsLocation(): Promise<void> {
-    runInAction(() => (this.locationNeedsAttention = this.currentForm.latitude === null));
-    return Promise.resolve();
+  /** One position capture at a time; the record keeps the last fix taken. */
+  async fetchGpsLocation(): Promise<void> {
+    if (this.isFetchingLocation) return;
+    runInAction(() => (this.isFetchingLocation = true));
+    try {
+      const position = await LocationServices.determinePosition();
+      if (position) {
+        const address = await LocationServices.getAddress(position.latitude, position.longitude);
+        this._setForm(
+          this.currentForm.copyWith({
+            latitude: position.latitude,
+            longitude: position.longitude,
+            locationAccuracy: position.accuracy,
+            locationAddress: address,
+          }),
+        );
+        runInAction(() => {
+          this.locationFixedAt = position.timestamp;
+          this.locationNeedsAttention = false;
+        });
+        await this.autoSave();
+        return;
+      }
+      const place = await LocationPrefetch.start();
+      if (place) {
+        // A stand-in from the school-place look-up has no accuracy of its own: an accuracy left
+        // from an earlier fix would vouch for a position it never measured.
+        this._setForm(
+          new FormEntry({
+            ...this.currentForm,
+            latitude: place.point.latitude,
+            longitude: place.point.longitude,
+            locationAddress: place.label,
+            locationAccuracy: null,
+          }),
+        );
+        runInAction(() => {
+          this.locationFixedAt = place.fixedAt;
+          this.locationNeedsAttention = false;
+        });
+        await this.autoSave();
+        return;
+      }
+      runInAction(() => (this.locationNeedsAttention = this.currentForm.latitude === null));
+    } catch (error) {
+      debugLog(TAG, 'fetchGpsLocation error', error);
+      runInAction(() => (this.locationNeedsAttention = this.currentForm.latitude === null));
+    } finally {
+      runInAction(() => (this.isFetchingLocation = false));
+    }
   }
 
-  checkDeviceStatus(): Promise<void> {
-    runInAction(() => (this.locationNeedsAttention = this.currentForm.latitude === null));
-    return Promise.resolve();
+  /** Decides, without any prompt, whether the finalizing step must ask for the location. */
+  async checkDeviceStatus(): Promise<void> {
+    const needs = (value: boolean) => runInAction(() => (this.locationNeedsAttention = value));
+    if (this.currentForm.latitude !== null) {
+      needs(false);
+      return;
+    }
+    try {
+      const location = platform().location;
+      if (!(await location.isServiceEnabled())) {
+        needs(true);
+        return;
+      }
+      needs(isDenied(await location.checkPermission()));
+    } catch {
+      needs(this.currentForm.latitude === null);
+    }
   }
 
-  openCaregiverCamera(): Promise<void> {
+  async openCaregiverCamera(): Promise<void> {
     this._syncTextControllers();
-    AppSnackbar.show({
-      title: 'Camera Unavailable',
-      message: 'The evidence camera is not available yet.',
-      color: Palette.deepAmber,
-      icon: 'camera',
-      margin: 16,
-    });
-    return Promise.resolve();
+    const form = this.currentForm;
+    const args: CameraCaptureArgs = {
+      onPhotoTaken: (path) => this.updateCaregiverPhoto(path),
+      existingPhotoCount: form.caregiverPhoto !== null ? 1 : 0,
+      schoolName: form.school !== '' ? form.school : this.schoolController.text.trim(),
+      lgeaName: form.lgea !== '' ? form.lgea : this.assignedLgeaName,
+    };
+    await this._navigator.push('/camera-capture', args);
   }
 
   updateCaregiverPhoto(path: string): void {
@@ -467,15 +538,45 @@ export class FormStepperController {
     void this._navigator.push('/form-review');
   }
 
-  finalizeSubmission(): Promise<void> {
-    AppSnackbar.show({
-      title: 'Submission Unavailable',
-      message: 'The final submission is not available yet. Your answers are saved as a draft.',
-      color: Palette.deepAmber,
-      icon: 'error',
-      margin: 16,
-    });
-    return Promise.resolve();
+  /**
+   * Completes the record, saves it (which starts its upload), celebrates, and after 3 seconds
+   * returns to the history tab. The complete record is on the device before the pause, so closing
+   * the app during it loses nothing. A failed save is reported, the record stays a draft and the
+   * button can be tapped again.
+   */
+  async finalizeSubmission(): Promise<void> {
+    if (this.isSubmitting) return;
+    runInAction(() => (this.isSubmitting = true));
+    const before = this.currentForm;
+    try {
+      this._syncTextControllers();
+      this._setForm(
+        this.currentForm.copyWith({ status: FormStatus.complete, updatedAt: LocalDateTime.fromDate(platform().clock.now()), isSynced: false }),
+      );
+      // Through the save queue, so that an earlier draft save still running cannot land after it.
+      await this.autoSave();
+    } catch (error) {
+      this._setForm(new FormEntry({ ...this.currentForm, status: before.status }));
+      runInAction(() => (this.isSubmitting = false));
+      debugLog(TAG, 'Submission save failed', error);
+      AppSnackbar.error(
+        `The assessment could not be saved on this device and is still a draft. ${error instanceof Error ? error.message : String(error)}`,
+        'Submission Failed',
+      );
+      return;
+    }
+    // The record is complete and stored; nothing from the closing wizard may save it again.
+    this._closedBySaving = true;
+    try {
+      this.celebrationController.play();
+      await platform().clock.delay(SUBMIT_PAUSE_MS);
+      if (registry.isRegistered(HomeController)) registry.find(HomeController).changeTab(1);
+      if (registry.isRegistered(HistoryController)) registry.find(HistoryController).loadForms();
+      if (registry.isRegistered(FormsController)) registry.find(FormsController).loadForms();
+      while (this._navigator.canPop) this._navigator.pop();
+    } finally {
+      runInAction(() => (this.isSubmitting = false));
+    }
   }
 
   // ---- Internals ---------------------------------------------------------------------------

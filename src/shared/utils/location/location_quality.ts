@@ -32,3 +32,8 @@ export function locationQuality(
   }
   return { accuracyText, warning: null };
 }
+
+/** "10.315800°, 9.844200°": six decimals, as every screen shows a position. */
+export function coordinatesText(latitude: number, longitude: number): string {
+  return `${latitude.toFixed(6)}°, ${longitude.toFixed(6)}°`;
+}

@@ -14,7 +14,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { settings } from '../../../../core/config/app_settings';
@@ -22,11 +21,12 @@ import { platform } from '../../../../core/platform/platform';
 import { Palette } from '../../../../core/theme/palette';
 import type { FormEntry } from '../../../../data/models/form_entry';
 import { useIsDark } from '../../../../shared/extensions/context_extensions';
-import { locationQuality } from '../../../../shared/utils/location/location_quality';
+import { coordinatesText, locationQuality } from '../../../../shared/utils/location/location_quality';
 import { showDevicePermissionTutorialModal } from '../../../../shared/utils/location/modal';
 import { AdaptiveContentContainer } from '../../../../shared/widgets/adaptive_content_container';
 import { AppCard } from '../../../../shared/widgets/app_card';
 import { PhotoThumbnail } from '../../form_detail/photo_thumbnail';
+import { LocationWarning } from './location_warning';
 import type { MapHandle } from './school_map';
 
 const SchoolMap = lazy(() => import('./school_map'));
@@ -50,10 +50,6 @@ export function hasPhoto(form: FormEntry): boolean {
 export function needsLocation(source: FinalizingSource): boolean {
   const form = source.currentForm;
   return form.latitude === null || form.longitude === null || source.locationNeedsAttention;
-}
-
-export function coordinatesText(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(6)}°, ${longitude.toFixed(6)}°`;
 }
 
 function MapButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
@@ -165,12 +161,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
                 )}
               </Typography>
               <Typography sx={{ mt: '2px', fontSize: 12, color: tone.secondaryText }}>{form.locationAddress ?? 'Fetching verified school address...'}</Typography>
-              {quality.warning && (
-                <Box role="note" sx={{ mt: '8px', display: 'flex', gap: '6px', alignItems: 'flex-start', color: Palette.warningAmber, bgcolor: alpha(Palette.warningAmber, 0.1), borderRadius: '8px', p: '6px 8px' }}>
-                  <WarningAmberRounded sx={{ fontSize: 16, mt: '1px' }} />
-                  <Typography sx={{ fontSize: 12, fontWeight: 500 }}>{quality.warning}</Typography>
-                </Box>
-              )}
+              <LocationWarning text={quality.warning} />
             </Box>
           </AppCard>
         </Box>

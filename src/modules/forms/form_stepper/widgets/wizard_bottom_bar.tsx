@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import { AppRadius } from '../../../../core/constants/app_radius';
 import { Palette } from '../../../../core/theme/palette';
 import { useIsDark, useL10n } from '../../../../shared/extensions/context_extensions';
+import { showDevicePermissionTutorialModal } from '../../../../shared/utils/location/modal';
 import { AdaptiveContentContainer } from '../../../../shared/widgets/adaptive_content_container';
 import type { FormStepperController } from '../form_stepper_controller';
 import { LAST_STEP, clampStep } from '../form_stepper_steps';
@@ -35,7 +36,11 @@ function primaryAction(controller: FormStepperController, step: number, l10n: Re
     return { label: 'Take Photo', icon: <CameraAltRounded sx={iconSx} />, onTap: () => void controller.openCaregiverCamera() };
   }
   if (form.latitude === null || form.longitude === null || controller.locationNeedsAttention) {
-    return { label: 'Get Location', icon: <LocationOnRounded sx={iconSx} />, onTap: () => void controller.fetchGpsLocation() };
+    return {
+      label: 'Get Location',
+      icon: <LocationOnRounded sx={iconSx} />,
+      onTap: () => void showDevicePermissionTutorialModal(() => controller.fetchGpsLocation()),
+    };
   }
   return { label: l10n.submit, icon: <CheckRounded sx={iconSx} />, onTap: () => controller.submitForm() };
 }
