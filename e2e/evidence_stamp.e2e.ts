@@ -43,7 +43,7 @@ function stampAndSample(p: Page, size: [number, number], points: Array<[number, 
       const path = await hooks.watermark.stampSchoolWatermark(cameraPath, 'Central Primary School', 'Nuvo', 10.315812, 9.844231);
       hooks.forceRenderThread(null);
       const bytes = (await hooks.files.readBytes(path))!;
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
       const out = new OffscreenCanvas(bitmap.width, bitmap.height);
       const octx = out.getContext('2d')!;
       octx.drawImage(bitmap, 0, 0);
@@ -114,7 +114,7 @@ describe('evidence stamp', () => {
     const result = await page.evaluate(async () => {
       const hooks = window.__sorvel!;
       const path = await hooks.watermark.generateSimulatedEvidencePhoto('', 2, '');
-      const bitmap = await createImageBitmap(new Blob([(await hooks.files.readBytes(path))!]));
+      const bitmap = await createImageBitmap(new Blob([(await hooks.files.readBytes(path)) as Uint8Array<ArrayBuffer>]));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);

@@ -1,12 +1,16 @@
 // Records the journeys seed into a device: a signed-in moderator and stored assessments.
 import { afterAll, beforeAll } from 'vitest';
+import type { ServerConfig } from '../../server/server_config';
 import { startAppUnderTest, type AppUnderTest } from './app_under_test';
 
-/** One world per journey file, started before its first journey and closed after its last. */
-export function useAppUnderTest(): () => AppUnderTest {
+/**
+ * One world per journey file, started before its first journey and closed after its last. Server
+ * settings are read when the world starts, after the hooks registered before this call.
+ */
+export function useAppUnderTest(settings: () => Partial<ServerConfig> = () => ({})): () => AppUnderTest {
   let app: AppUnderTest | undefined;
   beforeAll(async () => {
-    app = await startAppUnderTest();
+    app = await startAppUnderTest(settings());
   });
   afterAll(async () => {
     await app?.close();
