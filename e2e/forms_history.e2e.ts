@@ -97,7 +97,7 @@ describe('forms and history tabs', () => {
 
     await page.getByRole('button', { name: 'New Form to Start' }).click();
     await page.waitForURL('**/form-stepper');
-    await page.locator('[data-route="/form-stepper"]').getByText('Assessment Wizard').waitFor();
+    await page.locator('[data-route="/form-stepper"]').getByText('Teacher Information', { exact: true }).first().waitFor();
 
     // Written past the app's repository, so only the reload on return can bring it in.
     await seedStoredValue(page, 'forms', JSON.stringify([waitingA, waitingB]));
