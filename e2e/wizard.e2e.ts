@@ -4,21 +4,19 @@
 // fake camera, and the review.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedStoredValue, waitForAppStart } from './support/app_under_test';
-import { moderator, storedForm } from './support/fixtures';
-import { useAppUnderTest } from './support/fixtures';
+import { openModeratorHome, storedForm, useAppUnderTest } from './support/fixtures';
 
 const world = useAppUnderTest();
 
-async function openHome(page: Page, forms: Array<Record<string, unknown>> = []): Promise<void> {
-  await page.goto(world().url);
-  await waitForAppStart(page);
-  await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
-  await seedStoredValue(page, 'has_seen_showcase_intro', true);
-  await seedStoredValue(page, 'forms', JSON.stringify(forms));
-  await page.reload();
-  await page.waitForURL('**/home');
-  await page.getByRole('button', { name: 'New Form to Start' }).waitFor();
+function openHome(page: Page, forms: Array<Record<string, unknown>> = []): Promise<void> {
+  return openModeratorHome(page, world(), forms);
+}
+
+/** Opens the first draft of the history in the wizard and waits for its step. */
+async function resumeFirstDraft(page: Page, stepShown: number): Promise<void> {
+  await page.locator('[data-tour="tab-history"]').first().click();
+  await page.getByTestId('history-record-card').first().click();
+  await wizard(page).getByText(`${stepShown} / 8`).waitFor();
 }
 
 async function startNewForm(page: Page): Promise<void> {
@@ -137,9 +135,7 @@ describe('assessment wizard', () => {
     try {
       const page = await context.newPage();
       await openHome(page, [storedForm(20, { school: 'Hill Top', name: 'Musa Ali', stepDownAnswer: 'Yes', currentStep: 2 })]);
-      await page.locator('[data-tour="tab-history"]').first().click();
-      await page.getByTestId('history-record-card').first().click();
-      await wizard(page).getByText('3 / 8').waitFor();
+      await resumeFirstDraft(page, 3);
       await swipeForward(context, page);
       await page.getByText('Please record the digital devices present in the school.').waitFor();
       await page.waitForTimeout(600);
@@ -192,9 +188,7 @@ describe('assessment wizard', () => {
       currentStep: 3,
     });
     await openHome(page, [draft]);
-    await page.locator('[data-tour="tab-history"]').first().click();
-    await page.getByTestId('history-record-card').first().click();
-    await wizard(page).getByText('4 / 8').waitFor();
+    await resumeFirstDraft(page, 4);
     expect(await radio(page, /How often do you use the devices/, 'Daily').getAttribute('aria-checked')).toBe('true');
 
     await wizard(page).getByRole('button', { name: /Back/ }).click();
@@ -210,9 +204,7 @@ describe('assessment wizard', () => {
   it('counts a device up while its plus button is held down', async () => {
     const { page } = await world().newDevice();
     await openHome(page, [storedForm(22, { school: 'Hill Top', name: 'Musa Ali', stepDownAnswer: 'Yes', devices: { tablet: { isPresent: true, count: 1 } }, currentStep: 2 })]);
-    await page.locator('[data-tour="tab-history"]').first().click();
-    await page.getByTestId('history-record-card').first().click();
-    await wizard(page).getByText('3 / 8').waitFor();
+    await resumeFirstDraft(page, 3);
     const plus = shownPage(page).getByRole('button', { name: 'More Tablets' });
     const box = (await plus.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -232,9 +224,7 @@ describe('assessment wizard', () => {
     const { context, page } = await world().newDevice();
     await context.grantPermissions(['camera']);
     await openHome(page, [storedForm(23, { school: 'Hill Top', name: 'Musa Ali', currentStep: 3 })]);
-    await page.locator('[data-tour="tab-history"]').first().click();
-    await page.getByTestId('history-record-card').first().click();
-    await wizard(page).getByText('4 / 8').waitFor();
+    await resumeFirstDraft(page, 4);
     await radio(page, /Lesson Plan Available/, 'Yes').click();
     await shownPage(page).getByRole('button', { name: 'Scan Lesson Plan' }).click();
 
@@ -304,9 +294,7 @@ describe('assessment wizard', () => {
       currentStep: 7,
     });
     await openHome(page, [complete]);
-    await page.locator('[data-tour="tab-history"]').first().click();
-    await page.getByTestId('history-record-card').first().click();
-    await wizard(page).getByText('8 / 8').waitFor();
+    await resumeFirstDraft(page, 8);
     await wizard(page).getByRole('button', { name: /^Submit/ }).click();
     await page.waitForURL('**/form-review');
 
