@@ -1,7 +1,8 @@
 // Records the journeys seed into a device: a signed-in moderator and stored assessments.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { ServerConfig } from '../../server/server_config';
-import { startAppUnderTest, type AppUnderTest } from './app_under_test';
+import { seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './app_under_test';
 
 /**
  * One world per journey file, started before its first journey and closed after its last. Server
@@ -42,4 +43,16 @@ export const moderator = {
 export function storedForm(minute: number, fields: Record<string, unknown>): Record<string, unknown> {
   const time = `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000`;
   return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
+}
+
+/** A signed-in moderator's home after the tour was seen, over the given stored assessments. */
+export async function openModeratorHome(page: Page, app: AppUnderTest, forms: Array<Record<string, unknown>>): Promise<void> {
+  await page.goto(app.url);
+  await waitForAppStart(page);
+  await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
+  await seedStoredValue(page, 'has_seen_showcase_intro', true);
+  await seedStoredValue(page, 'forms', JSON.stringify(forms));
+  await page.reload();
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: 'New Form to Start' }).waitFor();
 }

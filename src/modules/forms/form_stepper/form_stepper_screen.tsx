@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useRouteArgument } from '../../../core/navigation/navigator_view';
+import { registry } from '../../../core/registry/service_registry';
 import { useController } from '../../../core/registry/use_controller';
 import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Palette } from '../../../core/theme/palette';
@@ -90,6 +91,16 @@ const WizardPager = observer(function WizardPager({ controller }: { controller: 
 export default function FormStepperScreen() {
   const argument = useRouteArgument<unknown>();
   const controller = useController(FormStepperController, () => new FormStepperController(argument));
+  // The controller lives exactly as long as this route, also when a render that registered it was
+  // thrown away before it showed (the registry hook then does not know it owns it).
+  useEffect(
+    () => () => {
+      if (registry.isRegistered(FormStepperController) && registry.find(FormStepperController) === controller) {
+        registry.delete(FormStepperController);
+      }
+    },
+    [controller],
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <WizardHeader controller={controller} />

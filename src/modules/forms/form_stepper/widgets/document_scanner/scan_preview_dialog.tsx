@@ -18,8 +18,7 @@ export default function ScanPreviewDialog({ path, onClose }: { path: string; onC
     <Dialog
       open
       onClose={onClose}
-      aria-label={documentName(path)}
-      slotProps={{ paper: { sx: { mx: '16px', my: '24px', width: 'calc(100% - 32px)', maxWidth: 720, borderRadius: '16px', overflow: 'hidden', backgroundImage: 'none' } } }}
+      slotProps={{ paper: { 'aria-label': documentName(path), sx: { mx: '16px', my: '24px', width: 'calc(100% - 32px)', maxWidth: 720, borderRadius: '16px', overflow: 'hidden', backgroundImage: 'none' } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '4px' }}>
         <IconButton aria-label="Close" onClick={onClose}>

@@ -252,7 +252,7 @@ export default function ScannerDialog({ request }: { request: ScanRequest }) {
       fullScreen
       onClose={() => request.finish(null)}
       aria-label="Scan Lesson Plan"
-      slotProps={{ paper: { sx: { bgcolor: '#000000', backgroundImage: 'none', borderRadius: 0, display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{ paper: { 'aria-label': 'Scan Lesson Plan', sx: { bgcolor: '#000000', backgroundImage: 'none', borderRadius: 0, display: 'flex', flexDirection: 'column' } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: '4px', color: '#FFFFFF' }}>
         <IconButton aria-label="Close scanner" onClick={() => request.finish(null)} sx={{ '&&, && .MuiSvgIcon-root': { color: '#FFFFFF' } }}>
