@@ -18,13 +18,8 @@ const world = useAppUnderTest(() => ({ geocoderUrl: stub.url, tileServerUrl: stu
 
 const SCHOOL_POSITION = { latitude: 10.3172, longitude: 9.8451, accuracy: 12 };
 
-async function newPhone(options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await world().browser.newContext({
-    viewport: { width: 412, height: 915 },
-    serviceWorkers: 'allow',
-    ...(options.geolocation === false ? {} : { permissions: ['geolocation'], geolocation: SCHOOL_POSITION }),
-  });
-  return { context, page: await context.newPage() };
+function newPhone(options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  return world().newDevice({ position: options.geolocation === false ? null : SCHOOL_POSITION });
 }
 
 function openHome(page: Page, forms: Array<Record<string, unknown>> = []): Promise<void> {

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openModeratorHome, storedForm, useAppUnderTest } from './support/fixtures';
+import { STATE_CAPITAL } from './support/app_under_test';
 
 const world = useAppUnderTest();
 
@@ -105,7 +106,7 @@ describe('assessment wizard', () => {
     await shownPage(page).getByPlaceholder('Specify custom challenge details...').pressSequentially('No projector screen');
     await next(page, 8);
     await wizard(page).getByText('Geo-Tag & Evidence Photos', { exact: true }).first().waitFor();
-    expect(await wizard(page).getByRole('button', { name: /Take Photo/ }).count()).toBe(1);
+    expect(await wizard(page).locator('footer').getByRole('button', { name: /Take Photo/ }).count()).toBe(1);
 
     const [form] = await waitForStored(page, (forms) => forms[0]?.currentStep === 7);
     expect(form).toMatchObject({
@@ -131,7 +132,13 @@ describe('assessment wizard', () => {
   });
 
   it('springs a forward swipe on an incomplete step back with its message', async () => {
-    const context = await world().browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const context = await world().browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+      permissions: ['geolocation'],
+      geolocation: STATE_CAPITAL,
+    });
     try {
       const page = await context.newPage();
       await openHome(page, [storedForm(20, { school: 'Hill Top', name: 'Musa Ali', stepDownAnswer: 'Yes', currentStep: 2 })]);
