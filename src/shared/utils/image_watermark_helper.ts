@@ -37,17 +37,18 @@ export const ImageWatermarkHelper = {
     latitude?: number | null,
     longitude?: number | null,
   ): Promise<string> {
-    let bytes: Uint8Array | null;
+    let picture: Blob | null;
     try {
-      bytes = await platform().files.readBytes(picturePath);
+      // The stored file itself goes to the drawing, not a copy read into memory first.
+      picture = await platform().files.readBlob(picturePath, mimeTypeOf(picturePath));
     } catch {
-      bytes = null;
+      picture = null;
     }
-    if (!bytes || bytes.length === 0) return picturePath;
+    if (!picture || picture.size === 0) return picturePath;
     try {
       const rendered = await renderEvidence({
         kind: 'stamp',
-        picture: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(picturePath) }),
+        picture,
         facts: { schoolName, lgeaName, latitude, longitude, stampTime: stampTime() },
       });
       return await ImageWatermarkHelper._saveCompressed(rendered, withoutExtension(fileName(picturePath)));

@@ -31,8 +31,20 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async readBlob(path: string, type: string): Promise<Blob | null> {
+    const parts = pathParts(path);
+    try {
+      const dir = await this._dir(parts.slice(0, -1), false);
+      // A File from the origin-private file system is read from disk only when it is used.
+      const file = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+      return file.type === type ? file : file.slice(0, file.size, type);
+    } catch {
+      return null;
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
-    return (await this.readBytes(path)) !== null;
+    return (await this.readBlob(path, '')) !== null;
   }
 
   async delete(path: string): Promise<void> {
@@ -69,6 +81,11 @@ export class IndexedDbFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array | null> {
     const value: unknown = await (await this._open()).get('files', pathParts(path).join('/'));
     return value instanceof Uint8Array ? value : null;
+  }
+
+  async readBlob(path: string, type: string): Promise<Blob | null> {
+    const bytes = await this.readBytes(path);
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type }) : null;
   }
 
   async exists(path: string): Promise<boolean> {
