@@ -4,7 +4,7 @@
 // fake camera, and the review.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModeratorHome, storedForm, useAppUnderTest } from './support/fixtures';
+import { openModeratorHome, storedForm, useAppUnderTest, waitForWizardPage } from './support/fixtures';
 import { STATE_CAPITAL } from './support/app_under_test';
 
 const world = useAppUnderTest();
@@ -18,6 +18,7 @@ async function resumeFirstDraft(page: Page, stepShown: number): Promise<void> {
   await page.locator('[data-tour="tab-history"]').first().click();
   await page.getByTestId('history-record-card').first().click();
   await wizard(page).getByText(`${stepShown} / 8`).waitFor();
+  await waitForWizardPage(page, stepShown - 1);
 }
 
 async function startNewForm(page: Page): Promise<void> {
@@ -49,6 +50,7 @@ async function waitForStored(page: Page, check: (forms: Array<Record<string, unk
 async function next(page: Page, stepShown: number): Promise<void> {
   await wizard(page).getByRole('button', { name: /^Next/ }).click();
   await wizard(page).getByText(`${stepShown} / 8`).waitFor();
+  await waitForWizardPage(page, stepShown - 1);
 }
 
 const radio = (page: Page, group: RegExp | string, name: string) =>

@@ -56,3 +56,11 @@ export async function openModeratorHome(page: Page, app: AppUnderTest, forms: Ar
   await page.waitForURL('**/home');
   await page.getByRole('button', { name: 'New Form to Start' }).waitFor();
 }
+
+/** Waits until the wizard's pager rests on `page` (its move between steps has ended). */
+export async function waitForWizardPage(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const pager = document.querySelector('[data-route="/form-stepper"] [data-testid="step-pager"]');
+    return pager !== null && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - expected * pager.clientWidth) < 1;
+  }, index);
+}
