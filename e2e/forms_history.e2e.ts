@@ -3,8 +3,7 @@
 // round trip into the wizard and back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedStoredValue, waitForAppStart } from './support/app_under_test';
-import { useAppUnderTest, moderator, storedForm } from './support/fixtures';
+import { openModeratorHome, storedForm, useAppUnderTest } from './support/fixtures';
 
 const world = useAppUnderTest();
 
@@ -22,16 +21,8 @@ const uploadable = storedForm(14, { status: 'complete', name: 'Fatima Sule', sch
 const uploaded = storedForm(12, { status: 'complete', name: 'Chidi Okafor', school: 'Nuvo Model School', lgea: 'Hev North', isSynced: true });
 const draft = storedForm(13, { name: 'Ngozi Eze', school: 'Riverside Basic', lgea: 'Tulem', currentStep: 3 });
 
-/** A signed-in moderator's home after the tour was seen, over the given stored assessments. */
-async function openHome(page: Page, forms: Array<Record<string, unknown>>): Promise<void> {
-  await page.goto(world().url);
-  await waitForAppStart(page);
-  await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
-  await seedStoredValue(page, 'has_seen_showcase_intro', true);
-  await seedStoredValue(page, 'forms', JSON.stringify(forms));
-  await page.reload();
-  await page.waitForURL('**/home');
-  await page.getByRole('button', { name: 'New Form to Start' }).waitFor();
+function openHome(page: Page, forms: Array<Record<string, unknown>>): Promise<void> {
+  return openModeratorHome(page, world(), forms);
 }
 
 const pendingCards = (page: Page) => page.getByTestId('pending-form-card');
@@ -102,7 +93,7 @@ describe('forms and history tabs', () => {
 
     await page.getByRole('button', { name: 'New Form to Start' }).click();
     await page.waitForURL('**/form-stepper');
-    await page.locator('[data-route="/form-stepper"]').getByText('Assessment Wizard').waitFor();
+    await page.locator('[data-route="/form-stepper"]').getByText('Teacher Information', { exact: true }).first().waitFor();
 
     // Saved while the wizard is open, as its answers are.
     await page.evaluate((json) => window.__sorvel!.saveForm(json), waitingB);

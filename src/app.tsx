@@ -1,5 +1,5 @@
 // The root application: theme from ThemeController, language from the stored code, the named
-// routes with /splash first, the shared snackbar, and the tap catcher that closes the keyboard.
+// routes with /splash first, the shared snackbar and sheets, and the tap catcher that closes the keyboard.
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type PointerEvent } from 'react';
@@ -12,6 +12,7 @@ import { registry } from './core/registry/service_registry';
 import { AppTheme } from './core/theme/app_theme';
 import { ThemeController } from './core/theme/theme_controller';
 import { AppRoutes } from './routes/app_routes';
+import { ModalHost } from './shared/utils/modal_host';
 import { SnackbarHost } from './shared/utils/snackbar/snackbar_host';
 
 export const APP_TITLE = 'TABREN ICT TRAINING IMPLEMENTATION MONITOR';
@@ -38,6 +39,7 @@ export const SorvelApp = observer(function SorvelApp() {
         <div lang={locale} onPointerDown={dropFocusOnBackgroundTap} style={{ position: 'fixed', inset: 0 }}>
           <NavigatorView navigator={appNavigator} routes={AppRoutes.pages} />
         </div>
+        <ModalHost />
         <SnackbarHost />
       </AppLocalizationsProvider>
     </ThemeProvider>
