@@ -7,6 +7,7 @@ import { PlaceholderScreen } from '../modules/placeholder_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
 
 const HomeScreen = lazy(() => import('../modules/home/home_screen').then((m) => ({ default: m.HomeScreen })));
+const AdminScreen = lazy(() => import('../modules/admin/admin_screen').then((m) => ({ default: m.AdminScreen })));
 const FormDetailScreen = lazy(() =>
   import('../modules/forms/form_detail/form_detail_screen').then((m) => ({ default: m.FormDetailScreen })),
 );
@@ -24,6 +25,6 @@ export const AppRoutes = {
     { name: '/home', transition: 'fade', durationMs: 250, build: () => <HomeScreen /> },
     { name: '/form-stepper', transition: 'slideFromRight', durationMs: 300, build: () => <PlaceholderScreen title="Assessment Wizard" /> },
     { name: '/form-detail', transition: 'slideFromRight', durationMs: 300, build: () => <FormDetailScreen /> },
-    { name: '/admin', transition: 'fade', durationMs: 250, build: () => <PlaceholderScreen title="Administrator Dashboard" /> },
+    { name: '/admin', transition: 'fade', durationMs: 250, build: () => <AdminScreen /> },
   ] satisfies readonly RouteDefinition[],
 } as const;

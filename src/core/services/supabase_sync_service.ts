@@ -72,6 +72,10 @@ export class SupabaseSyncService {
   syncStatus = 'Idle';
   /** The administrator is signed in to the backend's auth: the dashboard's reads and moderator writes need it. */
   hasAdministratorSession = false;
+  /** A stored session is still being restored or a sign-in runs: `hasAdministratorSession` is not settled yet. */
+  administratorSessionPending = false;
+  private _sessionRestorePending = false;
+  private _administratorSignIns = 0;
   private readonly _inFlight = new Set<string>();
   /** Re-reads of the open live streams, run when the backend session changes what they may see. */
   private readonly _liveReloads = new Set<() => void>();
@@ -84,6 +88,7 @@ export class SupabaseSyncService {
       lastSyncTime: observableRef,
       syncStatus: observable,
       hasAdministratorSession: observable,
+      administratorSessionPending: observable,
       _inFlight: observable,
     });
   }
@@ -131,9 +136,11 @@ export class SupabaseSyncService {
     const client = this._client;
     if (!client) return;
     let userId: string | null = null;
+    this._setSessionRestorePending(true);
     try {
       const { data } = client.auth.onAuthStateChange((_event, session) => {
         runInAction(() => (this.hasAdministratorSession = session !== null));
+        this._setSessionRestorePending(false);
         const next = session?.user.id ?? null;
         if (next === userId) return;
         userId = next;
@@ -141,8 +148,18 @@ export class SupabaseSyncService {
       });
       this._stopAuthWatch = () => data.subscription.unsubscribe();
     } catch (error) {
+      this._setSessionRestorePending(false);
       debugLog(TAG, 'Auth watch notice', error);
     }
+  }
+
+  private _setSessionRestorePending(pending: boolean): void {
+    this._sessionRestorePending = pending;
+    this._updateSessionPending();
+  }
+
+  private _updateSessionPending(): void {
+    runInAction(() => (this.administratorSessionPending = this._sessionRestorePending || this._administratorSignIns > 0));
   }
 
   private _isLocal(reference: string | null | undefined): boolean {
@@ -316,17 +333,22 @@ export class SupabaseSyncService {
     }
   }
 
-  async fetchAllAssessments(): Promise<FormEntry[]> {
+  /** The assessments, or null when the table could not be read (as opposed to an empty table). */
+  async tryFetchAllAssessments(): Promise<FormEntry[] | null> {
     const client = this._readyClient();
-    if (!client) return [];
+    if (!client) return null;
     try {
       const { data, error } = await client.from('assessments').select('*').order('updated_at', { ascending: false, nullsFirst: false });
       if (error) throw asError(error);
       return this._readRows(data, (row) => FormEntry.fromJson(row), () => 'Error parsing row');
     } catch (error) {
       debugLog(TAG, 'fetchAllAssessments error', error);
-      return [];
+      return null;
     }
+  }
+
+  async fetchAllAssessments(): Promise<FormEntry[]> {
+    return (await this.tryFetchAllAssessments()) ?? [];
   }
 
   /** The accounts, or null when the table could not be read (as opposed to an empty table). */
@@ -406,6 +428,8 @@ export class SupabaseSyncService {
   async signInAdministrator(password: string): Promise<boolean> {
     const client = this._readyClient();
     if (!client) return false;
+    this._administratorSignIns++;
+    this._updateSessionPending();
     try {
       const { data, error } = await client.auth.signInWithPassword({ email: settings().adminEmail, password });
       if (error) throw asError(error);
@@ -415,6 +439,9 @@ export class SupabaseSyncService {
     } catch (error) {
       debugLog(TAG, 'Administrator sign-in notice', error);
       return false;
+    } finally {
+      this._administratorSignIns--;
+      this._updateSessionPending();
     }
   }
 
@@ -456,10 +483,12 @@ export class SupabaseSyncService {
   // Changes are followed from the moment the channel is joined; the table is then read whole, and
   // read again after every (re)join, so that nothing changed while disconnected is missed. Changes
   // that arrive while a read runs are held and replayed on top of it, in order; before the first
-  // read has arrived nothing is delivered, so a listener never sees a partial table.
+  // read has arrived nothing is delivered, so a listener never sees a partial table. Until then a
+  // failed read or join is also passed to `onError`, so a listener can tell "unreachable" from
+  // "empty". Each row is read into a record once and reused while the row stays the same.
   private _liveTable<T>(table: LiveTable<T>): LiveStream<T[]> {
     return {
-      listen: (onData) => {
+      listen: (onData, onError) => {
         const client = this._readyClient();
         if (!client) return () => undefined;
         const rows = new Map<string, JsonObject>();
@@ -469,9 +498,20 @@ export class SupabaseSyncService {
         let latestRead = 0;
         let closed = false;
 
+        const parsed = new WeakMap<JsonObject, T>();
+        const readCached = (row: JsonObject): T => {
+          const known = parsed.get(row);
+          if (known !== undefined) return known;
+          const value = table.read(row);
+          parsed.set(row, value);
+          return value;
+        };
         const deliver = () => {
-          const list = this._readRows([...rows.values()], table.read, (row) => `${table.parseNotice} ${String(row.id)}`);
+          const list = this._readRows([...rows.values()], readCached, (row) => `${table.parseNotice} ${String(row.id)}`);
           onData(list.sort(table.compare));
+        };
+        const failBeforeSnapshot = (error: unknown) => {
+          if (!hasSnapshot) onError?.(error);
         };
         const apply = (change: RealtimePostgresChangesPayload<JsonObject>) => {
           const fresh = isJsonObject(change.new) && change.new.id !== undefined ? change.new : null;
@@ -491,6 +531,7 @@ export class SupabaseSyncService {
             snapshot = Array.isArray(data) ? data : [];
           } catch (error) {
             debugLog(TAG, table.errorNotice, error);
+            if (!closed && turn === latestRead) failBeforeSnapshot(error);
           } finally {
             readsRunning--;
           }
@@ -522,7 +563,10 @@ export class SupabaseSyncService {
             .subscribe((status, error) => {
               if (closed) return;
               if (status === 'SUBSCRIBED') reload();
-              else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') debugLog(TAG, table.errorNotice, error ?? status);
+              else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
+                debugLog(TAG, table.errorNotice, error ?? status);
+                failBeforeSnapshot(error ?? new Error(status));
+              }
             });
         } catch (error) {
           debugLog(TAG, table.exceptionNotice, error);

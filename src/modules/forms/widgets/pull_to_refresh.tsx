@@ -1,6 +1,6 @@
 // The scrolling body of a list tab. Dragging down by touch while the list is at its top shows a
 // brand-green indicator; letting go far enough down runs onRefresh.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Palette } from '../../../core/theme/palette';
@@ -14,9 +14,11 @@ const SETTLE_MS = 400;
 export interface PullToRefreshProps {
   onRefresh: () => void | Promise<void>;
   children: ReactNode;
+  /** The scrolling element, for a virtualised list inside. */
+  scrollRef?: Ref<HTMLDivElement>;
 }
 
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, scrollRef }: PullToRefreshProps) {
   const isDark = useIsDark();
   const startY = useRef<number | null>(null);
   const [distance, setDistance] = useState(0);
@@ -51,6 +53,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const shown = refreshing || distance > 0;
   return (
     <Box
+      ref={scrollRef}
       data-testid="pull-to-refresh"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
