@@ -30,6 +30,8 @@ const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
 
 /** Functions callable through /rest/v1/rpc, with the argument names each takes. */
 const RPC_FUNCTIONS: Record<string, readonly string[]> = { submit_assessment: ['row'] };
+/** Arguments a caller may add that the function does not use yet (accepted and ignored). */
+const RPC_IGNORED_ARGUMENTS: Record<string, readonly string[]> = { submit_assessment: ['record_secret'] };
 
 interface Preferences {
   representation: boolean;
@@ -247,7 +249,8 @@ export class RestHandler {
       throw restError(405, 'PGRST101', 'Only POST calls this function', null, null, { Allow: 'POST' });
     }
     const body = parseJsonBody(req, await readBody(req, this._bodyLimit));
-    const given = isPlainObject(body.value) ? Object.keys(body.value).sort() : null;
+    const ignored = RPC_IGNORED_ARGUMENTS[name] ?? [];
+    const given = isPlainObject(body.value) ? Object.keys(body.value).filter((key) => !ignored.includes(key)).sort() : null;
     if (!given || given.join(',') !== [...argumentNames].sort().join(',')) {
       throw restError(
         404,

@@ -73,6 +73,7 @@ export class AdminController {
   private _assessmentsSubscription: (() => void) | null = null;
   private _moderatorsSubscription: (() => void) | null = null;
   private _searchWorker: IReactionDisposer | null = null;
+  private _sessionWorker: IReactionDisposer | null = null;
   private _stopTick: (() => void) | null = null;
   // Sort keys are worked out once per record; unchanged records keep their object across deliveries.
   private readonly _createdAtMs = new WeakMap<FormEntry, number>();
@@ -130,6 +131,8 @@ export class AdminController {
     this._unsubscribe();
     this._searchWorker?.();
     this._searchWorker = null;
+    this._sessionWorker?.();
+    this._sessionWorker = null;
     this._stopTick?.();
     this._stopTick = null;
     this.searchController.dispose();
@@ -149,6 +152,9 @@ export class AdminController {
     this._moderatorsSubscription = null;
   }
 
+  // The assessment channel is joined only once the administrator's session is open, and joined
+  // again whenever a session opens: a channel joined before (or while) the sign-in completes keeps
+  // reading as the publishable key and would never see a change.
   private _subscribe(): void {
     const sync = this._sync;
     if (!sync?.isAvailable) {
@@ -157,6 +163,21 @@ export class AdminController {
     }
     runInAction(() => (this.isLoading = true));
     this._unsubscribe();
+    if (sync.hasAdministratorSession) this._subscribeAssessments(sync);
+    this._sessionWorker ??= reaction(
+      () => sync.hasAdministratorSession,
+      (open) => {
+        if (open) this._subscribeAssessments(sync);
+      },
+    );
+    this._moderatorsSubscription = sync.streamModerators().listen(
+      (list) => runInAction(() => (this.moderators = list)),
+      (error) => debugLog(TAG, 'Moderators stream error', error),
+    );
+  }
+
+  private _subscribeAssessments(sync: SupabaseSyncService): void {
+    this._assessmentsSubscription?.();
     this._assessmentsSubscription = sync.streamAssessments().listen(
       (list) => this._acceptAssessments(list),
       (error) => {
@@ -166,12 +187,6 @@ export class AdminController {
           if (!this._hasDelivery) this.readFailed = true;
         });
       },
-    );
-    this._moderatorsSubscription = sync.streamModerators().listen(
-      (list) => {
-        runInAction(() => (this.moderators = list));
-      },
-      (error) => debugLog(TAG, 'Moderators stream error', error),
     );
   }
 

@@ -24,7 +24,7 @@ export interface MonitorsTabProps {
   onRemove: (moderator: UserModel) => void;
 }
 
-const greenButton = { bgcolor: Palette.brandGreen, textTransform: 'none', fontWeight: 700, borderRadius: '10px' } as const;
+const greenButton = { bgcolor: Palette.brandGreen, textTransform: 'none', fontWeight: 700, borderRadius: '10px', whiteSpace: 'nowrap', flexShrink: 0 } as const;
 
 export const MonitorsTab = observer(function MonitorsTab({ controller, onAdd, onOpen, onRemove }: MonitorsTabProps) {
   const moderators = controller.filteredModerators;

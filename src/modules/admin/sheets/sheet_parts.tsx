@@ -48,9 +48,9 @@ export function SheetHeader({ accent, icon: Icon, title, subtitle, onClose }: Sh
 
 export function SheetMiniStat({ accent, label, value }: { accent: string; label: string; value: number | string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, p: '10px 6px', textAlign: 'center', borderRadius: '10px', border: `1px solid ${alpha(accent, 0.3)}`, bgcolor: alpha(accent, 0.04) }}>
+    <Box sx={{ flex: 1, minWidth: 0, p: '10px 4px', textAlign: 'center', borderRadius: '10px', border: `1px solid ${alpha(accent, 0.3)}`, bgcolor: alpha(accent, 0.04) }}>
       <Typography sx={{ fontWeight: 900, fontSize: '1.125rem', color: accent }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: '0.6875rem', color: AdminColors.secondaryText, fontWeight: 600 }}>
+      <Typography noWrap sx={{ fontSize: '0.625rem', color: AdminColors.secondaryText, fontWeight: 600 }}>
         {label}
       </Typography>
     </Box>
