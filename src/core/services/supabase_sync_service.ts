@@ -74,8 +74,8 @@ export class SupabaseSyncService {
   hasAdministratorSession = false;
   /** A stored session is still being restored or a sign-in runs: `hasAdministratorSession` is not settled yet. */
   administratorSessionPending = false;
-  private _sessionRestorePending = false;
-  private _administratorSignIns = 0;
+  /** The stored session being restored, plus each sign-in that runs. */
+  private _sessionWork = 0;
   private readonly _inFlight = new Set<string>();
   /** Re-reads of the open live streams, run when the backend session changes what they may see. */
   private readonly _liveReloads = new Set<() => void>();
@@ -136,11 +136,16 @@ export class SupabaseSyncService {
     const client = this._client;
     if (!client) return;
     let userId: string | null = null;
-    this._setSessionRestorePending(true);
+    let restoring = true;
+    const restored = () => {
+      if (restoring) this._countSessionWork(-1);
+      restoring = false;
+    };
+    this._countSessionWork(1);
     try {
       const { data } = client.auth.onAuthStateChange((_event, session) => {
         runInAction(() => (this.hasAdministratorSession = session !== null));
-        this._setSessionRestorePending(false);
+        restored();
         const next = session?.user.id ?? null;
         if (next === userId) return;
         userId = next;
@@ -148,18 +153,14 @@ export class SupabaseSyncService {
       });
       this._stopAuthWatch = () => data.subscription.unsubscribe();
     } catch (error) {
-      this._setSessionRestorePending(false);
+      restored();
       debugLog(TAG, 'Auth watch notice', error);
     }
   }
 
-  private _setSessionRestorePending(pending: boolean): void {
-    this._sessionRestorePending = pending;
-    this._updateSessionPending();
-  }
-
-  private _updateSessionPending(): void {
-    runInAction(() => (this.administratorSessionPending = this._sessionRestorePending || this._administratorSignIns > 0));
+  private _countSessionWork(change: number): void {
+    this._sessionWork += change;
+    runInAction(() => (this.administratorSessionPending = this._sessionWork > 0));
   }
 
   private _isLocal(reference: string | null | undefined): boolean {
@@ -334,17 +335,8 @@ export class SupabaseSyncService {
   }
 
   /** The assessments, or null when the table could not be read (as opposed to an empty table). */
-  async tryFetchAllAssessments(): Promise<FormEntry[] | null> {
-    const client = this._readyClient();
-    if (!client) return null;
-    try {
-      const { data, error } = await client.from('assessments').select('*').order('updated_at', { ascending: false, nullsFirst: false });
-      if (error) throw asError(error);
-      return this._readRows(data, (row) => FormEntry.fromJson(row), () => 'Error parsing row');
-    } catch (error) {
-      debugLog(TAG, 'fetchAllAssessments error', error);
-      return null;
-    }
+  tryFetchAllAssessments(): Promise<FormEntry[] | null> {
+    return this._tryReadAll('assessments', '*', 'updated_at', false, (row) => FormEntry.fromJson(row), 'Error parsing row', 'fetchAllAssessments error');
   }
 
   async fetchAllAssessments(): Promise<FormEntry[]> {
@@ -352,15 +344,27 @@ export class SupabaseSyncService {
   }
 
   /** The accounts, or null when the table could not be read (as opposed to an empty table). */
-  async tryFetchAllModerators(): Promise<UserModel[] | null> {
+  tryFetchAllModerators(): Promise<UserModel[] | null> {
+    return this._tryReadAll('moderators', MODERATOR_COLUMNS, 'name', true, (row) => UserModel.fromJson(row), 'Error parsing moderator row', 'fetchAllModerators error');
+  }
+
+  private async _tryReadAll<T>(
+    table: LiveTable<T>['table'],
+    columns: string,
+    orderBy: string,
+    ascending: boolean,
+    read: (row: JsonObject) => T,
+    parseNotice: string,
+    errorNotice: string,
+  ): Promise<T[] | null> {
     const client = this._readyClient();
     if (!client) return null;
     try {
-      const { data, error } = await client.from('moderators').select(MODERATOR_COLUMNS).order('name', { ascending: true, nullsFirst: false });
+      const { data, error } = await client.from(table).select(columns).order(orderBy, { ascending, nullsFirst: false });
       if (error) throw asError(error);
-      return this._readRows(data, (row) => UserModel.fromJson(row), () => 'Error parsing moderator row');
+      return this._readRows(data, read, () => parseNotice);
     } catch (error) {
-      debugLog(TAG, 'fetchAllModerators error', error);
+      debugLog(TAG, errorNotice, error);
       return null;
     }
   }
@@ -428,8 +432,7 @@ export class SupabaseSyncService {
   async signInAdministrator(password: string): Promise<boolean> {
     const client = this._readyClient();
     if (!client) return false;
-    this._administratorSignIns++;
-    this._updateSessionPending();
+    this._countSessionWork(1);
     try {
       const { data, error } = await client.auth.signInWithPassword({ email: settings().adminEmail, password });
       if (error) throw asError(error);
@@ -440,8 +443,7 @@ export class SupabaseSyncService {
       debugLog(TAG, 'Administrator sign-in notice', error);
       return false;
     } finally {
-      this._administratorSignIns--;
-      this._updateSessionPending();
+      this._countSessionWork(-1);
     }
   }
 
