@@ -69,12 +69,18 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     },
     async submitAssessments(rows) {
       const client = createClient(server.url, server.config.publishableKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as never } });
-      for (const row of rows) {
-        // Each record carries its own secret, as a device's does.
-        const secret = Array.from(crypto.getRandomValues(new Uint8Array(32)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-        const { error } = await client.rpc('submit_assessment', { row, record_secret: secret });
-        if (error) throw new Error(error.message);
-      }
+      let next = 0;
+      // A few devices at once, as in the field; each record carries its own secret, as a device's does.
+      await Promise.all(
+        Array.from({ length: Math.min(8, rows.length) }, async () => {
+          while (next < rows.length) {
+            const row = rows[next++]!;
+            const secret = Array.from(crypto.getRandomValues(new Uint8Array(32)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+            const { error } = await client.rpc('submit_assessment', { row, record_secret: secret });
+            if (error) throw new Error(error.message);
+          }
+        }),
+      );
     },
     adminRows(table) {
       return asAdministrator(async (client) => {

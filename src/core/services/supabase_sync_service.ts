@@ -47,10 +47,6 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function byCharacterCodes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 // Each subscription needs its own topic: the client hands back an existing channel for a topic it
 // already has, and two listeners of one table must not share (or remove) each other's channel.
 let channelSequence = 0;
@@ -59,10 +55,51 @@ interface LiveTable<T> {
   table: 'assessments' | 'moderators';
   columns: string;
   read(row: JsonObject): T;
-  compare(a: T, b: T): number;
+  /** Read in pages of this many rows in id order (a large table), else in one request. */
+  pageRows?: number;
+  /** The order a one-request fetch asks for. */
+  fetchOrder?: { column: string; ascending: boolean };
+  /** Delivery order: ascending by this key, worked out once per row. */
+  sortKey(value: T): number | string;
   parseNotice: string;
   errorNotice: string;
   exceptionNotice: string;
+}
+
+const ASSESSMENTS_TABLE: LiveTable<FormEntry> = {
+  table: 'assessments',
+  columns: '*',
+  pageRows: 1000,
+  read: (row) => FormEntry.fromJson(row),
+  // Most recently updated first; whole microseconds keep the order of the record's own times.
+  sortKey: (entry) => -(entry.updatedAt.toDate().getTime() * 1000 + (entry.updatedAt.microsecond % 1000)),
+  parseNotice: 'Error parsing row',
+  errorNotice: 'Stream error',
+  exceptionNotice: 'streamAssessments exception',
+};
+
+const MODERATORS_TABLE: LiveTable<UserModel> = {
+  table: 'moderators',
+  columns: MODERATOR_COLUMNS,
+  fetchOrder: { column: 'name', ascending: true },
+  read: (row) => UserModel.fromJson(row),
+  sortKey: (user) => user.name,
+  parseNotice: 'Error parsing moderator row',
+  errorNotice: 'streamModerators error',
+  exceptionNotice: 'streamModerators exception',
+};
+
+interface Keyed<T> {
+  value: T;
+  key: number | string;
+}
+
+function keyed<T>(table: LiveTable<T>, value: T): Keyed<T> {
+  return { value, key: table.sortKey(value) };
+}
+
+function byKey<T>(a: Keyed<T>, b: Keyed<T>): number {
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 }
 
 export class SupabaseSyncService {
@@ -336,7 +373,7 @@ export class SupabaseSyncService {
 
   /** The assessments, or null when the table could not be read (as opposed to an empty table). */
   tryFetchAllAssessments(): Promise<FormEntry[] | null> {
-    return this._tryReadAll('assessments', '*', 'updated_at', false, (row) => FormEntry.fromJson(row), 'Error parsing row', 'fetchAllAssessments error');
+    return this._tryReadAll(ASSESSMENTS_TABLE, 'fetchAllAssessments error');
   }
 
   async fetchAllAssessments(): Promise<FormEntry[]> {
@@ -345,56 +382,58 @@ export class SupabaseSyncService {
 
   /** The accounts, or null when the table could not be read (as opposed to an empty table). */
   tryFetchAllModerators(): Promise<UserModel[] | null> {
-    return this._tryReadAll('moderators', MODERATOR_COLUMNS, 'name', true, (row) => UserModel.fromJson(row), 'Error parsing moderator row', 'fetchAllModerators error');
-  }
-
-  private async _tryReadAll<T>(
-    table: LiveTable<T>['table'],
-    columns: string,
-    orderBy: string,
-    ascending: boolean,
-    read: (row: JsonObject) => T,
-    parseNotice: string,
-    errorNotice: string,
-  ): Promise<T[] | null> {
-    const client = this._readyClient();
-    if (!client) return null;
-    try {
-      const { data, error } = await client.from(table).select(columns).order(orderBy, { ascending, nullsFirst: false });
-      if (error) throw asError(error);
-      return this._readRows(data, read, () => parseNotice);
-    } catch (error) {
-      debugLog(TAG, errorNotice, error);
-      return null;
-    }
+    return this._tryReadAll(MODERATORS_TABLE, 'fetchAllModerators error');
   }
 
   async fetchAllModerators(): Promise<UserModel[]> {
     return (await this.tryFetchAllModerators()) ?? [];
   }
 
+  private async _tryReadAll<T>(table: LiveTable<T>, errorNotice: string): Promise<T[] | null> {
+    const client = this._readyClient();
+    if (!client) return null;
+    try {
+      const rows = await this._selectAll(client, table, table.fetchOrder);
+      return this._readRows(rows, (row) => keyed(table, table.read(row)), () => table.parseNotice)
+        .sort(byKey)
+        .map((item) => item.value);
+    } catch (error) {
+      debugLog(TAG, errorNotice, error);
+      return null;
+    }
+  }
+
+  // A large table is read in pages of rows in id order: the backend then never builds a reply of
+  // the whole table at once, so a full read of thousands of assessments does not swell its memory.
+  private async _selectAll<T>(client: SupabaseClient, table: LiveTable<T>, order?: LiveTable<T>['fetchOrder']): Promise<JsonObject[]> {
+    const pageRows = table.pageRows;
+    if (pageRows === undefined) {
+      const select = client.from(table.table).select(table.columns);
+      const { data, error } = await (order ? select.order(order.column, { ascending: order.ascending, nullsFirst: false }) : select);
+      if (error) throw asError(error);
+      return (Array.isArray(data) ? (data as unknown[]) : []).filter(isJsonObject);
+    }
+    const rows: JsonObject[] = [];
+    let after: string | null = null;
+    for (;;) {
+      let query = client.from(table.table).select(table.columns).order('id', { ascending: true }).limit(pageRows);
+      if (after !== null) query = query.gt('id', after);
+      const { data, error } = await query;
+      if (error) throw asError(error);
+      const page = (Array.isArray(data) ? data : []) as unknown[];
+      for (const row of page) if (isJsonObject(row)) rows.push(row);
+      const last = page.at(-1);
+      if (page.length < pageRows || !isJsonObject(last) || last.id === undefined) return rows;
+      after = String(last.id);
+    }
+  }
+
   streamAssessments(): LiveStream<FormEntry[]> {
-    return this._liveTable({
-      table: 'assessments',
-      columns: '*',
-      read: (row) => FormEntry.fromJson(row),
-      compare: (a, b) => b.updatedAt.compare(a.updatedAt),
-      parseNotice: 'Error parsing row',
-      errorNotice: 'Stream error',
-      exceptionNotice: 'streamAssessments exception',
-    });
+    return this._liveTable(ASSESSMENTS_TABLE);
   }
 
   streamModerators(): LiveStream<UserModel[]> {
-    return this._liveTable({
-      table: 'moderators',
-      columns: MODERATOR_COLUMNS,
-      read: (row) => UserModel.fromJson(row),
-      compare: (a, b) => byCharacterCodes(a.name, b.name),
-      parseNotice: 'Error parsing moderator row',
-      errorNotice: 'streamModerators error',
-      exceptionNotice: 'streamModerators exception',
-    });
+    return this._liveTable(MODERATORS_TABLE);
   }
 
   async saveModerator(user: UserModel): Promise<boolean> {
@@ -500,17 +539,18 @@ export class SupabaseSyncService {
         let latestRead = 0;
         let closed = false;
 
-        const parsed = new WeakMap<JsonObject, T>();
-        const readCached = (row: JsonObject): T => {
-          const known = parsed.get(row);
-          if (known !== undefined) return known;
-          const value = table.read(row);
-          parsed.set(row, value);
-          return value;
+        const parsed = new WeakMap<JsonObject, Keyed<T>>();
+        const readCached = (row: JsonObject): Keyed<T> => {
+          let known = parsed.get(row);
+          if (known === undefined) {
+            known = keyed(table, table.read(row));
+            parsed.set(row, known);
+          }
+          return known;
         };
         const deliver = () => {
           const list = this._readRows([...rows.values()], readCached, (row) => `${table.parseNotice} ${String(row.id)}`);
-          onData(list.sort(table.compare));
+          onData(list.sort(byKey).map((item) => item.value));
         };
         const failBeforeSnapshot = (error: unknown) => {
           if (!hasSnapshot) onError?.(error);
@@ -528,9 +568,7 @@ export class SupabaseSyncService {
           readsRunning++;
           let snapshot: unknown[] | null = null;
           try {
-            const { data, error } = await client.from(table.table).select(table.columns);
-            if (error) throw asError(error);
-            snapshot = Array.isArray(data) ? data : [];
+            snapshot = await this._selectAll(client, table);
           } catch (error) {
             debugLog(TAG, table.errorNotice, error);
             if (!closed && turn === latestRead) failBeforeSnapshot(error);
@@ -548,7 +586,11 @@ export class SupabaseSyncService {
           held = [];
           deliver();
         };
-        const reload = () => void read();
+        // Before the channel is joined there is nothing to re-read: the join reads the table anyway.
+        let joined = false;
+        const reload = () => {
+          if (joined) void read();
+        };
 
         let channel: RealtimeChannel;
         try {
@@ -564,7 +606,10 @@ export class SupabaseSyncService {
             })
             .subscribe((status, error) => {
               if (closed) return;
-              if (status === 'SUBSCRIBED') reload();
+              if (status === 'SUBSCRIBED') {
+                joined = true;
+                reload();
+              }
               else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
                 debugLog(TAG, table.errorNotice, error ?? status);
                 failBeforeSnapshot(error ?? new Error(status));

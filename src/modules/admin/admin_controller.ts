@@ -39,6 +39,7 @@ const TAG = 'AdminController';
 export const ALL_ENTRIES = 'All Entries';
 export const TODAY_ENTRIES = "Today's Entries";
 export const SORT_ORDERS = ['Newest First', 'Oldest First', 'School (A-Z)'] as const;
+export const ASSESSMENTS_DELIVERED_MARK = 'admin:assessments-delivered';
 // The "today" and "new" markers follow the clock while the dashboard stays open.
 const CLOCK_TICK_MS = 60_000;
 
@@ -193,6 +194,9 @@ export class AdminController {
   // Without the administrator's session the backend answers with no rows; that is not the table.
   private _acceptAssessments(list: FormEntry[]): void {
     if (!this._sync?.hasAdministratorSession) return;
+    // A user-timing mark, so that the time from a delivery to the painted feed can be measured.
+    globalThis.performance?.clearMarks?.(ASSESSMENTS_DELIVERED_MARK);
+    globalThis.performance?.mark?.(ASSESSMENTS_DELIVERED_MARK);
     this.assessments = list;
     this.isLoading = false;
     this.readFailed = false;
@@ -269,16 +273,12 @@ export class AdminController {
         (dateFilter === ALL_ENTRIES || (dateFilter === TODAY_ENTRIES && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),
     );
-    if (this.sortOrder === 'School (A-Z)') {
-      const keys = new Map(kept.map((entry) => [entry, entry.school.toLowerCase()]));
-      return kept.sort((a, b) => {
-        const x = keys.get(a)!;
-        const y = keys.get(b)!;
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
-    }
-    const direction = this.sortOrder === 'Oldest First' ? 1 : -1;
-    return kept.sort((a, b) => direction * (this._createdMs(a) - this._createdMs(b)));
+    // Each key is worked out once, then the keyed pairs are sorted.
+    const keyed: Array<{ key: number | string; entry: FormEntry }> =
+      this.sortOrder === 'School (A-Z)'
+        ? kept.map((entry) => ({ key: entry.school.toLowerCase(), entry }))
+        : kept.map((entry) => ({ key: (this.sortOrder === 'Oldest First' ? 1 : -1) * this._createdMs(entry), entry }));
+    return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((item) => item.entry);
   }
 
   get filteredModerators(): UserModel[] {

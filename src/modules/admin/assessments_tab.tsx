@@ -81,17 +81,19 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
     listRef.current = element;
     width.ref(element);
   };
+  // Plain inline styles for the moving parts: a generated class per position would add style
+  // rules on every change and make the browser restyle the whole page.
   return (
-    <Box ref={setList} data-testid="assessment-feed" data-count={entries.length} sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <div ref={setList} data-testid="assessment-feed" data-count={entries.length} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const entry = entries[item.index];
         if (!entry) return null;
         return (
-          <Box
+          <div
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: `calc(${(item.lane * 100) / lanes}% + ${item.lane > 0 ? CARD_GAP / 2 : 0}px)`,
@@ -100,10 +102,10 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
             }}
           >
             <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} onOpen={open} />
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 });
 
