@@ -22,7 +22,8 @@ import { TextFieldController } from '../auth/text_field_controller';
 import {
   assessmentsForModerator,
   computeFigures,
-  countByLgea,
+  countByKey,
+  lgeaKeyOf,
   countForLgea,
   formatStaffId,
   groupByLgea,
@@ -248,11 +249,11 @@ export class AdminController {
   }
 
   private get _assessmentLgeaCounts(): Map<string, number> {
-    return countByLgea(this.assessments, (entry) => entry.lgea);
+    return countByKey(this.assessments, lgeaKeyOf);
   }
 
   private get _moderatorLgeaCounts(): Map<string, number> {
-    return countByLgea(this.moderators, (moderator) => moderator.assignedLgea);
+    return countByKey(this.moderators, (moderator) => moderator.assignedLgea.trim().toLowerCase());
   }
 
   private _createdMs(entry: FormEntry): number {
@@ -269,7 +270,7 @@ export class AdminController {
     const today = this._now;
     const kept = this.assessments.filter(
       (entry) =>
-        matchesLgea(entry.lgea, selectedLgea) &&
+        (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&
         (dateFilter === ALL_ENTRIES || (dateFilter === TODAY_ENTRIES && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),
     );

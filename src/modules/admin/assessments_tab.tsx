@@ -18,7 +18,7 @@ import { useElementWidth } from '../forms/widgets/max_extent_grid';
 import { PullToRefresh } from '../forms/widgets/pull_to_refresh';
 import type { AdminController } from './admin_controller';
 import { AdminColors } from './admin_theme';
-import { AssessmentFeedCard } from './widgets/assessment_feed_card';
+import { AssessmentFeedCard, FEED_CARD_HEIGHT } from './widgets/assessment_feed_card';
 import { DashboardSearchField } from './widgets/dashboard_search_field';
 import { DateFilterAndSortBar } from './widgets/date_filter_sort_bar';
 import { KpiMetricsGrid, type StatisticsSheet } from './widgets/kpi_metrics_grid';
@@ -66,15 +66,16 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
     const margin = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
     if (Math.abs(margin - scrollMargin) > 0.5) setScrollMargin(margin);
   });
+  const getItemKey = useCallback((index: number) => entries[index]?.id ?? index, [entries]);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => 132,
+    estimateSize: () => FEED_CARD_HEIGHT,
     overscan: 6,
     gap: CARD_GAP,
     lanes,
     scrollMargin,
-    getItemKey: (index) => entries[index]?.id ?? index,
+    getItemKey,
   });
   const open = useCallback((entry: FormEntry) => void appNavigator.push('/form-detail', entry), []);
   const setList = (element: HTMLDivElement | null) => {
@@ -91,8 +92,6 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
         return (
           <div
             key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
             style={{
               position: 'absolute',
               top: 0,

@@ -5,7 +5,8 @@ import { UserModel } from '../../data/models/user_model';
 import {
   assessmentsForModerator,
   computeFigures,
-  countByLgea,
+  countByKey,
+  lgeaKeyOf,
   countForLgea,
   formatStaffId,
   groupByLgea,
@@ -138,7 +139,7 @@ describe('grouping', () => {
   });
 
   it('counts chips case- and blank-insensitively; "All LGEAs" counts everything', () => {
-    const counts = countByLgea([entry({ lgea: 'Savo' }), entry({ lgea: ' SAVO' }), entry({ lgea: 'Nuvo' })], (item) => item.lgea);
+    const counts = countByKey([entry({ lgea: 'Savo' }), entry({ lgea: ' SAVO' }), entry({ lgea: 'Nuvo' })], lgeaKeyOf);
     expect(countForLgea(counts, 3, 'Savo')).toBe(2);
     expect(countForLgea(counts, 3, 'Avell')).toBe(0);
     expect(countForLgea(counts, 3, 'All LGEAs')).toBe(3);

@@ -37,6 +37,38 @@ export function hasTeacherPhoto(entry: FormEntry): boolean {
   return entry.caregiverPhoto !== null && entry.caregiverPhoto !== '';
 }
 
+/** What the figures need of one record, worked out once per record (records are values). */
+interface EntryFacts {
+  school: string;
+  lgea: string;
+  lgeaKey: string;
+  geo: boolean;
+  teacherPhoto: boolean;
+}
+
+const factsCache = new WeakMap<FormEntry, EntryFacts>();
+
+function factsOf(entry: FormEntry): EntryFacts {
+  let facts = factsCache.get(entry);
+  if (facts === undefined) {
+    const lgea = entry.lgea.trim();
+    facts = {
+      school: entry.school.trim(),
+      lgea,
+      lgeaKey: lgea.toLowerCase(),
+      geo: entry.latitude !== null && entry.longitude !== null,
+      teacherPhoto: hasTeacherPhoto(entry),
+    };
+    factsCache.set(entry, facts);
+  }
+  return facts;
+}
+
+/** The LGEA as filters and chips compare it: trimmed and lower-cased. */
+export function lgeaKeyOf(entry: FormEntry): string {
+  return factsOf(entry).lgeaKey;
+}
+
 /** Every headline figure in one walk over the list. */
 export function computeFigures(assessments: readonly FormEntry[]): DashboardFigures {
   const schools = new Set<string>();
@@ -47,14 +79,13 @@ export function computeFigures(assessments: readonly FormEntry[]): DashboardFigu
   let teacherPhotos = 0;
   let compliant = 0;
   for (const entry of assessments) {
-    const school = entry.school.trim();
-    if (school !== '') schools.add(school);
-    const lgea = entry.lgea.trim();
-    if (lgea !== '') lgeas.add(lgea);
-    if (entry.latitude !== null && entry.longitude !== null) geo++;
+    const facts = factsOf(entry);
+    if (facts.school !== '') schools.add(facts.school);
+    if (facts.lgea !== '') lgeas.add(facts.lgea);
+    if (facts.geo) geo++;
     pupils += entry.numberOfPupilsTaught ?? 0;
     photos += entry.photos.length;
-    if (hasTeacherPhoto(entry)) teacherPhotos++;
+    if (facts.teacherPhoto) teacherPhotos++;
     if (entry.photos.length >= COMPLIANT_PHOTO_COUNT) compliant++;
   }
   return {
@@ -86,11 +117,11 @@ function normalised(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/** Counts per LGEA as the chips show them: keys lower-cased and trimmed. */
-export function countByLgea<T>(items: readonly T[], lgeaOf: (item: T) => string): Map<string, number> {
+/** Counts per key; the chips count per LGEA lower-cased and trimmed. */
+export function countByKey<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, number> {
   const counts = new Map<string, number>();
   for (const item of items) {
-    const key = normalised(lgeaOf(item));
+    const key = keyOf(item);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;

@@ -19,6 +19,9 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
+/** Every feed card has this height, so the virtual list never measures one. */
+export const FEED_CARD_HEIGHT = 150;
+
 export function monitorLabel(entry: FormEntry): string {
   if (entry.interviewerName !== '') return entry.interviewerName;
   return entry.interviewerStaffId !== '' ? entry.interviewerStaffId : 'Accredited Monitor';
@@ -44,11 +47,11 @@ export interface AssessmentFeedCardProps {
 export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNew, onOpen }: AssessmentFeedCardProps) {
   const dateText = entry.date ? formatWallClock(entry.date, 'hh:mm a d-MM-yyyy') : 'Date Unrecorded';
   return (
-    <Box sx={{ animation: `${fadeIn} 200ms ease-out`, border: `1px solid ${AdminColors.divider}`, borderRadius: '12px' }}>
+    <Box sx={{ animation: `${fadeIn} 200ms ease-out`, border: `1px solid ${AdminColors.divider}`, borderRadius: '12px', height: FEED_CARD_HEIGHT, boxSizing: 'border-box', overflow: 'hidden', bgcolor: '#FFFFFF' }}>
       <AppCard color="#FFFFFF" padding={14} onTap={() => onOpen(entry)}>
         <Box data-testid="assessment-card" sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: '0.9375rem', color: AdminColors.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: '0.9375rem', lineHeight: '20px', height: 40, color: AdminColors.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
               {entry.school === '' ? UNNAMED_SCHOOL : entry.school}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', mt: '2px', color: AdminColors.secondaryText }}>

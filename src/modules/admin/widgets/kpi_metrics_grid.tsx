@@ -1,6 +1,6 @@
 // The four headline figures over all assessments; each opens the sheet that explains it. Below
 // 480 wide they stand two by two, otherwise in one row.
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,10 +21,10 @@ export type StatisticsSheet = 'audits' | 'schools' | 'lgeas' | 'photos';
 
 const TWO_BY_TWO_BELOW = 480;
 
-function KpiCard({ icon: Icon, accent, value, label, onTap }: { icon: ComponentType<SvgIconProps>; accent: string; value: string; label: string; onTap: () => void }) {
+const KpiCard = memo(function KpiCard({ icon: Icon, accent, value, label, sheet, onOpen }: { icon: ComponentType<SvgIconProps>; accent: string; value: string; label: string; sheet: StatisticsSheet; onOpen: (sheet: StatisticsSheet) => void }) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onOpen(sheet)}
       aria-label={`${label}: ${value}`}
       sx={{
         display: 'flex',
@@ -46,17 +46,17 @@ function KpiCard({ icon: Icon, accent, value, label, onTap }: { icon: ComponentT
       <Typography sx={{ mt: '2px', fontSize: '0.75rem', color: AdminColors.secondaryText, fontWeight: 600 }}>{label}</Typography>
     </ButtonBase>
   );
-}
+});
 
 export const KpiMetricsGrid = observer(function KpiMetricsGrid({ controller, onOpen }: { controller: AdminController; onOpen: (sheet: StatisticsSheet) => void }) {
   const width = useElementWidth();
   const columns = width.value < TWO_BY_TWO_BELOW ? 2 : 4;
   return (
     <Box ref={width.ref} data-testid="kpi-grid" data-columns={columns} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '10px' }}>
-      <KpiCard icon={AssignmentTurnedInRounded} accent={Palette.brandGreen} value={String(controller.totalAssessments)} label="Total Audits" onTap={() => onOpen('audits')} />
-      <KpiCard icon={SchoolRounded} accent={Palette.markerBlue} value={String(controller.uniqueSchoolsCount)} label="Schools" onTap={() => onOpen('schools')} />
-      <KpiCard icon={MapRounded} accent={Palette.warningAmber} value={`${controller.activeLgeasCount}/${LGEA_TOTAL}`} label="LGEAs" onTap={() => onOpen('lgeas')} />
-      <KpiCard icon={PhotoCameraRounded} accent={Palette.successGreen} value={`${controller.photoComplianceRate}%`} label="3+ Photos" onTap={() => onOpen('photos')} />
+      <KpiCard icon={AssignmentTurnedInRounded} accent={Palette.brandGreen} value={String(controller.totalAssessments)} label="Total Audits" sheet="audits" onOpen={onOpen} />
+      <KpiCard icon={SchoolRounded} accent={Palette.markerBlue} value={String(controller.uniqueSchoolsCount)} label="Schools" sheet="schools" onOpen={onOpen} />
+      <KpiCard icon={MapRounded} accent={Palette.warningAmber} value={`${controller.activeLgeasCount}/${LGEA_TOTAL}`} label="LGEAs" sheet="lgeas" onOpen={onOpen} />
+      <KpiCard icon={PhotoCameraRounded} accent={Palette.successGreen} value={`${controller.photoComplianceRate}%`} label="3+ Photos" sheet="photos" onOpen={onOpen} />
     </Box>
   );
 });
