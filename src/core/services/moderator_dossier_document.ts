@@ -48,7 +48,8 @@ export function dossierFileName(moderatorName: string, nowMs: number): string {
 /** A box of one cell: fill, border and inner space. */
 function box(content: Content, options: { fill?: string; border: number; padding: number; marginBottom?: number }): Content {
   return {
-    table: { widths: ['*'], body: [[content]] },
+    // A box never splits across pages: a record is read as one.
+    table: { widths: ['*'], body: [[content]], dontBreakRows: true },
     layout: {
       hLineWidth: () => options.border,
       vLineWidth: () => options.border,

@@ -27,6 +27,11 @@ function loadBuilder(): Promise<PdfBuilder> {
   return builder;
 }
 
+/** Loads the PDF builder ahead of the first export (when the screen that exports is idle). */
+export function preparePdfBuilder(): void {
+  loadBuilder().catch(() => undefined);
+}
+
 /** Where the finished file goes; the browser's share sheet or download by default. */
 export type PdfDelivery = (bytes: Uint8Array, fileName: string) => Promise<void>;
 

@@ -64,7 +64,7 @@ const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { cont
         minHeight: 44,
         borderBottom: `1px solid ${AdminColors.divider}`,
         '& .MuiTabs-indicator': { height: 3, bgcolor: Palette.brandGreen },
-        '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 700, color: AdminColors.secondaryText },
+        '& .MuiTab-root': { minHeight: 44, px: '8px', textTransform: 'none', fontWeight: 700, fontSize: '0.8125rem', whiteSpace: 'nowrap', color: AdminColors.secondaryText },
         '& .MuiTab-root.Mui-selected': { color: Palette.brandGreen },
       }}
     >

@@ -1,5 +1,6 @@
 // The monitors tab: the accredited moderator accounts under the shared search and LGEA filter,
 // with adding, profiles, dossiers and removal.
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,7 +27,17 @@ export interface MonitorsTabProps {
 
 const greenButton = { bgcolor: Palette.brandGreen, textTransform: 'none', fontWeight: 700, borderRadius: '10px', whiteSpace: 'nowrap', flexShrink: 0 } as const;
 
+// The dossier's PDF builder is large; it loads while the administrator looks at the monitors, so
+// that the first "Export Dossier" does not wait for it.
+function usePdfBuilderPreload(): void {
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    idle(() => void import('../../core/services/pdf_export_service').then((module) => module.preparePdfBuilder()));
+  }, []);
+}
+
 export const MonitorsTab = observer(function MonitorsTab({ controller, onAdd, onOpen, onRemove }: MonitorsTabProps) {
+  usePdfBuilderPreload();
   const moderators = controller.filteredModerators;
   return (
     <PullToRefresh onRefresh={() => controller.refreshData()}>
