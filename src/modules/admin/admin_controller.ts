@@ -274,12 +274,21 @@ export class AdminController {
         (dateFilter === ALL_ENTRIES || (dateFilter === TODAY_ENTRIES && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),
     );
+    // The stream delivers the newest first, which is usually the order asked for already.
+    if (this.sortOrder !== 'School (A-Z)' && this._isInCreatedOrder(kept, this.sortOrder === 'Oldest First' ? 1 : -1)) return kept;
     // Each key is worked out once, then the keyed pairs are sorted.
     const keyed: Array<{ key: number | string; entry: FormEntry }> =
       this.sortOrder === 'School (A-Z)'
         ? kept.map((entry) => ({ key: entry.school.toLowerCase(), entry }))
         : kept.map((entry) => ({ key: (this.sortOrder === 'Oldest First' ? 1 : -1) * this._createdMs(entry), entry }));
     return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((item) => item.entry);
+  }
+
+  private _isInCreatedOrder(list: readonly FormEntry[], direction: 1 | -1): boolean {
+    for (let index = 1; index < list.length; index++) {
+      if (direction * (this._createdMs(list[index]!) - this._createdMs(list[index - 1]!)) < 0) return false;
+    }
+    return true;
   }
 
   get filteredModerators(): UserModel[] {

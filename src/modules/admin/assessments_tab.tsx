@@ -1,9 +1,8 @@
 // The assessments tab: search, LGEA chips, headline figures, date filter and sort, and the live
-// feed. The feed is virtualised: only the cards in view are drawn, so thousands of assessments
+// feed. The feed is windowed: only the cards in view are drawn, so thousands of assessments
 // scroll smoothly and a change repaints at once.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -54,56 +53,85 @@ export const FeedEmptyState = observer(function FeedEmptyState({ controller }: {
   );
 });
 
+const OVERSCAN_ROWS = 4;
+
+/** The scroll position and height of `element`, followed as it scrolls or resizes (once a frame). */
+function useScrollWindow(element: HTMLDivElement | null): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useEffect(() => {
+    if (!element) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      setView((current) =>
+        current.top === element.scrollTop && current.height === element.clientHeight ? current : { top: element.scrollTop, height: element.clientHeight },
+      );
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    element.addEventListener('scroll', schedule, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', schedule);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [element]);
+  return view;
+}
+
+// Every card has the same height, so the cards in view follow from the scroll position alone: a
+// change of the list costs the same whether it holds ten assessments or ten thousand.
 const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }: { controller: AdminController; scrollElement: HTMLDivElement | null }) {
   const entries = controller.filteredAssessments;
   const listRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth();
   const lanes = width.value >= TWO_COLUMNS_FROM ? 2 : 1;
-  const [scrollMargin, setScrollMargin] = useState(0);
+  const view = useScrollWindow(scrollElement);
+  const [listTop, setListTop] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
-    const margin = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-    if (Math.abs(margin - scrollMargin) > 0.5) setScrollMargin(margin);
-  });
-  const getItemKey = useCallback((index: number) => entries[index]?.id ?? index, [entries]);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => FEED_CARD_HEIGHT,
-    overscan: 6,
-    gap: CARD_GAP,
-    lanes,
-    scrollMargin,
-    getItemKey,
+    const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    if (Math.abs(top - listTop) > 0.5) setListTop(top);
   });
   const open = useCallback((entry: FormEntry) => void appNavigator.push('/form-detail', entry), []);
   const setList = (element: HTMLDivElement | null) => {
     listRef.current = element;
     width.ref(element);
   };
+  const rowHeight = FEED_CARD_HEIGHT + CARD_GAP;
+  const rows = Math.ceil(entries.length / lanes);
+  const firstRow = Math.max(0, Math.floor((view.top - listTop) / rowHeight) - OVERSCAN_ROWS);
+  const lastRow = Math.min(rows - 1, Math.floor((view.top - listTop + Math.max(view.height, rowHeight)) / rowHeight) + OVERSCAN_ROWS);
+  const shown: Array<{ entry: FormEntry; row: number; lane: number }> = [];
+  for (let row = firstRow; row <= lastRow; row++) {
+    for (let lane = 0; lane < lanes; lane++) {
+      const entry = entries[row * lanes + lane];
+      if (entry) shown.push({ entry, row, lane });
+    }
+  }
   // Plain inline styles for the moving parts: a generated class per position would add style
   // rules on every change and make the browser restyle the whole page.
   return (
-    <div ref={setList} data-testid="assessment-feed" data-count={entries.length} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const entry = entries[item.index];
-        if (!entry) return null;
-        return (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: `calc(${(item.lane * 100) / lanes}% + ${item.lane > 0 ? CARD_GAP / 2 : 0}px)`,
-              width: lanes > 1 ? `calc(${100 / lanes}% - ${CARD_GAP / 2}px)` : '100%',
-              transform: `translateY(${item.start - scrollMargin}px)`,
-            }}
-          >
-            <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} onOpen={open} />
-          </div>
-        );
-      })}
+    <div ref={setList} data-testid="assessment-feed" data-count={entries.length} style={{ position: 'relative', width: '100%', height: Math.max(0, rows * rowHeight - CARD_GAP) }}>
+      {shown.map(({ entry, row, lane }) => (
+        <div
+          key={entry.id}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: `calc(${(lane * 100) / lanes}% + ${lane > 0 ? CARD_GAP / 2 : 0}px)`,
+            width: lanes > 1 ? `calc(${100 / lanes}% - ${CARD_GAP / 2}px)` : '100%',
+            transform: `translateY(${row * rowHeight}px)`,
+          }}
+        >
+          <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} onOpen={open} />
+        </div>
+      ))}
     </div>
   );
 });
