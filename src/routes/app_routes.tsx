@@ -1,9 +1,8 @@
 // The named routes with their transitions. The first route's screens (splash and sign-in) are in
-// the start-up bundle; the others load when first opened. Screens not built yet are placeholders.
+// the start-up bundle; the others load when first opened.
 import { lazy } from 'react';
 import type { RouteDefinition } from '../core/navigation/navigator_view';
 import { LoginScreen } from '../modules/auth/login_screen';
-import { PlaceholderScreen } from '../modules/placeholder_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
 
 const HomeScreen = lazy(() => import('../modules/home/home_screen').then((m) => ({ default: m.HomeScreen })));
@@ -12,6 +11,7 @@ const CameraCaptureScreen = lazy(() =>
 );
 const FormStepperScreen = lazy(() => import('../modules/forms/form_stepper/form_stepper_screen'));
 const FormReviewScreen = lazy(() => import('../modules/forms/form_stepper/form_review_screen'));
+const AdminScreen = lazy(() => import('../modules/admin/admin_screen').then((m) => ({ default: m.AdminScreen })));
 const FormDetailScreen = lazy(() =>
   import('../modules/forms/form_detail/form_detail_screen').then((m) => ({ default: m.FormDetailScreen })),
 );
@@ -33,6 +33,6 @@ export const AppRoutes = {
     { name: '/form-review', transition: 'slideFromRight', durationMs: 300, build: () => <FormReviewScreen /> },
     { name: '/form-detail', transition: 'slideFromRight', durationMs: 300, build: () => <FormDetailScreen /> },
     { name: '/camera-capture', transition: 'slideFromRight', durationMs: 300, build: () => <CameraCaptureScreen /> },
-    { name: '/admin', transition: 'fade', durationMs: 250, build: () => <PlaceholderScreen title="Administrator Dashboard" /> },
+    { name: '/admin', transition: 'fade', durationMs: 250, build: () => <AdminScreen /> },
   ] satisfies readonly RouteDefinition[],
 } as const;
