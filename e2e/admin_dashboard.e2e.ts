@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/test/pdf_text';
 import { dashboardRows } from './support/dashboard_rows';
-import { useAppUnderTest } from './support/fixtures';
+import { moderatorRow, useAppUnderTest } from './support/fixtures';
 import { openDashboard } from './support/admin_dashboard';
 
 const app = useAppUnderTest();
@@ -20,23 +20,6 @@ function rows(count: number, options: Parameters<typeof dashboardRows>[1] = {}) 
   return batch;
 }
 
-function moderatorRow(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name,
-    email: `${id}@tabren.local`,
-    password: 'password123',
-    phone: '',
-    staff_id: `TBR/${id}`,
-    designation: 'Field Monitor',
-    role: 'moderator',
-    assigned_lgea: 'Nuvo',
-    assigned_sections: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'],
-    avatar_url: '',
-    is_active: true,
-    ...extra,
-  };
-}
 
 const kpi = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label.replace('+', '\\+')}: `) });
 const feedCount = async (page: Page) => Number(await page.getByTestId('assessment-feed').getAttribute('data-count'));

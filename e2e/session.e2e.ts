@@ -4,27 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedStoredValue, waitForAppStart } from './support/app_under_test';
-import { storedForm, useAppUnderTest } from './support/fixtures';
+import { moderatorRow, storedForm, useAppUnderTest } from './support/fixtures';
 
 const world = useAppUnderTest();
 
-function moderatorRow(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name,
-    email: `${id}@tabren.local`,
-    password: 'password123',
-    phone: '',
-    staff_id: `TBR/${id.slice(-3)}`,
-    designation: 'Field Monitor',
-    role: 'moderator',
-    assigned_lgea: 'Nuvo',
-    assigned_sections: ['A'],
-    avatar_url: '',
-    is_active: true,
-    ...extra,
-  };
-}
 
 /** A fresh device on the sign-in screen that has seen the tour, with the accounts fetched. */
 async function openSignIn(page: Page, firstName: string): Promise<void> {

@@ -4,26 +4,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { moderatorRow } from './support/fixtures';
 
 let app: AppUnderTest;
 
-function moderatorRow(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name,
-    email: `${id}@tabren.local`,
-    password: 'password123',
-    phone: '',
-    staff_id: `TBR/${id}`,
-    designation: 'Field Monitor',
-    role: 'moderator',
-    assigned_lgea: 'Nuvo',
-    assigned_sections: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'],
-    avatar_url: '',
-    is_active: true,
-    ...extra,
-  };
-}
 
 beforeAll(async () => {
   app = await startAppUnderTest();

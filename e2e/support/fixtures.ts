@@ -69,3 +69,22 @@ export async function waitForWizardPage(page: Page, index: number): Promise<void
 export function storedForms(page: Page): Promise<Array<Record<string, unknown>>> {
   return page.evaluate(() => window.__sorvel!.storedForms());
 }
+
+/** A backend row of the moderators table, as the dashboard writes it. */
+export function moderatorRow(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name,
+    email: `${id}@tabren.local`,
+    password: 'password123',
+    phone: '',
+    staff_id: `TBR/${id}`,
+    designation: 'Field Monitor',
+    role: 'moderator',
+    assigned_lgea: 'Nuvo',
+    assigned_sections: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'],
+    avatar_url: '',
+    is_active: true,
+    ...extra,
+  };
+}
