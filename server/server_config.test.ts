@@ -30,12 +30,12 @@ describe('readServerConfig', () => {
   it('names every invalid setting at once', () => {
     let message = '';
     try {
-      readServerConfig({ PORT: '80a', MAP_CENTRE: '91,0', JWT_SECRET: 'short', PUBLIC_URL: 'ftp://x', ADMIN_PASSWORD: '  ' });
+      readServerConfig({ PORT: '80a', MAP_CENTRE: '91,0', JWT_SECRET: 'short', PUBLIC_URL: 'ftp://x', ADMIN_PASSWORD: '  ', TLS_CERT_FILE: 'server.crt' });
     } catch (error) {
       expect(error).toBeInstanceOf(ConfigError);
       message = (error as Error).message;
     }
-    for (const name of ['PORT', 'MAP_CENTRE', 'JWT_SECRET', 'PUBLIC_URL', 'ADMIN_PASSWORD']) expect(message).toContain(name);
+    for (const name of ['PORT', 'MAP_CENTRE', 'JWT_SECRET', 'PUBLIC_URL', 'ADMIN_PASSWORD', 'TLS_KEY_FILE']) expect(message).toContain(name);
   });
 });
 

@@ -7,6 +7,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { startServer } from '../../server/app_server';
+import type { ServerConfig } from '../../server/server_config';
 import { launchChromium } from './chromium';
 
 export const E2E_DIST = 'dist-e2e';
@@ -28,7 +29,8 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startAppUnderTest(): Promise<AppUnderTest> {
+/** `settings` adds to the journeys' own (e.g. a certificate to serve https). */
+export async function startAppUnderTest(options: { settings?: Partial<ServerConfig> } = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-e2e-'));
   const server = await startServer({
     port: 0,
@@ -37,7 +39,12 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     distDir: E2E_DIST,
     quiet: true,
     // Fewer hash rounds keep the journeys quick; the check itself is the same.
-    settings: { adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000 },
+    settings: {
+      adminPassword: ADMIN_PASSWORD,
+      adminUnlockPassword: UNLOCK_PASSWORD,
+      passwordHashIterations: 20_000,
+      ...options.settings,
+    },
   });
   const browser = await launchChromium();
   async function asAdministrator<T>(work: (client: SupabaseClient) => Promise<T>): Promise<T> {
