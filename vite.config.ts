@@ -9,7 +9,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next start (src/app_update.ts) instead of reloading a running app.
+      registerType: 'prompt',
       injectRegister: null,
       // The logo is already in the precache list through the glob; listing it twice breaks the worker.
       includeManifestIcons: false,
@@ -38,9 +39,14 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         // Only the install prompt and the launcher use these; a first visit need not download them.
         globIgnores: ['screenshots/**', 'assets/images/logo.png', 'assets/images/logo-maskable-512.png'],
+        // Only Vite's content-hashed names may skip the revision check; assets/images/ keeps its
+        // names across versions and must be refetched when its bytes change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(rest|storage|auth|realtime)\//, /^\/config\.json$/],
         cleanupOutdatedCaches: true,
+        // The first install controls the open page at once; later versions wait (see above).
+        clientsClaim: true,
         inlineWorkboxRuntime: true,
         // The settings are fetched fresh when online and answered from the cache when not.
         runtimeCaching: [

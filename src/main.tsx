@@ -1,9 +1,9 @@
 // Start-up, strictly in order: settings, the key-value store, the backend client, the long-lived
 // services (each finding the ones registered before it), then the root application.
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { SorvelApp } from './app';
 import { setAppLocale, storedLocale } from './app_locale';
+import { takeWaitingUpdate, watchForUpdates } from './app_update';
 import { applySettings, parseSettings, settings } from './core/config/app_settings';
 import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
@@ -36,6 +36,8 @@ async function loadSettings(): Promise<void> {
 async function main(): Promise<void> {
   // 1. Platform bindings and settings.
   installPlatform({ files: createBrowserFileSystem() });
+  // A version downloaded during an earlier run is taken now, before anything is drawn.
+  if (await takeWaitingUpdate()) return;
   await loadSettings();
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
@@ -76,7 +78,7 @@ async function main(): Promise<void> {
       <SorvelApp />
     </FailedScreenBoundary>,
   );
-  registerSW({ immediate: true });
+  watchForUpdates();
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
 }
 

@@ -29,14 +29,19 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** `settings` adds to the journeys' own (e.g. a certificate to serve https). */
-export async function startAppUnderTest(options: { settings?: Partial<ServerConfig> } = {}): Promise<AppUnderTest> {
+/**
+ * `settings` adds to the journeys' own (e.g. a certificate to serve https); `distDir` serves another
+ * copy of the journey build (one a journey may change).
+ */
+export async function startAppUnderTest(
+  options: { settings?: Partial<ServerConfig>; distDir?: string } = {},
+): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-e2e-'));
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    distDir: E2E_DIST,
+    distDir: options.distDir ?? E2E_DIST,
     quiet: true,
     // Fewer hash rounds keep the journeys quick; the check itself is the same.
     settings: {

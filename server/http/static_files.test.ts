@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The built app as a phone receives it: the ready-made brotli or gzip copy the browser accepts, the
 // cache rules per kind of file, and revalidation per representation.
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -103,6 +103,16 @@ describe('compressed copies made at build time', () => {
     const otherEncoding = await get('/assets/index-Bq3xYz9_.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': String(brotli.headers.etag) });
     expect(otherEncoding.status).toBe(200);
     expect(decoded(otherEncoding)).toBe(SCRIPT);
+  });
+
+  it('leaves out a copy older than its file, which holds an earlier version', async () => {
+    const changed = `${SCRIPT}\nexport const version = 2;`;
+    await writeFile(join(dist, 'sw.js'), changed);
+    const later = new Date(Date.now() + 5000);
+    await utimes(join(dist, 'sw.js'), later, later);
+    const response = await get('/sw.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe(changed);
   });
 });
 

@@ -122,7 +122,7 @@ export class StaticFiles {
     const hash = createHash('sha1').update(body).digest('base64url');
     const encoded = new Map<ContentEncoding, Representation>();
     for (const [encoding, suffix] of Object.entries(ENCODED_SUFFIX) as Array<[ContentEncoding, string]>) {
-      const copy = await this._readIfFile(file + suffix);
+      const copy = await this._readCopy(file + suffix, info.mtimeMs);
       // Each representation has its own tag: a cache must not answer a gzip request with brotli bytes.
       if (copy) encoded.set(encoding, { body: copy, etag: `"${hash}-${encoding}"` });
     }
@@ -131,8 +131,14 @@ export class StaticFiles {
     return entry;
   }
 
-  private async _readIfFile(path: string): Promise<Buffer | null> {
-    return (await this._isFile(path)) ? readFile(path) : null;
+  /** A compressed copy older than its file is left out: it holds an earlier version's bytes. */
+  private async _readCopy(path: string, originalMtimeMs: number): Promise<Buffer | null> {
+    try {
+      const info = await stat(path);
+      return info.isFile() && info.mtimeMs >= originalMtimeMs ? await readFile(path) : null;
+    } catch {
+      return null;
+    }
   }
 
   private async _send(req: IncomingMessage, res: ServerResponse, file: string, webPath: string): Promise<void> {
