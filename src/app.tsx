@@ -12,7 +12,11 @@ import { registry } from './core/registry/service_registry';
 import { AppTheme } from './core/theme/app_theme';
 import { ThemeController } from './core/theme/theme_controller';
 import { AppRoutes } from './routes/app_routes';
-import { SnackbarHost } from './shared/utils/snackbar/snackbar_host';
+import { appSnackbarStore } from './shared/utils/snackbar/app_snackbar';
+import { deferredComponent } from './shared/widgets/deferred_component';
+
+// The snackbar's code arrives after the first paint; a message shown before that appears when it does.
+const SnackbarHost = deferredComponent(() => import('./shared/utils/snackbar/snackbar_host').then((module) => module.SnackbarHost));
 
 export const APP_TITLE = 'TABREN ICT TRAINING IMPLEMENTATION MONITOR';
 
@@ -38,7 +42,7 @@ export const SorvelApp = observer(function SorvelApp() {
         <div lang={locale} onPointerDown={dropFocusOnBackgroundTap} style={{ position: 'fixed', inset: 0 }}>
           <NavigatorView navigator={appNavigator} routes={AppRoutes.pages} />
         </div>
-        <SnackbarHost />
+        <SnackbarHost wanted={appSnackbarStore.current !== null} />
       </AppLocalizationsProvider>
     </ThemeProvider>
   );
