@@ -3,7 +3,7 @@
 //   - cold: a fresh browser profile, nothing cached and no service worker yet;
 //   - repeat: a start answered by the installed service worker (its own requests, such as
 //     /config.json, are not throttled by the page's emulation).
-// Figures per run: splash first paint (first contentful paint), sign-in painted (the sign-in route
+// Figures per run: splash first paint (the splash's title on screen), sign-in painted (the sign-in route
 // drawn and painted, the splash's 1.8 s included), sign-in interactive (sign-in painted, or the end of
 // the last long task before a quiet second after it). Then Lighthouse's mobile performance score over
 // five runs, when Lighthouse is installed (LIGHTHOUSE_BIN or node_modules/.bin/lighthouse).
@@ -32,19 +32,22 @@ interface Run {
 // Recorded in the page from its first moment: paint entries, long tasks, and when the sign-in route
 // was first on screen.
 const RECORDER = `(() => {
-  const marks = { fcp: null, signIn: null, longTasks: [] };
+  const marks = { splash: null, signIn: null, longTasks: [] };
   window.__loadMarks = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The frame after an element first appears is on screen once the task after its frame callback runs.
+  const paintedAt = (key) => {
+    marks[key] = -1;
+    requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now()), 0));
+  };
   const watch = new MutationObserver(() => {
-    if (marks.signIn !== null || !document.querySelector('[data-route="/login"] button')) return;
-    marks.signIn = -1;
-    requestAnimationFrame(() => setTimeout(() => (marks.signIn = performance.now()), 0));
-    watch.disconnect();
+    if (marks.splash === null && document.querySelector('.splash__title')) paintedAt('splash');
+    if (marks.signIn === null && document.querySelector('[data-route="/login"] button')) {
+      paintedAt('signIn');
+      watch.disconnect();
+    }
   });
   watch.observe(document, { childList: true, subtree: true });
 })();`;
@@ -68,7 +71,7 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
   // Interactive once a quiet second (no long task) has passed since the sign-in screen or the last
   // long task that began before that quiet second.
   const started = Date.now();
-  let marks: { fcp: number; signIn: number; longTasks: Array<[number, number]> };
+  let marks: { splash: number; signIn: number; longTasks: Array<[number, number]> };
   let interactive: number;
   for (;;) {
     marks = await page.evaluate(() => (window as never as { __loadMarks: typeof marks }).__loadMarks);
@@ -81,7 +84,7 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
     await page.waitForTimeout(250);
   }
   await page.close();
-  return { splashPaint: marks.fcp, signInPainted: marks.signIn, signInInteractive: interactive };
+  return { splashPaint: marks.splash, signInPainted: marks.signIn, signInInteractive: interactive };
 }
 
 function summary(values: number[]): { min: number; median: number; max: number } {
@@ -163,7 +166,8 @@ try {
   write();
   const bin = lighthouseBin();
   if (bin) {
-    const results = runLighthouse(bin, app.url);
+    // Debian's Chromium puts an interstitial before plain http on 127.0.0.1; localhost is loaded as is.
+    const results = runLighthouse(bin, app.url.replace('//127.0.0.1:', '//localhost:'));
     const scores = summary(results.map((r) => r.score));
     lines.push(
       '',
