@@ -15,7 +15,14 @@ describe('the first route', () => {
   it(
     'downloads at most 140 KB brotli and 165 KB gzip of scripts and style sheets',
     async () => {
-      await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      // The test runner's NODE_ENV=test would give a development build of React.
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+      } finally {
+        process.env.NODE_ENV = nodeEnv;
+      }
       const { files, total } = measureFirstRoute(outDir);
       expect(files.some((size) => size.file.endsWith('.js'))).toBe(true);
       const report = files.map((size) => `${size.file}: ${size.brotli} br / ${size.gzip} gz`).join('; ');
