@@ -118,7 +118,7 @@ function runLighthouse(bin: string, url: string): Array<{ score: number; fcp: nu
   }
 }
 
-const app = await startAppUnderTest({ distDir: process.argv[2] ?? 'dist' });
+const app = await startAppUnderTest({}, { distDir: process.argv[2] ?? 'dist' });
 try {
   await app.seedModerators([
     { id: 'mod_1700000000001', name: 'Amina Bello', email: 'amina@tabren.local', password: 'password123', role: 'moderator', is_active: true },

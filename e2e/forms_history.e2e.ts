@@ -15,6 +15,9 @@ const world = useAppUnderTest();
 const missingPhoto = { caregiverPhoto: 'evidence/IMG_1_wm_1772355600000.jpg' };
 const waitingA = storedForm(10, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo', ...missingPhoto });
 const waitingB = storedForm(11, { status: 'complete', name: 'Grace Okon', school: 'Hill Top Academy', lgea: 'Savo', ...missingPhoto });
+// The backend binds a record id to the first device that sends it, and every journey here is a new
+// device on one backend: a record that another journey's device already sent is refused.
+const photoGone = storedForm(15, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo', ...missingPhoto });
 const uploadable = storedForm(14, { status: 'complete', name: 'Fatima Sule', school: 'Ivra Junior School', lgea: 'Ivra' });
 const uploaded = storedForm(12, { status: 'complete', name: 'Chidi Okafor', school: 'Nuvo Model School', lgea: 'Hev North', isSynced: true });
 const draft = storedForm(13, { name: 'Ngozi Eze', school: 'Riverside Basic', lgea: 'Tulem', currentStep: 3 });
@@ -49,9 +52,9 @@ describe('forms and history tabs', () => {
     expect(await pendingCards(page).first().getByText('Mar 1, 2026 • 9:11 AM').count()).toBe(1);
   });
 
-  it('drops a card once the queue has uploaded it, and tells a failed upload of a card as "Device Offline"', async () => {
+  it('drops a card once the queue has uploaded it, and tells that a card whose photo file is gone cannot upload', async () => {
     const { page } = await world().newDevice();
-    await openHome(page, [uploadable, waitingA]);
+    await openHome(page, [uploadable, photoGone]);
     await page.getByText('1 ready').waitFor();
     await page.getByText('Completed offline • Retrying upload automatically').waitFor();
     await page.waitForFunction(() => !document.body.innerText.includes('Fatima Sule'));
@@ -59,9 +62,11 @@ describe('forms and history tabs', () => {
 
     await page.getByRole('button', { name: 'Sync to Backend' }).click();
     // The progress message is replaced as soon as the upload fails, so only the outcome is waited for.
-    await page.getByText('Could not reach backend. Please connect to the internet to sync.').waitFor();
-    expect(await page.getByText('Device Offline', { exact: true }).count()).toBe(1);
+    await page.getByText('Photo Missing', { exact: true }).waitFor();
+    expect(await page.getByText('Device Offline', { exact: true }).count()).toBe(0);
     expect(await titlesOf(pendingCards(page))).toEqual(['Ibrahim Musa']);
+    expect(await pendingCards(page).getByText('A photo file is missing on this device').count()).toBe(1);
+    expect(await pendingCards(page).getByRole('button', { name: 'Send without the missing photo' }).count()).toBe(1);
   });
 
   it('filters the history by status and searches it by teacher, school or LGEA', async () => {
@@ -99,14 +104,14 @@ describe('forms and history tabs', () => {
     await page.waitForURL('**/form-stepper');
     await page.locator('[data-route="/form-stepper"]').getByText('Assessment Wizard').waitFor();
 
-    // Written past the app's repository, so only the reload on return can bring it in.
-    await seedStoredValue(page, 'forms', JSON.stringify([waitingA, waitingB]));
+    // Saved while the wizard is open, as its answers are.
+    await page.evaluate((json) => window.__sorvel!.saveForm(json), waitingB);
     await page.goBack();
     await page.waitForURL('**/home');
     await pendingCards(page).nth(1).waitFor();
     expect(await titlesOf(pendingCards(page))).toEqual(['Grace Okon', 'Ibrahim Musa']);
     // Nothing was saved for the abandoned new form.
-    expect(await page.evaluate(() => JSON.parse(window.__sorvel!.storage.read('forms') as string).length)).toBe(2);
+    expect(await page.evaluate(() => window.__sorvel!.storedForms().length)).toBe(2);
   });
 
   it('"Fill Again" keeps its saved draft in the history after the wizard is left', async () => {
@@ -131,7 +136,7 @@ describe('forms and history tabs', () => {
       await openHome(page, [uploaded]);
       await page.locator('[data-tour="tab-history"]').first().click();
       await historyCards(page).first().waitFor();
-      await seedStoredValue(page, 'forms', JSON.stringify([uploaded, draft]));
+      await page.evaluate((json) => window.__sorvel!.saveForm(json), draft);
 
       const touch = await context.newCDPSession(page);
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });

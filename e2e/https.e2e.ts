@@ -19,7 +19,7 @@ beforeAll(async () => {
   const server = createServerCertificate(authority, ['127.0.0.1', 'localhost']);
   writeFileSync(join(folder, 'server.crt'), server.certificatePem + authority.certificatePem);
   writeFileSync(join(folder, 'server.key'), server.privateKeyPem, { mode: 0o600 });
-  app = await startAppUnderTest({ settings: { tlsCertFile: join(folder, 'server.crt'), tlsKeyFile: join(folder, 'server.key') } });
+  app = await startAppUnderTest({ tlsCertFile: join(folder, 'server.crt'), tlsKeyFile: join(folder, 'server.key') });
   browser = await launchChromiumTrusting(authority.certificatePem);
 });
 

@@ -12,7 +12,7 @@ let app: AppUnderTest;
 
 beforeAll(async () => {
   cpSync(E2E_DIST, dist, { recursive: true });
-  app = await startAppUnderTest({ distDir: dist });
+  app = await startAppUnderTest({}, { distDir: dist });
 });
 
 afterAll(async () => {

@@ -1,10 +1,12 @@
-// Start-up, strictly in order: settings, the key-value store, the backend client, the long-lived
-// services (each finding the ones registered before it), then the root application.
+// Start-up, strictly in order: the key-value store, the settings (kept ones at once), the backend
+// client, the long-lived services (each finding the ones registered before it), then the root
+// application.
 import { createRoot } from 'react-dom/client';
 import { SorvelApp } from './app';
 import { setAppLocale, storedLocale } from './app_locale';
 import { takeWaitingUpdate, watchForUpdates } from './app_update';
-import { applySettings, parseSettings, settings } from './core/config/app_settings';
+import { settings } from './core/config/app_settings';
+import { SettingsLoader } from './core/config/settings_loader';
 import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
 import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
@@ -13,7 +15,7 @@ import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key
 import { installPlatform, platform } from './core/platform/platform';
 import { registry, type ServiceType } from './core/registry/service_registry';
 import { AuthService } from './core/services/auth_service';
-import { initBackendClient } from './core/services/backend_client';
+import { registerBackendClient } from './core/services/backend_client';
 import { CourseService } from './core/services/course_service';
 import { PendingSyncService } from './core/services/pending_sync_service';
 import { SupabaseSyncService } from './core/services/supabase_sync_service';
@@ -21,36 +23,36 @@ import { StorageService } from './core/storage/storage_service';
 import { ThemeController } from './core/theme/theme_controller';
 import { FormRepository } from './data/repositories/form_repository';
 
-async function loadSettings(): Promise<void> {
-  try {
-    // The service worker answers from its cache when the network is off.
-    const response = await fetch('/config.json', { signal: AbortSignal.timeout(5000) });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    applySettings(parseSettings(await response.json()));
-  } catch (error) {
-    debugLog('main', 'Settings unavailable, using defaults', error);
-    applySettings({});
-  }
+/** The server's settings document; the service worker answers from its cache when the network is off. */
+async function fetchSettingsDocument(): Promise<unknown> {
+  const response = await fetch('/config.json', { signal: AbortSignal.timeout(5000) });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.json();
 }
 
 async function main(): Promise<void> {
-  // 1. Platform bindings and settings.
+  // 1. Platform bindings.
   installPlatform({ files: createBrowserFileSystem() });
   // A version downloaded during an earlier run is taken now, before anything is drawn.
   if (await takeWaitingUpdate()) return;
-  await loadSettings();
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());
   await storage.init();
+  // Stored assessments are decoded (and an old single-array layout moved) in short slices.
+  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   platform().lifecycle.subscribe((state) => {
     if (state === 'inactive') void storage.flush();
   });
 
-  // 3. The backend client; without one the app runs offline.
+  // Settings: the ones this device kept, refreshed in the background; a first start waits for them.
+  await new SettingsLoader(storage, fetchSettingsDocument).load();
+
+  // 3. A handle to the backend client, whose library loads right after the first paint (the services
+  // that use it wait for it); without one the app runs offline.
   try {
-    initBackendClient(settings().supabaseUrl || window.location.origin, settings().supabasePublishableKey);
+    registerBackendClient(settings().supabaseUrl || window.location.origin, settings().supabasePublishableKey);
   } catch (error) {
     debugLog('main', 'Supabase initialization notice', error);
   }

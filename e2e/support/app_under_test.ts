@@ -29,13 +29,11 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/**
- * `settings` adds to the journeys' own (e.g. a certificate to serve https); `distDir` serves another
- * copy of the journey build (one a journey may change).
- */
-export async function startAppUnderTest(
-  options: { settings?: Partial<ServerConfig>; distDir?: string } = {},
-): Promise<AppUnderTest> {
+/** Server settings a journey sets beyond the fixed ones below (e.g. a certificate to serve https). */
+export type JourneySettings = Partial<Pick<ServerConfig, 'webhookUrl' | 'tlsCertFile' | 'tlsKeyFile'>>;
+
+/** `distDir` serves another copy of the journey build (one a journey may change). */
+export async function startAppUnderTest(extra: JourneySettings = {}, options: { distDir?: string } = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-e2e-'));
   const server = await startServer({
     port: 0,
@@ -44,12 +42,7 @@ export async function startAppUnderTest(
     distDir: options.distDir ?? E2E_DIST,
     quiet: true,
     // Fewer hash rounds keep the journeys quick; the check itself is the same.
-    settings: {
-      adminPassword: ADMIN_PASSWORD,
-      adminUnlockPassword: UNLOCK_PASSWORD,
-      passwordHashIterations: 20_000,
-      ...options.settings,
-    },
+    settings: { ...extra, adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000 },
   });
   const browser = await launchChromium();
   async function asAdministrator<T>(work: (client: SupabaseClient) => Promise<T>): Promise<T> {

@@ -4,9 +4,10 @@
 // at build time when the browser accepts one; files are kept in memory per file version.
 
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { isInside } from '../data_folder';
 import { chooseEncoding, ENCODED_SUFFIX, type ContentEncoding } from './content_encoding';
 import type { HeaderMap } from './http_response';
 import { sendText } from './http_response';
@@ -105,9 +106,12 @@ export class StaticFiles {
     sendText(res, 404, 'Not found');
   }
 
+  /** A file that lies in the served folder once links are resolved, so no link leads out of it. */
   private async _isFile(path: string): Promise<boolean> {
     try {
-      return (await stat(path)).isFile();
+      if (!(await stat(path)).isFile()) return false;
+      const [file, root] = await Promise.all([realpath(path), realpath(this._root)]);
+      return isInside(file, root) && file !== root;
     } catch {
       return false;
     }
@@ -134,8 +138,9 @@ export class StaticFiles {
   /** A compressed copy older than its file is left out: it holds an earlier version's bytes. */
   private async _readCopy(path: string, originalMtimeMs: number): Promise<Buffer | null> {
     try {
+      if (!(await this._isFile(path))) return null;
       const info = await stat(path);
-      return info.isFile() && info.mtimeMs >= originalMtimeMs ? await readFile(path) : null;
+      return info.mtimeMs >= originalMtimeMs ? await readFile(path) : null;
     } catch {
       return null;
     }

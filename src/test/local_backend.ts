@@ -1,13 +1,12 @@
 // The real local backend, run in the test process, and the app's one backend client connected to
 // it. A test can stop the backend (requests then fail with "connection refused", as on a phone
 // without signal) and start it again on the same port over the same data.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { rm } from 'node:fs/promises';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../server/app_server';
-import { backendClient, initBackendClient, resetBackendClient } from '../core/services/backend_client';
+import { newTestDataFolder } from '../../server/test_support/template_data_folder';
+import { backendClient, resetBackendClient, setBackendClient } from '../core/services/backend_client';
 
 export const TEST_PUBLISHABLE_KEY = 'sb_publishable_sorvel-local-development-key-00';
 export const TEST_ADMIN_EMAIL = 'admin@tabren.local';
@@ -21,7 +20,7 @@ export class LocalBackend {
 
   /** A fresh backend over an empty data folder on a free port. */
   static async start(): Promise<LocalBackend> {
-    const backend = new LocalBackend(await mkdtemp(join(tmpdir(), 'sorvel-backend-')));
+    const backend = new LocalBackend(await newTestDataFolder('sorvel-backend-'));
     await backend.restart();
     return backend;
   }
@@ -64,6 +63,8 @@ export class LocalBackend {
 export interface RecordedRequest {
   method: string;
   url: string;
+  /** The body when it was text (JSON calls), else undefined. */
+  body?: string;
 }
 
 /**
@@ -73,14 +74,20 @@ export interface RecordedRequest {
 export function connectBackendClient(backend: LocalBackend, requests: RecordedRequest[] = []): SupabaseClient {
   const recordingFetch: typeof fetch = (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
-    requests.push({ method: init?.method ?? (input instanceof Request ? input.method : 'GET'), url });
+    requests.push({
+      method: init?.method ?? (input instanceof Request ? input.method : 'GET'),
+      url,
+      ...(typeof init?.body === 'string' ? { body: init.body } : {}),
+    });
     return fetch(input, init);
   };
-  return initBackendClient(backend.url, TEST_PUBLISHABLE_KEY, {
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: recordingFetch },
-  });
+  return setBackendClient(
+    createClient(backend.url, TEST_PUBLISHABLE_KEY, {
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { fetch: recordingFetch },
+    }),
+  );
 }
 
 /** Closes the client's live channels and socket and forgets it. */

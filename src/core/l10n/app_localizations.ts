@@ -112,6 +112,12 @@ export interface AppLocalizations {
   readonly about: string;
   readonly aboutDescription: string;
 
+  // Uploads
+  readonly photoMissingReason: string;
+  readonly sendWithoutMissingPhoto: string;
+  readonly photoMissingTitle: string;
+  readonly photoMissingMessage: string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

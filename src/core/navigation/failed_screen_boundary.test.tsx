@@ -21,4 +21,24 @@ describe('FailedScreenBoundary', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Return to Home' }));
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/home']);
   });
+
+  it('draws its part again after "Return to Home" when it sits outside the routes', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let failing = true;
+    function FailsOnce() {
+      if (failing) throw new Error('draw failed');
+      return <p>app shell</p>;
+    }
+    render(
+      <FailedScreenBoundary>
+        <FailsOnce />
+      </FailedScreenBoundary>,
+    );
+    expect(screen.getByText('Something unexpected occurred.')).toBeTruthy();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Return to Home' }));
+    expect(screen.getByText('app shell')).toBeTruthy();
+    expect(screen.queryByText('Something unexpected occurred.')).toBeNull();
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
 });

@@ -6,7 +6,7 @@ import { Palette } from '../theme/palette';
 import { debugLog } from '../logger';
 import { appNavigator } from './app_navigator';
 
-export function FailedScreenPanel() {
+export function FailedScreenPanel({ onReturnHome }: { onReturnHome: () => void }) {
   return (
     <div
       role="alert"
@@ -28,7 +28,7 @@ export function FailedScreenPanel() {
       <Button
         variant="contained"
         sx={{ backgroundColor: Palette.brandGreen, '&:hover': { backgroundColor: Palette.brandGreen } }}
-        onClick={() => appNavigator.replaceAll('/home')}
+        onClick={onReturnHome}
       >
         Return to Home
       </Button>
@@ -47,7 +47,13 @@ export class FailedScreenBoundary extends Component<{ children: ReactNode }, { f
     debugLog('SorvelApp', 'Screen failed to draw', `${error.message}${info.componentStack ?? ''}`);
   }
 
+  // The panel around the whole app stays mounted across routes, so it draws its part again too.
+  private readonly _returnHome = (): void => {
+    appNavigator.replaceAll('/home');
+    this.setState({ failed: false });
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? <FailedScreenPanel /> : this.props.children;
+    return this.state.failed ? <FailedScreenPanel onReturnHome={this._returnHome} /> : this.props.children;
   }
 }

@@ -15,6 +15,12 @@ export interface RouteDefinition {
 }
 
 const RouteEntryContext = createContext<RouteEntry | null>(null);
+const RouteVisibleContext = createContext(true);
+
+/** Whether the screen's route is the top one; a route under a pushed one is kept but hidden. */
+export function useRouteVisible(): boolean {
+  return useContext(RouteVisibleContext);
+}
 
 /** The argument the current screen was pushed with. */
 export function useRouteArgument<T>(): T | undefined {
@@ -30,9 +36,11 @@ function RouteLayer({ entry, route, visible }: { entry: RouteEntry; route: Route
       style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: visible ? 'visible' : 'hidden' }}
     >
       <RouteEntryContext.Provider value={entry}>
-        <FailedScreenBoundary>
-          <Suspense fallback={null}>{route.build()}</Suspense>
-        </FailedScreenBoundary>
+        <RouteVisibleContext.Provider value={visible}>
+          <FailedScreenBoundary>
+            <Suspense fallback={null}>{route.build()}</Suspense>
+          </FailedScreenBoundary>
+        </RouteVisibleContext.Provider>
       </RouteEntryContext.Provider>
     </div>
   );

@@ -84,6 +84,7 @@ describe('AuthService stored session and cache', () => {
     ['only retired accounts', JSON.stringify([account({ id: 'mod-001' }), account({ id: 'mod-002' })]), []],
     ['an object instead of a list', JSON.stringify(account({})), []],
     ['a structured list', [account({}), 7, account({ id: 'mod-009' })], ['mod_1']],
+    ['a list with one unreadable account', JSON.stringify([account({}), account({ id: 'mod_2', is_active: 'yes' }), account({ id: 'mod_3' })]), ['mod_1', 'mod_3']],
   ])('loads cached moderators from %s', async (_label, cached, ids) => {
     const auth = await startAuth({ cached_moderators: cached });
     expect(auth.moderators.map((m) => m.id)).toEqual(ids);

@@ -83,17 +83,22 @@ export class AuthService {
   }
 
   private _loadStoredModerators(): void {
-    let accounts: UserModel[] = [];
+    const accounts: UserModel[] = [];
+    let decoded: unknown;
     try {
-      const decoded = decodeJson(this._storage.read('cached_moderators'));
-      if (Array.isArray(decoded)) {
-        accounts = decoded
-          .filter(isJsonObject)
-          .map((item) => UserModel.fromJson(item))
-          .filter((user) => !user.id.startsWith(RETIRED_ID_PREFIX));
-      }
+      decoded = decodeJson(this._storage.read('cached_moderators'));
     } catch {
-      accounts = [];
+      decoded = null;
+    }
+    // One unreadable account is skipped; the others stay, so offline sign-in keeps working.
+    for (const item of Array.isArray(decoded) ? decoded : []) {
+      if (!isJsonObject(item)) continue;
+      try {
+        const user = UserModel.fromJson(item);
+        if (!user.id.startsWith(RETIRED_ID_PREFIX)) accounts.push(user);
+      } catch {
+        // Unreadable stored items are skipped without a message.
+      }
     }
     this._setModerators(accounts);
   }

@@ -14,7 +14,7 @@ import { FormEntry } from '../../data/models/form_entry';
 import { FormRepository } from '../../data/repositories/form_repository';
 import { connectBackendClient, disconnectBackendClient, LocalBackend, type RecordedRequest } from '../../test/local_backend';
 import { PendingSyncService } from './pending_sync_service';
-import { SupabaseSyncService } from './supabase_sync_service';
+import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService } from './supabase_sync_service';
 
 let backend: LocalBackend;
 let clock: FakeClock;
@@ -106,6 +106,43 @@ describe('PendingSyncService', () => {
     }
     expect(runReports().at(-1)).toBe('[PendingSyncService] Uploaded 0 of 1 pending form(s).');
     expect(queue.pendingCount).toBe(1);
+  });
+
+  it('retries a record whose upload failed as it was saved, with the back-off, while the device stays online', async () => {
+    await backend.stop();
+    const queue = await startQueue([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await registry.find(FormRepository).save(completed());
+    expect(clock.pendingDelays()).toEqual([30_000]);
+
+    await clock.advance(30_000);
+    await waitForRuns(1);
+    expect(clock.pendingDelays()).toEqual([120_000]);
+    await backend.restart();
+    await clock.advance(120_000);
+    await waitForRuns(2);
+    expect(runReports().at(-1)).toBe('[PendingSyncService] Uploaded 1 of 1 pending form(s).');
+    expect([queue.pendingCount, queue.retryAttempt, clock.pendingDelays()]).toEqual([0, 0, []]);
+  });
+
+  it('leaves a record whose photo file is gone to the moderator after a few tries, and uploads the others meanwhile', async () => {
+    const fine = completed();
+    const withoutFile = completed().copyWith({ photos: ['evidence/gone.jpg'] });
+    const queue = await startQueue([fine, withoutFile]);
+    await waitForRuns(1);
+    expect(runReports()).toEqual(['[PendingSyncService] Uploaded 1 of 2 pending form(s).']);
+
+    await clock.advance(30_000);
+    await waitForRuns(2);
+    await clock.advance(120_000);
+    await waitForRuns(3);
+    const held = registry.find(FormRepository).getDrafts();
+    expect(held.map((entry) => [entry.id, entry.missingPhotoAttempts])).toEqual([[withoutFile.id, MISSING_PHOTO_ATTEMPTS_LIMIT]]);
+    expect([queue.pendingCount, clock.pendingDelays()]).toEqual([1, []]);
+
+    lifecycle.emit('resumed');
+    expect(await queue.syncPending()).toBe(0);
+    expect(runReports()).toHaveLength(3);
   });
 
   it('lets the armed timer fire once when the device goes offline, then waits for the connection, which starts a run with the back-off reset', async () => {

@@ -8,7 +8,7 @@ import type { LifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { platform } from '../platform/platform';
 import { registry } from '../registry/service_registry';
 import { FormRepository } from '../../data/repositories/form_repository';
-import { SupabaseSyncService } from './supabase_sync_service';
+import { SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
 
 const TAG = 'PendingSyncService';
 
@@ -33,7 +33,12 @@ export class PendingSyncService {
     const { lifecycle, connectivity } = platform();
     this._subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     this._refreshPendingCount();
-    this._subscriptions.push(FormRepository.watchVersion(() => this._refreshPendingCount()));
+    this._subscriptions.push(
+      FormRepository.watchChanges(() => {
+        this._refreshPendingCount();
+        this._followWaitingRecords();
+      }),
+    );
     try {
       this._subscriptions.push(connectivity.subscribe((kinds) => this._onConnectivityChanged(kinds)));
       // The state at start is the first report: a device that starts offline must see the
@@ -75,8 +80,9 @@ export class PendingSyncService {
     if (!registry.isRegistered(FormRepository) || !registry.isRegistered(SupabaseSyncService)) return 0;
     const repository = registry.find(FormRepository);
     const sync = registry.find(SupabaseSyncService);
-    const waiting = repository.getDrafts();
-    runInAction(() => (this.pendingCount = waiting.length));
+    const pending = repository.getDrafts();
+    runInAction(() => (this.pendingCount = pending.length));
+    const waiting = pending.filter((entry) => !waitsForMissingPhotoDecision(entry));
     if (waiting.length === 0) {
       this.retryAttempt = 0;
       return 0;
@@ -86,13 +92,18 @@ export class PendingSyncService {
     let uploaded = 0;
     try {
       for (const entry of waiting) {
-        if (await sync.syncAssessment(entry)) uploaded++;
+        // One record that fails in an unexpected way must not hold back the others.
+        try {
+          if (await sync.syncAssessment(entry)) uploaded++;
+        } catch (error) {
+          debugLog(TAG, `Upload of ${entry.id} failed`, error);
+        }
       }
     } finally {
       runInAction(() => (this.isUploading = false));
       this._refreshPendingCount();
     }
-    if (this.pendingCount < 1) this.retryAttempt = 0;
+    if (this._retryableCount() < 1) this.retryAttempt = 0;
     else this._scheduleRetry();
     debugLog(TAG, `Uploaded ${uploaded} of ${waiting.length} pending form(s).`);
     return uploaded;
@@ -113,6 +124,27 @@ export class PendingSyncService {
   private _cancelTimer(): void {
     this._cancelRetry?.();
     this._cancelRetry = null;
+  }
+
+  /**
+   * A record can start waiting between runs (its upload at save time failed): while the device is
+   * online the back-off timer then follows it, as after a failed run. With nothing left to retry
+   * an armed timer is dropped and the back-off starts afresh.
+   */
+  private _followWaitingRecords(): void {
+    if (this._running) return;
+    if (this._retryableCount() < 1) {
+      this._cancelTimer();
+      this.retryAttempt = 0;
+    } else if (!this._cancelRetry) {
+      this._scheduleRetry();
+    }
+  }
+
+  /** Waiting records the queue retries by itself (not those left to the moderator). */
+  private _retryableCount(): number {
+    if (!registry.isRegistered(FormRepository)) return 0;
+    return registry.find(FormRepository).getDrafts().filter((entry) => !waitsForMissingPhotoDecision(entry)).length;
   }
 
   private _refreshPendingCount(): void {

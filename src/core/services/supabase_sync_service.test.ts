@@ -23,7 +23,8 @@ import {
 } from '../../test/local_backend';
 import { AuthService } from './auth_service';
 import { backendClient, resetBackendClient } from './backend_client';
-import { SupabaseSyncService } from './supabase_sync_service';
+import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
+import { newUploadSecret } from './upload_secret';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x00]);
@@ -74,6 +75,15 @@ async function backendRow(sync: SupabaseSyncService, id: string): Promise<FormEn
   return matching[0];
 }
 
+/** The row's own "is_synced" column (the record reader also counts a row whose photos are all online as synced). */
+async function storedSyncFlag(sync: SupabaseSyncService, id: string): Promise<unknown> {
+  expect(await sync.signInAdministrator(TEST_ADMIN_PASSWORD)).toBe(true);
+  const { data, error } = await backendClient()!.from('assessments').select('is_synced').eq('id', id);
+  await sync.signOutAdministrator();
+  expect(error).toBeNull();
+  return (data as Array<{ is_synced: unknown }>)[0]?.is_synced;
+}
+
 async function served(url: string): Promise<{ type: string | null; bytes: Uint8Array }> {
   const response = await fetch(url);
   expect(response.status).toBe(200);
@@ -115,6 +125,26 @@ afterEach(async () => {
 });
 
 describe('SupabaseSyncService.syncAssessment', () => {
+  it('counts a photo already stored with the same bytes as uploaded, and keeps one stored with other bytes local', async () => {
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(entry);
+    const bucket = backendClient()!.storage.from('evidence-photos');
+    const sync = await startSync();
+
+    // As after an upload cut off before its answer: the object is there, the record still local.
+    expect((await bucket.upload(`${entry.id}/IMG_1.jpg`, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(await sync.syncAssessment(entry)).toBe(true);
+    expect(stored(entry.id)!.isSynced).toBe(true);
+
+    const other = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(other);
+    expect((await bucket.upload(`${other.id}/IMG_1.jpg`, PNG, { contentType: 'image/png' })).error).toBeNull();
+    expect(await sync.syncAssessment(other)).toBe(false);
+    expect(stored(other.id)!.isSynced).toBe(false);
+    expect(stored(other.id)!.photos).toEqual(['evidence/IMG_1.jpg']);
+  });
+
   it('uploads the row and both local photos, then marks the local record synced with their addresses', async () => {
     await files.writeBytes('evidence/IMG_1.jpg', JPEG);
     await files.writeBytes('evidence/IMG_2.jpg', JPEG);
@@ -189,7 +219,7 @@ describe('SupabaseSyncService.syncAssessment', () => {
     expect(stored(entry.id)?.caregiverPhoto).toBe(row.caregiverPhoto);
   });
 
-  it('defers an assessment whose photo file is missing: the row keeps the photo that arrived, the record stays unsent', async () => {
+  it('defers an assessment whose photo file is missing: the row keeps the photo that arrived and says unsynced, the record stays unsent', async () => {
     await files.writeBytes('evidence/IMG_1.jpg', JPEG);
     const entry = completed({ photos: ['evidence/IMG_1.jpg', 'evidence/gone.jpg'] });
     await repository().save(entry);
@@ -198,12 +228,80 @@ describe('SupabaseSyncService.syncAssessment', () => {
     expect(await sync.syncAssessment(entry)).toBe(false);
 
     expect(sync.syncStatus).toBe('Sync deferred');
-    expect(requests.filter((request) => request.url.endsWith('/rpc/submit_assessment'))).toHaveLength(2);
-    expect((await backendRow(sync, entry.id))?.photos).toEqual([`${backend.url}/storage/v1/object/public/evidence-photos/${entry.id}/IMG_1.jpg`]);
+    const submissions = requests.filter((request) => request.url.endsWith('/rpc/submit_assessment'));
+    expect(submissions.map((request) => JSON.parse(request.body!).row.is_synced)).toEqual([false, false]);
+    const row = (await backendRow(sync, entry.id))!;
+    expect(row.photos).toEqual([`${backend.url}/storage/v1/object/public/evidence-photos/${entry.id}/IMG_1.jpg`]);
+    expect(await storedSyncFlag(sync, entry.id)).toBe(false);
     const local = stored(entry.id)!;
     expect(local.isSynced).toBe(false);
     expect(local.photos).toEqual(['evidence/IMG_1.jpg', 'evidence/gone.jpg']);
+    expect([local.missingPhotos, local.missingPhotoAttempts]).toEqual([['evidence/gone.jpg'], 1]);
     expect(lines('SupabaseSyncService')).toContain(`[SupabaseSyncService] Some photos for ${entry.id} did not upload; will retry.`);
+  });
+
+  it('counts the uploads that find a photo file missing, then sends the record without it, naming the lost photo', async () => {
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    const entry = completed({ photos: ['evidence/IMG_1.jpg'], caregiverPhoto: 'evidence/teacher_gone.jpg' });
+    await repository().save(entry);
+    const sync = await startSync();
+    for (let attempt = 1; attempt <= MISSING_PHOTO_ATTEMPTS_LIMIT; attempt++) {
+      expect(await sync.syncAssessment(stored(entry.id)!)).toBe(false);
+      expect(stored(entry.id)!.missingPhotoAttempts).toBe(attempt);
+    }
+    const held = stored(entry.id)!;
+    expect(held.missingPhotos).toEqual(['evidence/teacher_gone.jpg']);
+    expect(waitsForMissingPhotoDecision(held)).toBe(true);
+
+    await repository().update(entry.id, (record) => record.withoutMissingPhotos());
+    expect(await sync.syncAssessment(stored(entry.id)!)).toBe(true);
+
+    const local = stored(entry.id)!;
+    expect(local).toMatchObject({ isSynced: true, caregiverPhoto: null, lostPhotos: ['evidence/teacher_gone.jpg'], missingPhotoAttempts: 0 });
+    const submitted = JSON.parse(requests.filter((request) => request.url.endsWith('/rpc/submit_assessment')).at(-1)!.body!).row;
+    expect(submitted).toMatchObject({ is_synced: true, caregiver_photo: null, payload: { lostPhotos: ['evidence/teacher_gone.jpg'] } });
+    expect(await storedSyncFlag(sync, entry.id)).toBe(true);
+  });
+
+  it('sends the record\'s secret with every submission, keeps it with the stored record, and never puts it in the row', async () => {
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    const entry = completed({ photos: ['evidence/IMG_1.jpg', 'evidence/gone.jpg'] });
+    await repository().save(entry);
+    const sync = await startSync();
+
+    expect(await sync.syncAssessment(entry)).toBe(false);
+    const secret = stored(entry.id)!.uploadSecret;
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    // A copy of the record taken before the secret existed neither loses it on save nor makes another.
+    await repository().save(entry.copyWith({ photos: ['evidence/IMG_1.jpg'] }));
+    await vi.waitFor(() => expect(stored(entry.id)?.isSynced).toBe(true));
+
+    const submissions = requests.filter((request) => request.url.endsWith('/rpc/submit_assessment')).map((request) => JSON.parse(request.body!));
+    expect(submissions.length).toBeGreaterThanOrEqual(3);
+    for (const call of submissions) {
+      expect(call.record_secret).toBe(secret);
+      expect(JSON.stringify(call.row)).not.toContain(secret);
+    }
+    expect(stored(entry.id)!.uploadSecret).toBe(secret);
+    expect(JSON.stringify(await backendRow(sync, entry.id))).not.toContain(secret);
+    expect(logged.join('\n')).not.toContain(secret);
+  });
+
+  it('logs a photo file that cannot be read as an upload fallback, not as a missing file', async () => {
+    class UnreadableFiles extends FakeFileSystem {
+      override readBytes(): Promise<Uint8Array | null> {
+        return Promise.reject(new Error('I/O error'));
+      }
+    }
+    installPlatform({ files: new UnreadableFiles() });
+    const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(entry);
+    const sync = await startSync();
+
+    expect(await sync.syncAssessment(entry)).toBe(false);
+
+    expect(lines('SupabaseSyncService')).toContain('[SupabaseSyncService] Photo upload fallback for evidence/IMG_1.jpg: I/O error');
+    expect(stored(entry.id)!.missingPhotos).toEqual([]);
   });
 
   it('survives the backend going away between the first row write and the photos, and a retry then completes without duplicates', async () => {
@@ -325,7 +423,7 @@ describe('SupabaseSyncService spreadsheet backup', () => {
     applySettings({ adminEmail: TEST_ADMIN_EMAIL, webhookUrl: ` http://127.0.0.1:${(webhook.address() as AddressInfo).port}/backup ` });
   });
 
-  it('posts the written row, payload included, as UTF-8 JSON and logs the answer', async () => {
+  it('posts the written row, payload included, as UTF-8 JSON text that needs no cross-origin permission, and logs the answer', async () => {
     answer = (_request, _body, reply) => reply(200, 'Gespeichert ✓');
     const entry = completed({ photos: ['https://photos.example/one.jpg'], school: 'Ɓauchi Model School' });
     await repository().save(entry);
@@ -336,10 +434,12 @@ describe('SupabaseSyncService spreadsheet backup', () => {
     await vi.waitFor(() => expect(lines('GoogleSheetsBackup')).toEqual(['[GoogleSheetsBackup] Response (200): Gespeichert ✓']));
     const [post] = received;
     expect(post?.request.method).toBe('POST');
-    expect(post?.request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(post?.request.headers['content-type']).toBe('text/plain; charset=utf-8');
     const row = JSON.parse(post!.body);
     expect(row.school).toBe('Ɓauchi Model School');
     expect(row.payload.id).toBe(entry.id);
+    expect(row.is_synced).toBe(true);
+    expect(post!.body).not.toContain(stored(entry.id)!.uploadSecret);
     // Photos already online: nothing to upload, so the row is written once.
     expect(requests.filter((request) => request.url.endsWith('/rpc/submit_assessment'))).toHaveLength(1);
     expect(stored(entry.id)?.isSynced).toBe(true);
@@ -382,7 +482,7 @@ describe('SupabaseSyncService reads and live streams', () => {
   async function submitUnreadableRow(): Promise<string> {
     const id = `unreadable-${++sequence}`;
     const row = { ...completed().toSupabaseMap(), id, devices: { desktop: { isPresent: 'yes', count: 1 } } };
-    const { error } = await backendClient()!.rpc('submit_assessment', { row });
+    const { error } = await backendClient()!.rpc('submit_assessment', { row, record_secret: newUploadSecret() });
     expect(error).toBeNull();
     return id;
   }

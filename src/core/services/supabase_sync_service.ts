@@ -19,12 +19,27 @@ import { FormRepository } from '../../data/repositories/form_repository';
 import { AuthService } from './auth_service';
 import { backendClient } from './backend_client';
 import type { LiveStream } from './live_stream';
+import { newUploadSecret } from './upload_secret';
 
 const TAG = 'SupabaseSyncService';
 const SHEETS_TAG = 'GoogleSheetsBackup';
 
 export const EVIDENCE_BUCKET = 'evidence-photos';
 const WEBHOOK_TIMEOUT_MS = 15_000;
+
+/** Uploads that found a photo file missing, after which the queue leaves the record to the moderator. */
+export const MISSING_PHOTO_ATTEMPTS_LIMIT = 3;
+
+/** A record whose photo file is gone and that the queue no longer retries by itself. */
+export function waitsForMissingPhotoDecision(entry: FormEntry): boolean {
+  return entry.missingPhotos.length > 0 && entry.missingPhotoAttempts >= MISSING_PHOTO_ATTEMPTS_LIMIT;
+}
+
+/** Photo references after an upload (uploaded ones replaced by their addresses), and the local files that were not there. */
+interface PhotoUpload {
+  references: string[];
+  missing: string[];
+}
 
 // Devices read the moderator table without its password column (they are not granted it), so the
 // columns are named; the reader then takes the default account password for every account.
@@ -36,6 +51,18 @@ function asError(value: unknown): Error {
   if (value instanceof Error) return value;
   if (isJsonObject(value) && typeof value.message === 'string') return new Error(value.message);
   return new Error(String(value));
+}
+
+/** The storage answer for an object that already exists at the path. */
+function isDuplicateObject(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { statusCode?: unknown }).statusCode === '409';
+}
+
+async function storedBytesEqual(bucket: ReturnType<SupabaseClient['storage']['from']>, path: string, bytes: Uint8Array): Promise<boolean> {
+  const { data, error } = await bucket.download(path);
+  if (error || !data) return false;
+  const stored = new Uint8Array(await data.arrayBuffer());
+  return stored.length === bytes.length && stored.every((byte, index) => byte === bytes[index]);
 }
 
 function withStack(error: unknown): string {
@@ -198,37 +225,48 @@ export class SupabaseSyncService {
 
   private async _upload(entry: FormEntry): Promise<boolean> {
     const id = entry.id;
+    const repository = new FormRepository(registry.find(StorageService));
+    const secret = await this._uploadSecretFor(entry, repository);
     const rowEntry = this._withInterviewerDetails(entry);
     const teacherPhoto = entry.caregiverPhoto;
     const teacherIsLocal = this._isLocal(teacherPhoto);
     const withPhotos = (photos: string[], caregiverPhoto: string | null) => new FormEntry({ ...rowEntry, photos, caregiverPhoto });
 
-    // The row goes up first with what is already online, so it exists even if the photos fail.
+    // The row goes up first with what is already online, so it exists even if the photos fail;
+    // it says synced only once every photo has arrived and its address is in it.
     if (teacherIsLocal || entry.photos.some((photo) => this._isLocal(photo))) {
       const online = entry.photos.filter((photo) => !this._isLocal(photo));
-      await this._upsertAssessment(withPhotos(online, teacherIsLocal ? '' : teacherPhoto));
+      await this._upsertAssessment(withPhotos(online, teacherIsLocal ? '' : teacherPhoto), secret, false);
     }
 
-    const uploaded = await this.uploadEvidencePhotos(entry.photos, id);
+    const evidence = await this._uploadPhotos(entry.photos, id);
+    const uploaded = evidence.references;
+    const missing = new Set(evidence.missing);
     let teacherReference = teacherPhoto;
     if (teacherPhoto !== null && teacherIsLocal) {
       const position = entry.photos.indexOf(teacherPhoto);
       if (position >= 0) {
         teacherReference = uploaded[position] ?? teacherPhoto;
       } else {
-        const [single] = await this.uploadEvidencePhotos([teacherPhoto], id);
-        if (single !== undefined) teacherReference = single;
+        const single = await this._uploadPhotos([teacherPhoto], id);
+        const [reference] = single.references;
+        if (reference !== undefined) teacherReference = reference;
+        single.missing.forEach((path) => missing.add(path));
       }
     }
     const teacherDone = !this._isLocal(teacherReference);
+    const complete = uploaded.every((photo) => !this._isLocal(photo)) && teacherDone;
     const row = await this._upsertAssessment(
       withPhotos(
         uploaded.filter((photo) => !this._isLocal(photo)),
         teacherDone ? teacherReference : '',
       ),
+      secret,
+      complete,
     );
+    await this._noteMissingPhotos(id, [...missing], repository);
 
-    if (!uploaded.every((photo) => !this._isLocal(photo)) || !teacherDone) {
+    if (!complete) {
       runInAction(() => (this.syncStatus = 'Sync deferred'));
       debugLog(TAG, `Some photos for ${id} did not upload; will retry.`);
       return false;
@@ -240,7 +278,7 @@ export class SupabaseSyncService {
     });
     debugLog(TAG, `Successfully synced assessment ${id} (${entry.school}) to Supabase`);
     try {
-      await new FormRepository(registry.find(StorageService)).markAsSynced(id, teacherReference, uploaded);
+      await repository.markAsSynced(id, teacherReference, uploaded);
     } catch (error) {
       debugLog(TAG, 'Notice updating local synced status', error);
     }
@@ -248,12 +286,41 @@ export class SupabaseSyncService {
     return true;
   }
 
+  /**
+   * The record's secret: the one it already holds, or a new one kept with the stored record before
+   * the first submission, so that a retry after a crash still presents it.
+   */
+  private async _uploadSecretFor(entry: FormEntry, repository: FormRepository): Promise<string> {
+    if (entry.uploadSecret !== '') return entry.uploadSecret;
+    const stored = repository.find(entry.id);
+    if (stored && stored.uploadSecret !== '') return stored.uploadSecret;
+    const secret = newUploadSecret();
+    await repository.update(entry.id, (record) => record.copyWith({ uploadSecret: secret }));
+    return secret;
+  }
+
+  /** Keeps on the record which photo files were missing, and how many uploads in a row found so. */
+  private async _noteMissingPhotos(id: string, missing: string[], repository: FormRepository): Promise<void> {
+    const stored = repository.find(id);
+    if (!stored || (missing.length === 0 && stored.missingPhotos.length === 0 && stored.missingPhotoAttempts === 0)) return;
+    await repository.update(id, (record) =>
+      missing.length === 0
+        ? record.copyWith({ missingPhotos: [], missingPhotoAttempts: 0 })
+        : record.copyWith({ missingPhotos: missing, missingPhotoAttempts: record.missingPhotoAttempts + 1 }),
+    );
+  }
+
   /** Same length and order as `photos`: uploaded ones become public addresses, the rest stay as they were. */
   async uploadEvidencePhotos(photos: readonly string[], assessmentId: string): Promise<string[]> {
+    return (await this._uploadPhotos(photos, assessmentId)).references;
+  }
+
+  private async _uploadPhotos(photos: readonly string[], assessmentId: string): Promise<PhotoUpload> {
     const client = this._client;
-    if (!client || photos.length === 0) return [...photos];
+    if (!client || photos.length === 0) return { references: [...photos], missing: [] };
     const bucket = client.storage.from(EVIDENCE_BUCKET);
     const result: string[] = [];
+    const missing: string[] = [];
     // One after another: a phone on a weak network does better with one upload at a time.
     for (const [position, path] of photos.entries()) {
       if (isPhotoUrl(path)) {
@@ -264,16 +331,19 @@ export class SupabaseSyncService {
         const bytes = await platform().files.readBytes(path);
         if (bytes === null) {
           result.push(path);
+          missing.push(path);
           continue;
         }
         const name = baseName(path);
         const objectPath = `${assessmentId}/${name}`;
+        // Objects are written once: a retry after an interrupted upload finds its object there,
+        // which counts as uploaded only when the stored bytes are the ones on this device.
         const { error } = await bucket.upload(objectPath, bytes, {
           contentType: name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg',
           cacheControl: '3600',
-          upsert: true,
+          upsert: false,
         });
-        if (error) throw asError(error);
+        if (error && !(isDuplicateObject(error) && (await storedBytesEqual(bucket, objectPath, bytes)))) throw asError(error);
         const address = bucket.getPublicUrl(objectPath).data.publicUrl;
         result.push(address);
         debugLog(TAG, `Uploaded photo ${position} to Supabase Storage`, address);
@@ -282,16 +352,17 @@ export class SupabaseSyncService {
         result.push(path);
       }
     }
-    return result;
+    return { references: result, missing };
   }
 
   // Devices may not read assessments, so a plain upsert (which needs read access) is not open to
-  // them; the backend's submission function inserts the row or merges it into the one with its id.
-  private async _upsertAssessment(entry: FormEntry): Promise<JsonObject> {
+  // them; the backend's submission function inserts the row or merges it into the one with its id,
+  // for the device that holds the record's secret.
+  private async _upsertAssessment(entry: FormEntry, secret: string, synced: boolean): Promise<JsonObject> {
     const client = this._client;
     if (!client) throw new Error('Supabase client unavailable');
-    const row = entry.toSupabaseMap();
-    const { error } = await client.rpc('submit_assessment', { row });
+    const row = { ...entry.toSupabaseMap(), is_synced: synced };
+    const { error } = await client.rpc('submit_assessment', { row, record_secret: secret });
     if (error) throw asError(error);
     return row;
   }
@@ -304,8 +375,11 @@ export class SupabaseSyncService {
     }
     if (row.status === FormStatus.draft) return;
     try {
+      // JSON text sent as plain text: a browser sends such a POST to another origin without first
+      // asking it for permission, which spreadsheet web-app endpoints do not answer. The endpoint
+      // parses the body as JSON.
       const response = await this._http.post(url, {
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         body: JSON.stringify(row),
         headersTimeoutMs: WEBHOOK_TIMEOUT_MS,
         bodyTimeoutMs: WEBHOOK_TIMEOUT_MS,

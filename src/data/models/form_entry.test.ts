@@ -119,6 +119,28 @@ describe('FormEntry JSON forms', () => {
     ]);
   });
 
+  it('keeps the device-only members in the local form and out of the row; the lost photos travel in the payload', () => {
+    const secret = 'a1'.repeat(32);
+    const entry = sample({ uploadSecret: secret, missingPhotos: ['evidence/IMG_1_wm_1.jpg'], missingPhotoAttempts: 2, lostPhotos: ['evidence/IMG_0.jpg'] });
+    expect(FormEntry.fromJson(throughText(entry.toJson()), NOW)).toEqual(entry);
+    const row = entry.toSupabaseMap();
+    expect(JSON.stringify(row)).not.toContain(secret);
+    expect(JSON.stringify(row)).not.toMatch(/uploadSecret|missingPhoto/);
+    expect((row.payload as JsonObject).lostPhotos).toEqual(['evidence/IMG_0.jpg']);
+  });
+
+  it.each([
+    ['an evidence photo', ['evidence/IMG_1_wm_1.jpg'], ['https://cdn.example/evidence/a.jpg'], 'evidence/IMG_2_wm_2.jpg'],
+    ['the teacher photo', ['evidence/IMG_2_wm_2.jpg'], ['https://cdn.example/evidence/a.jpg', 'evidence/IMG_1_wm_1.jpg'], null],
+  ])('sends without %s whose file is missing and names it as lost', (_label, missing, photos, teacherPhoto) => {
+    const entry = sample({ missingPhotos: missing, missingPhotoAttempts: 3, lostPhotos: ['evidence/old.jpg'] });
+    const without = entry.withoutMissingPhotos();
+    expect(without.photos).toEqual(photos);
+    expect(without.caregiverPhoto).toBe(teacherPhoto);
+    expect(without.lostPhotos).toEqual(['evidence/old.jpg', ...missing]);
+    expect([without.missingPhotos, without.missingPhotoAttempts]).toEqual([[], 0]);
+  });
+
   it('marks the row synced while its payload carries the record\'s own flag', () => {
     const row = sample({ isSynced: false }).toSupabaseMap();
     expect(row.is_synced).toBe(true);

@@ -42,6 +42,14 @@ export interface FormEntryFields {
   interviewerDesignation: string;
   interviewerLgea: string;
   isSynced: boolean;
+  /** Device only: the random secret that binds the backend row to this device (64 hex digits), "" before the first upload. */
+  uploadSecret?: string;
+  /** Device only: local photo references whose file was not on the device at the last upload. */
+  missingPhotos?: readonly string[];
+  /** Device only: uploads in a row that found a photo file missing. */
+  missingPhotoAttempts?: number;
+  /** Photos whose file was lost on the device and that the moderator chose to send without. */
+  lostPhotos?: readonly string[];
 }
 
 export type FormEntryChanges = {
@@ -76,6 +84,14 @@ function readTextMap(value: unknown): Record<string, string> {
     if (text !== null) result[key] = text;
   }
   return result;
+}
+
+function readTextList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item: unknown) => {
+    const text = textOrNull(item);
+    return text === null ? [] : [text];
+  });
 }
 
 function readTickMap(value: unknown): Record<string, boolean> {
@@ -116,6 +132,10 @@ export class FormEntry implements FormEntryFields {
   readonly interviewerDesignation: string;
   readonly interviewerLgea: string;
   readonly isSynced: boolean;
+  readonly uploadSecret: string;
+  readonly missingPhotos: readonly string[];
+  readonly missingPhotoAttempts: number;
+  readonly lostPhotos: readonly string[];
 
   /** Takes every field; `new FormEntry({ ...entry, caregiverPhoto: null })` is how a field is cleared. */
   constructor(fields: FormEntryFields) {
@@ -152,6 +172,10 @@ export class FormEntry implements FormEntryFields {
     this.interviewerDesignation = fields.interviewerDesignation;
     this.interviewerLgea = fields.interviewerLgea;
     this.isSynced = fields.isSynced;
+    this.uploadSecret = fields.uploadSecret ?? '';
+    this.missingPhotos = fields.missingPhotos ?? [];
+    this.missingPhotoAttempts = fields.missingPhotoAttempts ?? 0;
+    this.lostPhotos = fields.lostPhotos ?? [];
   }
 
   /** A blank draft whose id, creation, change and assessment times are all `now`. */
@@ -230,11 +254,41 @@ export class FormEntry implements FormEntryFields {
       interviewerDesignation: changes.interviewerDesignation ?? this.interviewerDesignation,
       interviewerLgea: changes.interviewerLgea ?? this.interviewerLgea,
       isSynced: changes.isSynced ?? this.isSynced,
+      uploadSecret: changes.uploadSecret ?? this.uploadSecret,
+      missingPhotos: changes.missingPhotos ?? this.missingPhotos,
+      missingPhotoAttempts: changes.missingPhotoAttempts ?? this.missingPhotoAttempts,
+      lostPhotos: changes.lostPhotos ?? this.lostPhotos,
     });
   }
 
-  /** The local form, kept under the key `forms` and inside a backend row's "payload". */
+  /**
+   * The record without the photos named in `missingPhotos`, which are listed in `lostPhotos`
+   * instead, so that it can be sent with the photos that are still on the device.
+   */
+  withoutMissingPhotos(): FormEntry {
+    const missing = new Set(this.missingPhotos);
+    const lost = [...this.photos, ...(this.caregiverPhoto === null ? [] : [this.caregiverPhoto])].filter((photo) => missing.has(photo));
+    return new FormEntry({
+      ...this,
+      photos: this.photos.filter((photo) => !missing.has(photo)),
+      caregiverPhoto: this.caregiverPhoto !== null && missing.has(this.caregiverPhoto) ? null : this.caregiverPhoto,
+      lostPhotos: [...new Set([...this.lostPhotos, ...lost])],
+      missingPhotos: [],
+      missingPhotoAttempts: 0,
+    });
+  }
+
+  /** The local form, kept under the key `forms`; with the device-only members, which no row carries. */
   toJson(): JsonObject {
+    const deviceOnly: JsonObject = {};
+    if (this.uploadSecret !== '') deviceOnly.uploadSecret = this.uploadSecret;
+    if (this.missingPhotos.length > 0) deviceOnly.missingPhotos = [...this.missingPhotos];
+    if (this.missingPhotoAttempts > 0) deviceOnly.missingPhotoAttempts = this.missingPhotoAttempts;
+    return { ...this._sharedForm(), ...deviceOnly };
+  }
+
+  /** The local form as a backend row's "payload" carries it. */
+  private _sharedForm(): JsonObject {
     return {
       id: this.id,
       createdAt: this.createdAt.toIso(),
@@ -270,12 +324,13 @@ export class FormEntry implements FormEntryFields {
       interviewerStaffId: this.interviewerStaffId,
       interviewerDesignation: this.interviewerDesignation,
       interviewerLgea: this.interviewerLgea,
+      ...(this.lostPhotos.length > 0 ? { lostPhotos: [...this.lostPhotos] } : {}),
     };
   }
 
   /** The row of table `assessments`. A row on the backend is synced by definition. */
   toSupabaseMap(): JsonObject {
-    const local = this.toJson();
+    const local = this._sharedForm();
     return {
       id: this.id,
       created_at: local.createdAt,
@@ -331,7 +386,7 @@ export class FormEntry implements FormEntryFields {
         numberOfPupilsTaught: this.numberOfPupilsTaught,
         date: local.date,
       },
-      payload: this.toJson(),
+      payload: this._sharedForm(),
     };
   }
 
@@ -342,12 +397,7 @@ export class FormEntry implements FormEntryFields {
    */
   static fromJson(map: JsonObject, now: Date = platform().clock.now()): FormEntry {
     const readTime = LocalDateTime.fromDate(now);
-    const photos = Array.isArray(map.photos)
-      ? map.photos.flatMap((photo: unknown) => {
-          const text = textOrNull(photo);
-          return text === null ? [] : [text];
-        })
-      : [];
+    const photos = readTextList(map.photos);
     const devices: Record<string, DeviceEntry> = {};
     if (isJsonObject(map.devices)) {
       for (const [key, device] of Object.entries(map.devices)) {
@@ -404,6 +454,10 @@ export class FormEntry implements FormEntryFields {
         map.is_synced === true ||
         map.isSynced === true ||
         (photos.length > 0 && photos.every(isPhotoUrl)),
+      uploadSecret: textOrNull(map.uploadSecret) ?? '',
+      missingPhotos: readTextList(map.missingPhotos),
+      missingPhotoAttempts: integerOrNull(map.missingPhotoAttempts, 'missingPhotoAttempts') ?? 0,
+      lostPhotos: readTextList(member(map, 'lost_photos', 'lostPhotos')),
     });
   }
 }

@@ -120,6 +120,7 @@ describe('LoginController profile selection', () => {
 
     backend.deliver([amina, { ...ngozi, name: 'Ngozi Eze-Obi' }]);
     expect(controller.selectedAccount?.id).toBe('mod_2');
+    expect(controller.shownAccount?.name).toBe('Ngozi Eze-Obi');
 
     backend.deliver([amina, tunde]);
     expect(controller.selectedAccount?.id).toBe('mod_1');
@@ -144,6 +145,26 @@ describe('LoginController.signIn', () => {
     await signing;
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('signs in with the chosen account as the list holds it at the tap, and stores that', async () => {
+    const backend = new Backend();
+    const controller = await start([amina, ngozi], backend);
+    controller.applyAccount(auth.moderators[1]!);
+    const renamed = { ...ngozi, name: 'Ngozi Eze-Obi', designation: 'Lead Monitor', assigned_lgea: 'Savo' };
+    // Straight into the service's list, as a refresh landing between the list change and the tap would.
+    auth.addOrUpdateModerator(UserModel.fromJson(renamed));
+    const signing = controller.signIn();
+    await vi.waitFor(() => expect(auth.currentUser?.name).toBe('Ngozi Eze-Obi'));
+    await clock.advance(300);
+    await signing;
+    const storage = registry.find(StorageService);
+    expect(JSON.parse(storage.read('current_user') as string)).toMatchObject({ name: 'Ngozi Eze-Obi', assignedLgea: 'Savo', designation: 'Lead Monitor' });
+    expect([storage.read('monitor_name'), storage.read('monitor_lgea'), storage.read('monitor_designation')]).toEqual([
+      'Ngozi Eze-Obi',
+      'Savo',
+      'Lead Monitor',
+    ]);
   });
 
   it.each([

@@ -108,8 +108,9 @@ export class LoginController {
       return;
     }
     const chosen = this.selectedAccount;
-    if (chosen && list.some((account) => account.id === chosen.id)) return;
-    this.applyAccount(first);
+    // The choice survives by id, with the account as it now stands (a rename, a new LGEA).
+    const current = chosen ? list.find((account) => account.id === chosen.id) : undefined;
+    this.applyAccount(current ?? first);
   }
 
   async signIn(): Promise<void> {
@@ -129,7 +130,7 @@ export class LoginController {
           return;
         }
       } else {
-        account = await this.authService.authenticate(this.selectedAccount?.email ?? email, password);
+        account = await this.authService.authenticate(this._chosenAccountNow()?.email ?? email, password);
       }
       if (!account) {
         platform().haptics.vibrate();
@@ -142,7 +143,8 @@ export class LoginController {
         });
         return;
       }
-      await this.authService.login(this.selectedAccount ?? account);
+      // The account as authenticate found it in the list just now, not the copy picked earlier.
+      await this.authService.login(account);
       await this._clock.delay(SIGN_IN_PAUSE_MS);
       this._navigator.replaceAll('/home');
     } catch (error) {
@@ -229,6 +231,13 @@ export class LoginController {
     } catch (error) {
       debugLog('LoginController', 'Administrator backend sign-in notice', error);
     }
+  }
+
+  /** The chosen profile as the moderator list holds it at this moment. */
+  private _chosenAccountNow(): UserModel | null {
+    const chosen = this.selectedAccount;
+    if (!chosen) return null;
+    return this.authService.moderators.find((account) => account.id === chosen.id) ?? chosen;
   }
 
   private _cancelLogoTapTimer(): void {

@@ -1,6 +1,6 @@
 // The Forms tab: starts new assessments and keeps the list of completed ones still waiting for
 // upload, following every change to the stored assessments (a submission, an upload by the queue,
-// a purge) through the repository's version signal.
+// a purge) through the repository's change feed, only while the tab is shown.
 import { action, makeObservable, observableRef } from 'mobx';
 import { debugLog } from '../../core/logger';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
@@ -14,6 +14,8 @@ import { Palette } from '../../core/theme/palette';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormRepository } from '../../data/repositories/form_repository';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
+import { appLocale } from '../../app_locale';
+import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
 
 /** The LGEA a new assessment starts with: the signed-in account's, or "" without one. */
 export function signedInLgea(): string {
@@ -26,9 +28,14 @@ export class FormsController {
   pendingForms: FormEntry[] = [];
   private readonly _repository: FormRepository;
   private _stopWatching: (() => void) | null = null;
+  private _visible = true;
+  private _stale = false;
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._repository = new FormRepository(registry.find(StorageService));
+    this.continueForm = this.continueForm.bind(this);
+    this.syncForm = this.syncForm.bind(this);
+    this.sendWithoutMissingPhotos = this.sendWithoutMissingPhotos.bind(this);
     makeObservable(this, { pendingForms: observableRef, loadForms: action });
   }
 
@@ -36,7 +43,13 @@ export class FormsController {
     // Not waited for: the list is shown at once and the version watch picks up the result.
     void this._repository.purgeEmptyDrafts();
     this.loadForms();
-    this._stopWatching = FormRepository.watchVersion(() => this.loadForms());
+    this._stopWatching = FormRepository.watchChanges(() => this._onStoredChange());
+  }
+
+  /** A hidden tab does no work: it catches up on the changes it missed when it is shown again. */
+  setVisible(visible: boolean): void {
+    this._visible = visible;
+    if (visible && this._stale) this.loadForms();
   }
 
   onClose(): void {
@@ -45,7 +58,17 @@ export class FormsController {
   }
 
   loadForms(): void {
-    this.pendingForms = this._repository.getDrafts();
+    this._stale = false;
+    const pending = this._repository.getDrafts();
+    // Records keep their identity while unchanged: the same records in the same order draw nothing.
+    if (pending.length !== this.pendingForms.length || pending.some((entry, i) => entry !== this.pendingForms[i])) {
+      this.pendingForms = pending;
+    }
+  }
+
+  private _onStoredChange(): void {
+    if (this._visible) this.loadForms();
+    else this._stale = true;
   }
 
   /** Opens the wizard on a fresh draft; the wizard saves it, so an abandoned one leaves nothing. */
@@ -73,9 +96,17 @@ export class FormsController {
     if (await this._upload(sync, entry)) {
       this._showSynced('Offline assessment successfully sent to backend!');
       this.loadForms();
+    } else if (this._repository.find(entry.id)?.missingPhotos.length) {
+      this._showPhotoMissing();
     } else {
       this._showOffline();
     }
+  }
+
+  /** Sends a record whose photo file is gone with the photos still on the device, naming the lost one. */
+  async sendWithoutMissingPhotos(entry: FormEntry): Promise<void> {
+    const updated = await this._repository.update(entry.id, (stored) => stored.withoutMissingPhotos());
+    if (updated) await this.syncForm(updated);
   }
 
   /** Uploads every listed assessment; the outcome of the whole batch is told once. */
@@ -83,7 +114,10 @@ export class FormsController {
     if (!registry.isRegistered(SupabaseSyncService) || this.pendingForms.length === 0) return;
     const count = await this._uploadAll(registry.find(SupabaseSyncService));
     if (count < 1) {
-      this._showOffline();
+      // When every listed record lacks a photo file, the network is not what stands in the way.
+      const waiting = this._repository.getDrafts();
+      if (waiting.length > 0 && waiting.every((stored) => stored.missingPhotos.length > 0)) this._showPhotoMissing();
+      else this._showOffline();
       return;
     }
     this._showSynced(`${count} offline assessment(s) successfully sent to backend!`);
@@ -118,6 +152,18 @@ export class FormsController {
 
   private _showSynced(message: string): void {
     AppSnackbar.show({ title: 'Sync Complete', message, color: Palette.brandGreen, durationMs: 3000, icon: 'check' });
+  }
+
+  private _showPhotoMissing(): void {
+    const l10n = lookupAppLocalizations(appLocale());
+    platform().haptics.vibrate();
+    AppSnackbar.show({
+      title: l10n.photoMissingTitle,
+      message: l10n.photoMissingMessage,
+      color: Palette.deepAmber,
+      durationMs: 4000,
+      icon: 'error',
+    });
   }
 
   private _showOffline(): void {

@@ -265,6 +265,34 @@ describe('FormsController uploads', () => {
     expect(haptics.events).toEqual([]);
   });
 
+  it('tells a photo file missing on the card and in the snackbar, and sends the record without it on request', async () => {
+    const sent: FormEntry[] = [];
+    const sync = async (entry: FormEntry) => {
+      if (entry.lostPhotos.length === 0) {
+        // As the sync service records it when the file is not on the device.
+        await new FormRepository(storage).update(entry.id, (stored) => stored.copyWith({ missingPhotos: ['evidence/gone.jpg'], missingPhotoAttempts: 1 }));
+        return false;
+      }
+      sent.push(entry);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.caregiverPhoto, entry.photos);
+      return true;
+    };
+    await setUp([pending(1, { photos: ['evidence/kept.jpg', 'evidence/gone.jpg'] })], { sync });
+    renderScreen();
+    expect(screen.queryByText('A photo file is missing on this device')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Sync to Backend' }));
+
+    await screen.findByText('A photo file is missing on this device');
+    expect(snackbars[1]).toMatchObject({ title: 'Photo Missing', color: '#FF6F00', icon: 'error' });
+    expect(snackbars[1]?.message).toMatch(/^A photo file of this assessment is no longer on this device/);
+    expect(haptics.events).toEqual(['vibrate']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Send without the missing photo' }));
+    await waitFor(() => expect(cardTitles()).toEqual([]));
+    expect(sent.map((entry) => [entry.photos, entry.lostPhotos])).toEqual([[['evidence/kept.jpg'], ['evidence/gone.jpg']]]);
+    expect(snackbars.at(-1)?.title).toBe('Sync Complete');
+  });
+
   it('does nothing without a sync service', async () => {
     const { controller } = await setUp([pending(1), pending(2)], { sync: 'none' });
     await controller.syncForm(pending(1));
@@ -314,8 +342,10 @@ describe('FormsController lifecycle', () => {
     });
     expect(storedIds()).toEqual([]);
 
-    // Written past the repository, so only the reload on return can show it.
-    await storage.write('forms', JSON.stringify([pending(5).toJson()]));
+    // Saved while the tab was hidden, so only the reload on return can show it.
+    registry.find(FormsController).setVisible(false);
+    await new FormRepository(storage).save(pending(5));
+    expect(cardTitles()).toEqual([]);
     await act(async () => {
       navigator.pop();
     });
@@ -329,7 +359,9 @@ describe('FormsController lifecycle', () => {
     expect(navigator.current?.name).toBe('/form-stepper');
     expect(navigator.current?.argument).toMatchObject({ id: pending(1).id });
 
-    await storage.write('forms', '[]');
+    registry.find(FormsController).setVisible(false);
+    await new FormRepository(storage).deleteAll();
+    expect(cardTitles()).toHaveLength(1);
     await act(async () => {
       navigator.pop();
     });

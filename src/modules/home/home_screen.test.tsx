@@ -143,7 +143,7 @@ describe('HomeScreen guided tour', () => {
     expect(registry.find(HomeController).currentIndex).toBe(0);
 
     view.unmount();
-    expect(registry.isRegistered(GuidedTourPresenter)).toBe(false);
+    await vi.waitFor(() => expect(registry.isRegistered(GuidedTourPresenter)).toBe(false));
     renderHome();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.querySelector('.driver-popover')).toBeNull();

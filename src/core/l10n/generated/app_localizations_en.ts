@@ -263,6 +263,20 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Kavrona State Radevadev Erove Dezerozuz Ezoda\nTeacher Development Department\n\nTeacher Training Monitoring Instrument';
   }
 
+  // Uploads
+  get photoMissingReason(): string {
+    return 'A photo file is missing on this device';
+  }
+  get sendWithoutMissingPhoto(): string {
+    return 'Send without the missing photo';
+  }
+  get photoMissingTitle(): string {
+    return 'Photo Missing';
+  }
+  get photoMissingMessage(): string {
+    return 'A photo file of this assessment is no longer on this device. Send it without the missing photo, or open it and take the photo again.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No forms';
     if (count === 1) return '1 form';

@@ -263,6 +263,20 @@ export class AppLocalizationsHa implements AppLocalizations {
     return 'Kavrona State Radevadev Erove Dezerozuz Ezoda\nSashen Ci Gaban Malamai\n\nKayan Aikin Sa Ido na Horar da Malamai';
   }
 
+  // Uploads
+  get photoMissingReason(): string {
+    return 'Fayil ɗin hoto ya ɓace a wannan na\'ura';
+  }
+  get sendWithoutMissingPhoto(): string {
+    return 'Aika ba tare da hoton da ya ɓace ba';
+  }
+  get photoMissingTitle(): string {
+    return 'Hoto Ya Ɓace';
+  }
+  get photoMissingMessage(): string {
+    return 'Fayil ɗin hoton wannan tantancewa ba ya kan wannan na\'ura kuma. Aika shi ba tare da hoton da ya ɓace ba, ko buɗe shi ka sake ɗaukar hoton.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Babu fom';
     if (count === 1) return 'Fom 1';

@@ -263,6 +263,20 @@ export class AppLocalizationsIg implements AppLocalizations {
     return 'Kavrona State Radevadev Erove Dezerozuz Ezoda\nNgalaba Mmepe Ndị Nkụzi\n\nNgwa Nlekọta Ọzụzụ Ndị Nkụzi';
   }
 
+  // Uploads
+  get photoMissingReason(): string {
+    return 'Faịlụ foto efuola na ngwaọrụ a';
+  }
+  get sendWithoutMissingPhoto(): string {
+    return 'Zipu ya na-enweghị foto furu efu';
+  }
+  get photoMissingTitle(): string {
+    return 'Foto Furu Efu';
+  }
+  get photoMissingMessage(): string {
+    return 'Faịlụ foto nke nyocha a adịghịzi na ngwaọrụ a. Zipu ya na-enweghị foto furu efu, ma ọ bụ mepee ya ka ị see foto ahụ ọzọ.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Enweghị fọm';
     if (count === 1) return 'Fọm 1';

@@ -263,6 +263,20 @@ export class AppLocalizationsPcm implements AppLocalizations {
     return 'Kavrona State Radevadev Erove Dezerozuz Ezoda\nTeacher Development Department\n\nTeacher Training Monitoring Instrument';
   }
 
+  // Uploads
+  get photoMissingReason(): string {
+    return 'One photo file don miss for dis phone';
+  }
+  get sendWithoutMissingPhoto(): string {
+    return 'Send am without di photo wey miss';
+  }
+  get photoMissingTitle(): string {
+    return 'Photo Don Miss';
+  }
+  get photoMissingMessage(): string {
+    return 'One photo file for dis assessment no dey dis phone again. Send am without di photo wey miss, or open am make you snap di photo again.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No form';
     if (count === 1) return '1 form';

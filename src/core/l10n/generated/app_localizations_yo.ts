@@ -263,6 +263,20 @@ export class AppLocalizationsYo implements AppLocalizations {
     return 'Kavrona State Radevadev Erove Dezerozuz Ezoda\nẸ̀ka Ìdàgbàsókè Olùkọ́\n\nOhun Èlò Àbójútó Ìkẹ́kọ̀ọ́ Olùkọ́';
   }
 
+  // Uploads
+  get photoMissingReason(): string {
+    return 'Fáìlì fọ́tò kan ti sọnù lórí ẹ̀rọ yìí';
+  }
+  get sendWithoutMissingPhoto(): string {
+    return 'Fi ránṣẹ́ láìsí fọ́tò tó sọnù';
+  }
+  get photoMissingTitle(): string {
+    return 'Fọ́tò Ti Sọnù';
+  }
+  get photoMissingMessage(): string {
+    return 'Fáìlì fọ́tò kan ti ìgbéyẹ̀wò yìí kò sí lórí ẹ̀rọ yìí mọ́. Fi ránṣẹ́ láìsí fọ́tò tó sọnù, tàbí ṣí i kí o ya fọ́tò náà lẹ́ẹ̀kan sí i.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Ko si fọọmu';
     if (count === 1) return 'Fọọmu 1';

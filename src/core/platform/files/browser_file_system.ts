@@ -2,6 +2,11 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { pathParts, type FileSystem } from './file_system';
 
+/** The browser's answer for a file or folder that is not there; anything else is a failed read. */
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
 export class OpfsFileSystem implements FileSystem {
   constructor(private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
@@ -20,19 +25,31 @@ export class OpfsFileSystem implements FileSystem {
     await writable.close();
   }
 
-  async readBytes(path: string): Promise<Uint8Array | null> {
+  private async _file(path: string): Promise<FileSystemFileHandle | null> {
     const parts = pathParts(path);
     try {
       const dir = await this._dir(parts.slice(0, -1), false);
-      const file = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    } catch {
-      return null;
+      return await dir.getFileHandle(parts[parts.length - 1]!);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const handle = await this._file(path);
+    if (!handle) return null;
+    // A file that vanishes between finding and reading it is missing too.
+    try {
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
     }
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.readBytes(path)) !== null;
+    return (await this._file(path)) !== null;
   }
 
   async delete(path: string): Promise<void> {
@@ -67,12 +84,16 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    const value: unknown = await (await this._open()).get('files', pathParts(path).join('/'));
-    return value instanceof Uint8Array ? value : null;
+    const key = pathParts(path).join('/');
+    const value: unknown = await (await this._open()).get('files', key);
+    if (value === undefined) return null;
+    // Typed arrays are told by their slot, not their constructor, which differs between realms.
+    if (!ArrayBuffer.isView(value)) throw new Error(`Unreadable file record: ${key}`);
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.readBytes(path)) !== null;
+    return (await (await this._open()).getKey('files', pathParts(path).join('/'))) !== undefined;
   }
 
   async delete(path: string): Promise<void> {

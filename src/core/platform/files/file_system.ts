@@ -2,7 +2,7 @@
 // parts only: no "..", no absolute paths, no backslashes, no NUL.
 export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** The file's bytes, or null when it does not exist. */
+  /** The file's bytes, or null when it does not exist; a read that fails for another reason throws. */
   readBytes(path: string): Promise<Uint8Array | null>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;

@@ -1,10 +1,12 @@
 // One completed assessment waiting for upload: who and where, when it was last changed, and the
-// two ways on: reopen it, or upload it now. A tap anywhere but the buttons reopens it too.
-import type { MouseEvent } from 'react';
+// two ways on: reopen it, or upload it now. A tap anywhere but the buttons reopens it too. When a
+// photo file of it is gone from the device, the card says so and offers to send it without.
+import { memo, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { format } from 'date-fns';
@@ -17,23 +19,27 @@ import { TintedChip } from './tinted_chip';
 
 export interface PendingFormCardProps {
   entry: FormEntry;
-  position: number;
-  onContinue: () => void;
-  onSync: () => void;
+  /** Position in the list's entrance, or null for a card that simply appears. */
+  entrance: number | null;
+  onContinue: (entry: FormEntry) => void;
+  onSync: (entry: FormEntry) => void;
+  onSendWithoutMissingPhoto: (entry: FormEntry) => void;
 }
 
-export function PendingFormCard({ entry, position, onContinue, onSync }: PendingFormCardProps) {
+/** Drawn again only when its record (a new object after every change) or a handler changes. */
+export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, onContinue, onSync, onSendWithoutMissingPhoto }: PendingFormCardProps) {
   const l10n = useL10n();
-  const only = (action: () => void) => (event: MouseEvent) => {
+  const photoMissing = entry.missingPhotos.length > 0;
+  const only = (action: (entry: FormEntry) => void) => (event: MouseEvent) => {
     event.stopPropagation();
-    action();
+    action(entry);
   };
   return (
-    <Box sx={{ height: '100%', ...cardEntrance(position) }}>
+    <Box sx={{ height: '100%', ...cardEntrance(entrance) }}>
       <AppCard>
         <Box
           data-testid="pending-form-card"
-          onClick={onContinue}
+          onClick={() => onContinue(entry)}
           sx={{ height: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '10px' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
@@ -54,14 +60,23 @@ export function PendingFormCard({ entry, position, onContinue, onSync }: Pending
                 {format(entry.updatedAt.toDate(), 'MMM d, yyyy • h:mm a')}
               </Typography>
             </Box>
-            <TintedChip label="Offline Complete" color={Palette.warningAmber} icon={WifiOffRounded} />
+            {photoMissing ? (
+              <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: Palette.deepAmber, minWidth: 0 }}>
+                <BrokenImageRounded sx={{ fontSize: 16 }} />
+                <Typography component="span" sx={{ fontSize: '0.75rem', fontWeight: 600, lineHeight: 1.3 }}>
+                  {l10n.photoMissingReason}
+                </Typography>
+              </Box>
+            ) : (
+              <TintedChip label="Offline Complete" color={Palette.warningAmber} icon={WifiOffRounded} />
+            )}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
             <Button variant="text" size="small" onClick={only(onContinue)} sx={{ borderRadius: '12px', flexShrink: 0 }}>
               {l10n.continueForm}
             </Button>
             <Button
-              variant="contained"
+              variant={photoMissing ? 'outlined' : 'contained'}
               size="small"
               disableElevation
               startIcon={<CloudUploadRounded />}
@@ -70,9 +85,22 @@ export function PendingFormCard({ entry, position, onContinue, onSync }: Pending
             >
               Sync to Backend
             </Button>
+            {photoMissing ? (
+              <Button
+                variant="contained"
+                size="small"
+                disableElevation
+                fullWidth
+                startIcon={<CloudUploadRounded />}
+                onClick={only(onSendWithoutMissingPhoto)}
+                sx={{ borderRadius: '12px', bgcolor: Palette.deepAmber, '&:hover': { bgcolor: Palette.deepAmber } }}
+              >
+                {l10n.sendWithoutMissingPhoto}
+              </Button>
+            ) : null}
           </Box>
         </Box>
       </AppCard>
     </Box>
   );
-}
+});
