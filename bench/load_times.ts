@@ -8,10 +8,11 @@
 // the last long task before a quiet second after it). Then Lighthouse's mobile performance score over
 // five runs, when Lighthouse is installed (LIGHTHOUSE_BIN or node_modules/.bin/lighthouse).
 // Run after `npm run build`: npx tsx bench/load_times.ts
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -92,27 +93,48 @@ function summary(values: number[]): { min: number; median: number; max: number }
   return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted[sorted.length - 1]! };
 }
 
+interface LighthouseRun {
+  score: number | null;
+  fcp: number | null;
+  failure: string;
+}
+
 function lighthouseBin(): string | null {
   const candidates = [process.env.LIGHTHOUSE_BIN, 'node_modules/.bin/lighthouse'];
   return candidates.find((path): path is string => !!path && existsSync(path)) ?? null;
 }
 
-function runLighthouse(bin: string, url: string): Array<{ score: number; fcp: number | null }> {
+// Run without blocking this process: the server under test answers from its event loop.
+async function runLighthouse(bin: string, url: string): Promise<LighthouseRun[]> {
   const out = mkdtempSync(join(tmpdir(), 'sorvel-lighthouse-'));
+  const results: LighthouseRun[] = [];
   try {
-    return Array.from({ length: LIGHTHOUSE_RUNS }, (_, run) => {
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       const report = join(out, `run${run}.json`);
-      execFileSync(
+      // A run whose page never painted content ends with an error (NO_FCP) and may still leave a report.
+      let failure = '';
+      await promisify(execFile)(
         bin,
         [url, '--only-categories=performance', '--output=json', `--output-path=${report}`, '--quiet', '--chrome-flags=--headless=new --no-sandbox --disable-gpu'],
-        { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000 },
-      );
+        { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180_000 },
+      ).catch((error: { stderr?: string }) => (failure = (error.stderr ?? String(error)).trim()));
+      if (!existsSync(report)) {
+        results.push({ score: null, fcp: null, failure });
+        continue;
+      }
       const json = JSON.parse(readFileSync(report, 'utf8')) as {
-        categories: { performance: { score: number } };
+        categories: { performance: { score: number | null } };
         audits: Record<string, { numericValue?: number }>;
+        runtimeError?: { code: string };
       };
-      return { score: Math.round(json.categories.performance.score * 100), fcp: json.audits['first-contentful-paint']?.numericValue ?? null };
-    });
+      const score = json.categories.performance.score;
+      results.push({
+        score: score === null ? null : Math.round(score * 100),
+        fcp: json.audits['first-contentful-paint']?.numericValue ?? null,
+        failure: json.runtimeError?.code ?? failure,
+      });
+    }
+    return results;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -167,11 +189,13 @@ try {
   const bin = lighthouseBin();
   if (bin) {
     // Debian's Chromium puts an interstitial before plain http on 127.0.0.1; localhost is loaded as is.
-    const results = runLighthouse(bin, app.url.replace('//127.0.0.1:', '//localhost:'));
-    const scores = summary(results.map((r) => r.score));
+    const results = await runLighthouse(bin, app.url.replace('//127.0.0.1:', '//localhost:'));
+    const scored = results.map((r) => r.score ?? 0);
+    const scores = summary(scored);
     lines.push(
       '',
-      `Lighthouse mobile performance over ${LIGHTHOUSE_RUNS} runs: ${results.map((r) => r.score).join(', ')} (min ${scores.min}, median ${scores.median}, max ${scores.max}); ` +
+      `Lighthouse 12.2.3 mobile performance over ${LIGHTHOUSE_RUNS} runs: ${results.map((r) => r.score ?? `no score (${r.failure.split('\n')[0]})`).join(', ')} ` +
+        `(min ${scores.min}, median ${scores.median}, max ${scores.max}, a run without a score counted as 0); ` +
         `goal ≥ ${GOALS.lighthouseScore} in every run: ${scores.min >= GOALS.lighthouseScore ? 'met' : 'not met'}. ` +
         `Runs that reported a first contentful paint: ${results.filter((r) => r.fcp !== null).length} of ${LIGHTHOUSE_RUNS}` +
         ` (${results.map((r) => (r.fcp === null ? '–' : ms(r.fcp))).join(', ')}).`,
