@@ -1,32 +1,26 @@
-// Measures the compressed JavaScript that the first route loads: the entry script of the built
-// index.html and every chunk it preloads. Run after `npm run build`: `npx tsx bench/bundle_size.ts`.
-import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
+// The first route's download (scripts and style sheets of the splash and the sign-in screen) against
+// its budgets, after `npm run build`: `npx tsx bench/bundle_size.ts [dist]`. Prints pass or fail.
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync, brotliCompressSync } from 'node:zlib';
+import { FIRST_ROUTE_BUDGET, KB, measureFirstRoute } from '../scripts/first_route_size';
 
 const dist = process.argv[2] ?? 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-
-function sizes(file: string) {
-  const bytes = readFileSync(join(dist, file));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, brotli: brotliCompressSync(bytes).length };
-}
-
-const rows = initial.map((file) => ({ file, ...sizes(file) }));
-const total = rows.reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip, brotli: sum.brotli + r.brotli }), { raw: 0, gzip: 0, brotli: 0 });
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const { files, total, withinBudget } = measureFirstRoute(dist);
+const chunks = readdirSync(join(dist, 'assets')).filter((file) => /\.(js|css)$/.test(file)).length;
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'pass' : 'FAIL');
 const lines = [
-  `# First-route JavaScript (${new Date().toISOString().slice(0, 10)})`,
+  `# First route download (${new Date().toISOString().slice(0, 10)})`,
   '',
   '| file | raw | gzip | brotli |',
   '|---|---|---|---|',
-  ...rows.map((r) => `| ${r.file} | ${kb(r.raw)} | ${kb(r.gzip)} | ${kb(r.brotli)} |`),
+  ...files.map((size) => `| ${size.file} | ${kb(size.raw)} | ${kb(size.gzip)} | ${kb(size.brotli)} |`),
   `| **total** | ${kb(total.raw)} | ${kb(total.gzip)} | ${kb(total.brotli)} |`,
   '',
-  `Budget: 170 KB compressed. Chunks built: ${all.length}; loaded by the first route: ${rows.length}.`,
+  `Budget (1 KB = 1024 bytes): brotli ≤ ${kb(FIRST_ROUTE_BUDGET.brotli)}: ${verdict(withinBudget.brotli)}; gzip ≤ ${kb(FIRST_ROUTE_BUDGET.gzip)}: ${verdict(withinBudget.gzip)}.`,
+  `Scripts and style sheets built: ${chunks}; loaded by the first route: ${files.length}.`,
 ];
 console.log(lines.join('\n'));
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/bundle_size.md', lines.join('\n') + '\n');
+writeFileSync('bench/results/bundle_size.md', `${lines.join('\n')}\n`);
+if (!withinBudget.brotli || !withinBudget.gzip) process.exitCode = 1;

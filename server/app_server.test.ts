@@ -3,7 +3,6 @@ import { chmod, lstat, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'n
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, parseSettings } from '../src/core/config/app_settings';
 import { verifyPassword } from '../src/core/config/password_hash';
@@ -79,7 +78,7 @@ describe('the built app', () => {
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/assets/index-Bq3xYz9_.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/assets/images/logo.png', 'image/png', 'public, max-age=3600'],
+    ['/assets/images/logo.png', 'image/png', 'no-cache'],
   ])('serves %s as %s with Cache-Control %s', async (path, type, cache) => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);
@@ -106,23 +105,11 @@ describe('the built app', () => {
     expect(response).toBe(status);
   });
 
-  it('gzips text for browsers that accept it and answers a matching ETag with 304', async () => {
-    const plain = await fetch(`${server.url}/assets/index-Bq3xYz9_.js`, { headers: { 'Accept-Encoding': 'identity' } });
+  it('sends a file without a ready-made compressed copy as it is, and answers a matching ETag with 304', async () => {
+    const plain = await fetch(`${server.url}/assets/index-Bq3xYz9_.js`, { headers: { 'Accept-Encoding': 'gzip, br' } });
     expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(SCRIPT);
     const etag = plain.headers.get('etag')!;
-    const zipped = await new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
-      const { hostname, port } = new URL(server.url);
-      request({ hostname, port, path: '/assets/index-Bq3xYz9_.js', headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
-      })
-        .on('error', reject)
-        .end();
-    });
-    expect(zipped.encoding).toBe('gzip');
-    expect(zipped.body.length).toBeLessThan(SCRIPT.length / 4);
-    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
     expect((await fetch(`${server.url}/assets/index-Bq3xYz9_.js`, { headers: { 'If-None-Match': etag } })).status).toBe(304);
   });
 });

@@ -2,8 +2,10 @@
 // backend APIs the app's client speaks (REST, storage, auth, realtime) over the embedded or an
 // external PostgreSQL. `startServer` is what `npm start`, the tests and the browser journeys run.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { AuthHandler, AUTH_PREFIX } from './auth/auth_handler';
@@ -64,9 +66,24 @@ function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix)) || path === '/rest/v1' || path === '/storage/v1';
 }
 
-function baseUrl(host: string, port: number): string {
-  if (host === '0.0.0.0' || host === '::' || host === '') return `http://localhost:${port}`;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+function baseUrl(host: string, port: number, secure: boolean): string {
+  const scheme = secure ? 'https' : 'http';
+  if (host === '0.0.0.0' || host === '::' || host === '') return `${scheme}://localhost:${port}`;
+  return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Plain http, or https when a certificate and its key are set (phones need https on a LAN). */
+async function createAppServer(config: ServerConfig, listener: RequestListener): Promise<Server> {
+  if (!config.tlsCertFile) return createServer(listener);
+  const read = async (path: string, name: string) => {
+    try {
+      return await readFile(path);
+    } catch (error) {
+      throw new Error(`${name} ${path} cannot be read: ${(error as Error).message}`);
+    }
+  };
+  const [cert, key] = await Promise.all([read(config.tlsCertFile, 'TLS_CERT_FILE'), read(config.tlsKeyFile, 'TLS_KEY_FILE')]);
+  return createSecureServer({ cert, key }, listener);
 }
 
 async function openDatabase(config: ServerConfig): Promise<Database> {
@@ -167,7 +184,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       }
     };
 
-    const server = createServer((req, res) => {
+    const server = await createAppServer(config, (req, res) => {
       route(req, res).catch((error: unknown) => {
         console.error('[AppServer] Unexpected failure:', error);
         if (res.headersSent) res.destroy();
@@ -195,7 +212,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       });
     });
     const port = (server.address() as AddressInfo).port;
-    url = baseUrl(config.host, port);
+    url = baseUrl(config.host, port, config.tlsCertFile !== '');
 
     const dataLocation = config.databaseUrl
       ? `${db.description}; stored photos in ${join(dataDir, 'storage')}`

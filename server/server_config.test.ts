@@ -39,12 +39,13 @@ describe('readServerConfig', () => {
         PUBLIC_URL: 'ftp://x',
         ADMIN_PASSWORD: '  ',
         TRUSTED_PROXIES: '10.0.0.5, proxy.local',
+        TLS_CERT_FILE: 'server.crt',
       });
     } catch (error) {
       expect(error).toBeInstanceOf(ConfigError);
       message = (error as Error).message;
     }
-    for (const name of ['PORT', 'MAP_CENTRE', 'JWT_SECRET', 'PUBLIC_URL', 'ADMIN_PASSWORD', 'TRUSTED_PROXIES']) {
+    for (const name of ['PORT', 'MAP_CENTRE', 'JWT_SECRET', 'PUBLIC_URL', 'ADMIN_PASSWORD', 'TRUSTED_PROXIES', 'TLS_KEY_FILE']) {
       expect(message).toContain(name);
     }
   });

@@ -36,6 +36,9 @@ export interface ServerConfig {
   passwordHashIterations: number;
   /** Reverse proxies in front of the server, by IP address: their X-Forwarded-For names the client. */
   trustedProxies: string[];
+  /** PEM certificate chain and private key; both set serves https, both empty plain http. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
 }
 
 export const DEVELOPMENT_DEFAULTS: Readonly<ServerConfig> = {
@@ -60,6 +63,8 @@ export const DEVELOPMENT_DEFAULTS: Readonly<ServerConfig> = {
   maxJsonBodyBytes: 1024 * 1024,
   passwordHashIterations: 600_000,
   trustedProxies: [],
+  tlsCertFile: '',
+  tlsKeyFile: '',
 };
 
 export class ConfigError extends Error {}
@@ -153,6 +158,8 @@ export const ENVIRONMENT: { [name: string]: Setting<keyof ServerConfig> } = {
   MAX_JSON_BODY_BYTES: { key: 'maxJsonBodyBytes', parse: integer(1024, 64 * 1024 * 1024) },
   PASSWORD_HASH_ITERATIONS: { key: 'passwordHashIterations', parse: integer(1, 10_000_000) },
   TRUSTED_PROXIES: { key: 'trustedProxies', parse: addressList },
+  TLS_CERT_FILE: { key: 'tlsCertFile', parse: text },
+  TLS_KEY_FILE: { key: 'tlsKeyFile', parse: text },
 };
 
 /** The settings from `env`; unset or empty variables keep their development default. */
@@ -172,6 +179,9 @@ export function readServerConfig(env: Record<string, string | undefined>): Serve
       if (!(error instanceof ConfigError)) throw error;
       errors.push(error.message);
     }
+  }
+  if (!config.tlsCertFile !== !config.tlsKeyFile) {
+    errors.push('TLS_CERT_FILE and TLS_KEY_FILE must be set together (npm run make-certificate makes both)');
   }
   if (errors.length > 0) throw new ConfigError(errors.join('\n'));
   return config;

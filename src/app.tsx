@@ -13,7 +13,11 @@ import { AppTheme } from './core/theme/app_theme';
 import { ThemeController } from './core/theme/theme_controller';
 import { AppRoutes } from './routes/app_routes';
 import { ModalHost } from './shared/utils/modal_host';
-import { SnackbarHost } from './shared/utils/snackbar/snackbar_host';
+import { appSnackbarStore } from './shared/utils/snackbar/app_snackbar';
+import { deferredComponent } from './shared/widgets/deferred_component';
+
+// The snackbar's code arrives after the first paint; a message shown before that appears when it does.
+const SnackbarHost = deferredComponent(() => import('./shared/utils/snackbar/snackbar_host').then((module) => module.SnackbarHost));
 
 export const APP_TITLE = 'TABREN ICT TRAINING IMPLEMENTATION MONITOR';
 
@@ -40,7 +44,7 @@ export const SorvelApp = observer(function SorvelApp() {
           <NavigatorView navigator={appNavigator} routes={AppRoutes.pages} />
         </div>
         <ModalHost />
-        <SnackbarHost />
+        <SnackbarHost wanted={appSnackbarStore.current !== null} />
       </AppLocalizationsProvider>
     </ThemeProvider>
   );

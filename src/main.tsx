@@ -2,9 +2,9 @@
 // client, the long-lived services (each finding the ones registered before it), then the root
 // application.
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { SorvelApp } from './app';
 import { setAppLocale, storedLocale } from './app_locale';
+import { takeWaitingUpdate, watchForUpdates } from './app_update';
 import { settings } from './core/config/app_settings';
 import { SettingsLoader } from './core/config/settings_loader';
 import { debugLog } from './core/logger';
@@ -18,7 +18,7 @@ import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key
 import { installPlatform, platform } from './core/platform/platform';
 import { registry, type ServiceType } from './core/registry/service_registry';
 import { AuthService } from './core/services/auth_service';
-import { initBackendClient } from './core/services/backend_client';
+import { registerBackendClient } from './core/services/backend_client';
 import { CourseService } from './core/services/course_service';
 import { PendingSyncService } from './core/services/pending_sync_service';
 import { SupabaseSyncService } from './core/services/supabase_sync_service';
@@ -41,6 +41,8 @@ async function main(): Promise<void> {
     geocoder: new NominatimGeocoder(),
     camera: new BrowserCamera(),
   });
+  // A version downloaded during an earlier run is taken now, before anything is drawn.
+  if (await takeWaitingUpdate()) return;
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());
@@ -55,9 +57,10 @@ async function main(): Promise<void> {
   // Settings: the ones this device kept, refreshed in the background; a first start waits for them.
   await new SettingsLoader(storage, fetchSettingsDocument).load();
 
-  // 3. The backend client; without one the app runs offline.
+  // 3. A handle to the backend client, whose library loads right after the first paint (the services
+  // that use it wait for it); without one the app runs offline.
   try {
-    initBackendClient(settings().supabaseUrl || window.location.origin, settings().supabasePublishableKey);
+    registerBackendClient(settings().supabaseUrl || window.location.origin, settings().supabasePublishableKey);
   } catch (error) {
     debugLog('main', 'Supabase initialization notice', error);
   }
@@ -85,7 +88,7 @@ async function main(): Promise<void> {
       <SorvelApp />
     </FailedScreenBoundary>,
   );
-  registerSW({ immediate: true });
+  watchForUpdates();
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
 }
 

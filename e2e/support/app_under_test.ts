@@ -44,14 +44,18 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** `settings` are passed on to the server (the tile server or geocoder a journey stands in for). */
-export async function startAppUnderTest(settings: Partial<ServerConfig> = {}): Promise<AppUnderTest> {
+/** Server settings a journey sets beyond the fixed ones (the webhook, the tile server or geocoder a
+ * journey stands in for, a certificate to serve https). */
+export type JourneySettings = Partial<ServerConfig>;
+
+/** `distDir` serves another copy of the journey build (one a journey may change). */
+export async function startAppUnderTest(settings: JourneySettings = {}, options: { distDir?: string } = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-e2e-'));
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    distDir: E2E_DIST,
+    distDir: options.distDir ?? E2E_DIST,
     quiet: true,
     // Fewer hash rounds keep the journeys quick; the check itself is the same.
     settings: { adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000, ...settings },

@@ -13,8 +13,13 @@ import type { Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
 import { SerialQueue } from './serial_queue';
 
+// PostgreSQL's memory inside PGlite's WebAssembly heap, which only ever grows: the stock 128 MB of
+// shared buffers is most of an idle server's memory, while the data folder's files are cached by
+// the operating system anyway. Sized for one small board's data on a laptop.
+const MEMORY_SETTINGS = ['shared_buffers=16MB', 'wal_buffers=1MB', 'temp_buffers=2MB', 'work_mem=4MB', 'maintenance_work_mem=16MB'];
+
 async function openEngine(directory: string): Promise<PGlite> {
-  const db = await PGlite.create(directory, { extensions: { pgcrypto, citext } });
+  const db = await PGlite.create(directory, { extensions: { pgcrypto, citext }, postgresqlconf: MEMORY_SETTINGS });
   await db.exec(`set search_path to ${SEARCH_PATH}`);
   return db;
 }

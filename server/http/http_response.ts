@@ -19,6 +19,20 @@ export function sendRawJson(res: ServerResponse, status: number, json: string, h
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
 
+/** Sends a JSON array from its elements' texts without joining them into one more copy. */
+export function sendJsonArray(res: ServerResponse, status: number, elements: readonly string[], headers: HeaderMap = {}): void {
+  const length = 2 + Math.max(0, elements.length - 1) + elements.reduce((sum, text) => sum + Buffer.byteLength(text, 'utf8'), 0);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': length, ...headers });
+  if (res.req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  res.cork();
+  res.write('[');
+  elements.forEach((text, index) => res.write(index === 0 ? text : `,${text}`));
+  res.end(']');
+}
+
 export function sendEmpty(res: ServerResponse, status: number, headers: HeaderMap = {}): void {
   res.writeHead(status, headers);
   res.end();

@@ -1,14 +1,14 @@
 // The built app from dist/: files with their content types, index.html for the app's own routes,
-// revalidation for the files that name the current build (so an update is seen at once) and
-// long-lived caching for Vite's content-hashed assets. Text files are gzipped when the browser
-// accepts it; compressed copies are kept in memory per file version.
+// long-lived caching for Vite's content-hashed assets and revalidation for every other file (so a
+// new build, logo or manifest is seen at once). Text files are sent as the brotli or gzip copy made
+// at build time when the browser accepts one; files are kept in memory per file version.
 
 import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { isInside } from '../data_folder';
+import { chooseEncoding, ENCODED_SUFFIX, type ContentEncoding } from './content_encoding';
 import type { HeaderMap } from './http_response';
 import { sendText } from './http_response';
 
@@ -33,16 +33,32 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.ico']);
-const REVALIDATE = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
-const MIN_GZIP_BYTES = 1024;
+
+interface Representation {
+  body: Buffer;
+  etag: string;
+}
 
 interface CachedFile {
   key: string;
-  body: Buffer;
-  gzipped: Buffer | null;
-  etag: string;
+  plain: Representation;
+  encoded: Map<ContentEncoding, Representation>;
+}
+
+/** A hashed asset never changes under its name; anything else is checked with the server each time. */
+function cacheControl(webPath: string): string {
+  return HASHED_ASSET.test(webPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return String(header)
+    .split(',')
+    .some((tag) => {
+      const trimmed = tag.trim();
+      return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+    });
 }
 
 export class StaticFiles {
@@ -107,41 +123,49 @@ export class StaticFiles {
     const cached = this._cache.get(file);
     if (cached?.key === key) return cached;
     const body = await readFile(file);
-    const extension = extname(file).toLowerCase();
-    const entry: CachedFile = {
-      key,
-      body,
-      gzipped: COMPRESSIBLE.has(extension) && body.length >= MIN_GZIP_BYTES ? gzipSync(body) : null,
-      etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
-    };
+    const hash = createHash('sha1').update(body).digest('base64url');
+    const encoded = new Map<ContentEncoding, Representation>();
+    for (const [encoding, suffix] of Object.entries(ENCODED_SUFFIX) as Array<[ContentEncoding, string]>) {
+      const copy = await this._readCopy(file + suffix, info.mtimeMs);
+      // Each representation has its own tag: a cache must not answer a gzip request with brotli bytes.
+      if (copy) encoded.set(encoding, { body: copy, etag: `"${hash}-${encoding}"` });
+    }
+    const entry: CachedFile = { key, plain: { body, etag: `"${hash}"` }, encoded };
     this._cache.set(file, entry);
     return entry;
   }
 
+  /** A compressed copy older than its file is left out: it holds an earlier version's bytes. */
+  private async _readCopy(path: string, originalMtimeMs: number): Promise<Buffer | null> {
+    try {
+      if (!(await this._isFile(path))) return null;
+      const info = await stat(path);
+      return info.mtimeMs >= originalMtimeMs ? await readFile(path) : null;
+    } catch {
+      return null;
+    }
+  }
+
   private async _send(req: IncomingMessage, res: ServerResponse, file: string, webPath: string): Promise<void> {
     const entry = await this._load(file);
+    const encoding = chooseEncoding(req.headers['accept-encoding'], new Set(entry.encoded.keys()));
+    const chosen = encoding ? entry.encoded.get(encoding)! : entry.plain;
     const headers: HeaderMap = {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': HASHED_ASSET.test(webPath)
-        ? 'public, max-age=31536000, immutable'
-        : REVALIDATE.has(webPath)
-          ? 'no-cache'
-          : 'public, max-age=3600',
-      ETag: entry.etag,
+      'Cache-Control': cacheControl(webPath),
+      ETag: chosen.etag,
       'X-Content-Type-Options': 'nosniff',
     };
     if (webPath === '/index.html') headers['X-Frame-Options'] = 'DENY';
-    if (entry.gzipped) headers.Vary = 'Accept-Encoding';
-    if (req.headers['if-none-match'] === entry.etag) {
+    if (entry.encoded.size > 0) headers.Vary = 'Accept-Encoding';
+    if (encoding) headers['Content-Encoding'] = encoding;
+    if (matchesEtag(req.headers['if-none-match'], chosen.etag)) {
       res.writeHead(304, headers);
       res.end();
       return;
     }
-    const gzip = entry.gzipped !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip ? entry.gzipped! : entry.body;
-    if (gzip) headers['Content-Encoding'] = 'gzip';
-    headers['Content-Length'] = body.length;
+    headers['Content-Length'] = chosen.body.length;
     res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    res.end(req.method === 'HEAD' ? undefined : chosen.body);
   }
 }

@@ -305,6 +305,20 @@ describe('reads', () => {
     const negated = await admin.from('assessments').select('id').eq('lgea', 'Ivra').not('updated_at', 'is', null).order('id');
     expect(negated.data).toEqual([{ id: 'order-a' }, { id: 'order-b' }]);
   });
+
+  it('returns a read larger than one batch of rows whole and in order, with its count', async () => {
+    await backend.sql(
+      `insert into public.assessments (id, lgea, school) select 'bulk-' || lpad(n::text, 5, '0'), 'Jurra', 'School "' || n || '"' from generate_series(1, 1234) n`,
+    );
+    const response = await fetch(`${backend.url}/rest/v1/assessments?select=id,school&lgea=eq.Jurra&order=id.asc`, {
+      headers: { apikey: backend.key, Authorization: `Bearer ${(await admin.auth.getSession()).data.session!.access_token}`, Prefer: 'count=exact' },
+    });
+    const rows = (await response.json()) as Array<{ id: string; school: string }>;
+    expect(rows).toHaveLength(1234);
+    expect(rows[0]).toEqual({ id: 'bulk-00001', school: 'School "1"' });
+    expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort());
+    expect(response.headers.get('content-range')).toMatch(/^0-1233\//);
+  });
 });
 
 describe('moderators', () => {

@@ -11,7 +11,7 @@ import type { ApiRole, TableCatalog, TableInfo } from '../db/table_catalog';
 import { BodyTooLargeError, readBody } from '../http/body_reader';
 import { MAX_JSON_DEPTH, jsonNestsDeeperThan } from '../http/json_depth';
 import type { HeaderMap } from '../http/http_response';
-import { sendEmpty, sendJson, sendRawJson } from '../http/http_response';
+import { sendEmpty, sendJson, sendJsonArray, sendRawJson } from '../http/http_response';
 import { RestError, restError, restErrorFromPg } from './postgrest_error';
 import {
   limitSql,
@@ -28,6 +28,7 @@ import {
 
 export const REST_PREFIX = '/rest/v1/';
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
+const READ_BATCH_ROWS = 500;
 
 interface RpcFunction {
   required: readonly string[];
@@ -175,13 +176,25 @@ export class RestHandler {
     const where = whereSql(parseFilters(table, url.searchParams), params);
     const order = orderSql(parseOrder(table, url.searchParams.get('order')));
     const limit = limitSql(url.searchParams);
-    const sql =
-      `select count(*)::int as n, coalesce(json_agg(r), '[]')::text as body from ` +
-      `(select ${selectSql(columns)} from public.${quoteIdent(table.name)}${where}${order}${limit.sql}) r`;
-    const [row] = await asCaller(this._db, caller, (tx) =>
-      tx.query<{ n: number; body: string }>(sql, params.values),
-    );
-    this._sendRows(req, res, 200, row!.n, row!.body, { 'Content-Range': contentRange(limit.offset, row!.n) });
+    const query = `select ${selectSql(columns)} from public.${quoteIdent(table.name)}${where}${order}${limit.sql}`;
+    // Rows come through a cursor a batch at a time: one JSON text for the whole table would be built
+    // inside the embedded database's heap, which never gives memory back.
+    const rows = await asCaller(this._db, caller, async (tx) => {
+      await tx.query(`declare rest_read no scroll cursor for select row_to_json(r)::text as json from (${query}) r`, params.values);
+      const texts: string[] = [];
+      for (;;) {
+        const batch = await tx.query<{ json: string }>(`fetch ${READ_BATCH_ROWS} from rest_read`);
+        for (const row of batch) texts.push(row.json);
+        if (batch.length < READ_BATCH_ROWS) return texts;
+      }
+    });
+    const headers = { 'Content-Range': contentRange(limit.offset, rows.length) };
+    if (wantsSingleObject(req)) {
+      if (rows.length !== 1) throw singleObjectRefusal(rows.length);
+      sendRawJson(res, 200, rows[0]!, headers);
+      return;
+    }
+    sendJsonArray(res, 200, rows, headers);
   }
 
   private async _insert(req: IncomingMessage, res: ServerResponse, url: URL, caller: Caller, table: TableInfo) {

@@ -2,11 +2,11 @@
 // it. A test can stop the backend (requests then fail with "connection refused", as on a phone
 // without signal) and start it again on the same port over the same data.
 import { rm } from 'node:fs/promises';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../server/app_server';
 import { newTestDataFolder } from '../../server/test_support/template_data_folder';
-import { backendClient, initBackendClient, resetBackendClient } from '../core/services/backend_client';
+import { backendClient, resetBackendClient, setBackendClient } from '../core/services/backend_client';
 
 export const TEST_PUBLISHABLE_KEY = 'sb_publishable_sorvel-local-development-key-00';
 export const TEST_ADMIN_EMAIL = 'admin@tabren.local';
@@ -81,11 +81,13 @@ export function connectBackendClient(backend: LocalBackend, requests: RecordedRe
     });
     return fetch(input, init);
   };
-  return initBackendClient(backend.url, TEST_PUBLISHABLE_KEY, {
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: recordingFetch },
-  });
+  return setBackendClient(
+    createClient(backend.url, TEST_PUBLISHABLE_KEY, {
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { fetch: recordingFetch },
+    }),
+  );
 }
 
 /** Closes the client's live channels and socket and forgets it. */

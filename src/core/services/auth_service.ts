@@ -35,6 +35,7 @@ export class AuthService {
   currentUser: UserModel | null = null;
   private readonly _storage: StorageService;
   private _moderatorSubscription: (() => void) | null = null;
+  private _closed = false;
 
   constructor() {
     this._storage = registry.find(StorageService);
@@ -48,10 +49,11 @@ export class AuthService {
   onInit(): void {
     this._loadStoredUser();
     this._loadStoredModerators();
-    this._initCloudModeratorSync();
+    void this._initCloudModeratorSync();
   }
 
   onClose(): void {
+    this._closed = true;
     this._moderatorSubscription?.();
     this._moderatorSubscription = null;
   }
@@ -103,15 +105,17 @@ export class AuthService {
     this._setModerators(accounts);
   }
 
-  private _sync(): SupabaseSyncService | null {
+  /** The sync service once the backend client has settled, when the backend is available. */
+  private async _sync(): Promise<SupabaseSyncService | null> {
     if (!registry.isRegistered(SupabaseSyncService)) return null;
     const sync = registry.find(SupabaseSyncService);
+    await sync.whenClientSettled();
     return sync.isAvailable ? sync : null;
   }
 
-  private _initCloudModeratorSync(): void {
-    const sync = this._sync();
-    if (!sync) return;
+  private async _initCloudModeratorSync(): Promise<void> {
+    const sync = await this._sync();
+    if (!sync || this._closed) return;
     try {
       this._moderatorSubscription = sync.streamModerators().listen(
         (list) => {
@@ -126,7 +130,7 @@ export class AuthService {
   }
 
   async refreshModerators(): Promise<void> {
-    const sync = this._sync();
+    const sync = await this._sync();
     if (!sync) return;
     try {
       const list = await sync.tryFetchAllModerators();

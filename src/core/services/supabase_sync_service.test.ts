@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { applySettings } from '../config/app_settings';
 import { setLogSink } from '../logger';
 import { FakeClock } from '../platform/clock/clock';
@@ -19,10 +20,11 @@ import {
   LocalBackend,
   TEST_ADMIN_EMAIL,
   TEST_ADMIN_PASSWORD,
+  TEST_PUBLISHABLE_KEY,
   type RecordedRequest,
 } from '../../test/local_backend';
 import { AuthService } from './auth_service';
-import { backendClient, resetBackendClient } from './backend_client';
+import { backendClient, registerBackendClient, resetBackendClient } from './backend_client';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
 import { newUploadSecret } from './upload_secret';
 
@@ -656,5 +658,48 @@ describe('SupabaseSyncService moderators', () => {
     const names = deliveries.at(-1)!.map((row) => row.name);
     expect(names.indexOf('Zainab')).toBeLessThan(names.indexOf('aisha lower-case'));
     cancel();
+  });
+});
+
+describe('SupabaseSyncService before the backend client has arrived', () => {
+  /** As at start-up: only the handle is registered, the library arrives after the first paint. */
+  async function startWithHandleOnly(): Promise<SupabaseSyncService> {
+    await disconnectBackendClient();
+    registerBackendClient(backend.url, TEST_PUBLISHABLE_KEY, {
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    expect(backendClient()).toBeNull();
+    return startSync();
+  }
+
+  it('keeps an upload, a live listener and the administrator sign-in asked for early, and serves them once it arrives', async () => {
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(entry);
+    const sync = await startWithHandleOnly();
+    const deliveries: UserModel[][] = [];
+
+    const cancel = sync.streamModerators().listen((list) => deliveries.push(list));
+    const [uploaded, signedIn] = await Promise.all([sync.syncAssessment(entry), sync.signInAdministrator(TEST_ADMIN_PASSWORD)]);
+
+    expect(uploaded).toBe(true);
+    expect(signedIn).toBe(true);
+    expect(sync.isAvailable).toBe(true);
+    expect(stored(entry.id)!.isSynced).toBe(true);
+    await vi.waitFor(() => expect(deliveries.length).toBeGreaterThan(0));
+    cancel();
+  });
+
+  it('answers as offline once the client is known not to come', async () => {
+    await disconnectBackendClient();
+    expect(() => registerBackendClient('not a url', TEST_PUBLISHABLE_KEY)).toThrow();
+    const entry = completed();
+    await repository().save(entry);
+    const sync = await startSync();
+
+    expect(await sync.syncAssessment(entry)).toBe(false);
+    expect(sync.isAvailable).toBe(false);
+    expect(stored(entry.id)!.isSynced).toBe(false);
   });
 });

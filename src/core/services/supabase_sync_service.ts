@@ -17,7 +17,7 @@ import { LocalDateTime } from '../../data/models/local_date_time';
 import { UserModel } from '../../data/models/user_model';
 import { FormRepository } from '../../data/repositories/form_repository';
 import { AuthService } from './auth_service';
-import { backendClient } from './backend_client';
+import { backendClient, whenBackendClient } from './backend_client';
 import type { LiveStream } from './live_stream';
 import { newUploadSecret } from './upload_secret';
 
@@ -144,6 +144,8 @@ export class SupabaseSyncService {
   /** Re-reads of the open live streams, run when the backend session changes what they may see. */
   private readonly _liveReloads = new Set<() => void>();
   private _stopAuthWatch: (() => void) | null = null;
+  private _clientSettled: Promise<void> = Promise.resolve();
+  private _closed = false;
 
   constructor(private readonly _http: HttpClient = new FetchHttpClient()) {
     makeObservable<SupabaseSyncService, '_inFlight'>(this, {
@@ -160,11 +162,26 @@ export class SupabaseSyncService {
   onInit(): void {
     this._checkAvailability();
     this._watchAuth();
+    // The client's library arrives after the first paint: availability and the auth watch follow it.
+    this._clientSettled = whenBackendClient().then(() => {
+      if (this._closed || this._stopAuthWatch) return;
+      this._checkAvailability();
+      this._watchAuth();
+    });
   }
 
   onClose(): void {
+    this._closed = true;
     this._stopAuthWatch?.();
     this._stopAuthWatch = null;
+  }
+
+  /**
+   * Resolves once the backend client has arrived, or is known not to come; `isAvailable` then
+   * holds. Work asked for before that waits for it instead of being refused.
+   */
+  whenClientSettled(): Promise<void> {
+    return this._clientSettled;
   }
 
   private get _client(): SupabaseClient | null {
@@ -187,8 +204,12 @@ export class SupabaseSyncService {
     }
   }
 
-  /** The client when one exists and the backend counts as available; checks again when there is none. */
-  private _readyClient(): SupabaseClient | null {
+  /**
+   * The client when one exists and the backend counts as available, once the client has settled;
+   * checks again when there is none.
+   */
+  private async _readyClient(): Promise<SupabaseClient | null> {
+    await this._clientSettled;
     const client = this._client;
     if (!client) this._checkAvailability();
     return client && this.isAvailable ? client : null;
@@ -251,7 +272,7 @@ export class SupabaseSyncService {
       debugLog(TAG, `Refusing to upload draft ${id}; drafts stay on device.`);
       return false;
     }
-    if (!this._readyClient()) {
+    if (!(await this._readyClient())) {
       debugLog(TAG, 'Supabase client unavailable; saved locally.');
       return false;
     }
@@ -464,7 +485,7 @@ export class SupabaseSyncService {
   }
 
   private async _tryReadAll<T>(table: LiveTable<T>, errorNotice: string): Promise<T[] | null> {
-    const client = this._readyClient();
+    const client = await this._readyClient();
     if (!client) return null;
     try {
       const rows = await this._selectAll(client, table, table.fetchOrder);
@@ -511,7 +532,7 @@ export class SupabaseSyncService {
   }
 
   async saveModerator(user: UserModel): Promise<boolean> {
-    const client = this._readyClient();
+    const client = await this._readyClient();
     if (!client) {
       debugLog(TAG, 'Cannot save moderator: Supabase unavailable.');
       return false;
@@ -528,6 +549,7 @@ export class SupabaseSyncService {
   }
 
   async deleteModerator(id: string): Promise<boolean> {
+    await this._clientSettled;
     const client = this._client;
     if (!client || !this.isAvailable) return false;
     try {
@@ -543,7 +565,7 @@ export class SupabaseSyncService {
 
   /** Signs the administrator in to the backend with the password entered. Never throws; the password is never logged. */
   async signInAdministrator(password: string): Promise<boolean> {
-    const client = this._readyClient();
+    const client = await this._readyClient();
     if (!client) return false;
     this._countSessionWork(1);
     try {
@@ -561,6 +583,7 @@ export class SupabaseSyncService {
   }
 
   async signOutAdministrator(): Promise<void> {
+    await this._clientSettled;
     const client = this._client;
     if (!client) return;
     try {
@@ -604,102 +627,118 @@ export class SupabaseSyncService {
   private _liveTable<T>(table: LiveTable<T>): LiveStream<T[]> {
     return {
       listen: (onData, onError) => {
-        const client = this._readyClient();
-        if (!client) return () => undefined;
-        const rows = new Map<string, JsonObject>();
-        let held: Array<RealtimePostgresChangesPayload<JsonObject>> = [];
-        let hasSnapshot = false;
-        let readsRunning = 0;
-        let latestRead = 0;
-        let closed = false;
-
-        const parsed = new WeakMap<JsonObject, Keyed<T>>();
-        const readCached = (row: JsonObject): Keyed<T> => {
-          let known = parsed.get(row);
-          if (known === undefined) {
-            known = keyed(table, table.read(row));
-            parsed.set(row, known);
-          }
-          return known;
-        };
-        const deliver = () => {
-          const list = this._readRows([...rows.values()], readCached, (row) => `${table.parseNotice} ${String(row.id)}`);
-          onData(list.sort(byKey).map((item) => item.value));
-        };
-        const failBeforeSnapshot = (error: unknown) => {
-          if (!hasSnapshot) onError?.(error);
-        };
-        const apply = (change: RealtimePostgresChangesPayload<JsonObject>) => {
-          const fresh = isJsonObject(change.new) && change.new.id !== undefined ? change.new : null;
-          const old = isJsonObject(change.old) && change.old.id !== undefined ? change.old : null;
-          if (old && (change.eventType === 'DELETE' || old.id !== fresh?.id)) rows.delete(String(old.id));
-          if (change.eventType !== 'DELETE' && fresh) rows.set(String(fresh.id), fresh);
-        };
-        const read = async () => {
-          const turn = ++latestRead;
-          // Whatever was held before this read is already in it.
-          held = [];
-          readsRunning++;
-          let snapshot: unknown[] | null = null;
-          try {
-            snapshot = await this._selectAll(client, table);
-          } catch (error) {
-            debugLog(TAG, table.errorNotice, error);
-            if (!closed && turn === latestRead) failBeforeSnapshot(error);
-          } finally {
-            readsRunning--;
-          }
-          // A newer read supersedes this one; after a failed first read there is nothing to show.
-          if (closed || turn !== latestRead || (snapshot === null && !hasSnapshot)) return;
-          if (snapshot !== null) {
-            rows.clear();
-            for (const row of snapshot) if (isJsonObject(row) && row.id !== undefined) rows.set(String(row.id), row);
-            hasSnapshot = true;
-          }
-          held.forEach(apply);
-          held = [];
-          deliver();
-        };
-        // Before the channel is joined there is nothing to re-read: the join reads the table anyway.
-        let joined = false;
-        const reload = () => {
-          if (joined) void read();
-        };
-
-        let channel: RealtimeChannel;
-        try {
-          channel = client
-            .channel(`${table.table}-feed-${++channelSequence}`)
-            .on<JsonObject>('postgres_changes', { event: '*', schema: 'public', table: table.table }, (change) => {
-              if (closed) return;
-              if (readsRunning > 0) held.push(change);
-              // Without a table read yet, the next (re)join's read will include this change.
-              if (readsRunning > 0 || !hasSnapshot) return;
-              apply(change);
-              deliver();
-            })
-            .subscribe((status, error) => {
-              if (closed) return;
-              if (status === 'SUBSCRIBED') {
-                joined = true;
-                reload();
-              }
-              else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
-                debugLog(TAG, table.errorNotice, error ?? status);
-                failBeforeSnapshot(error ?? new Error(status));
-              }
-            });
-        } catch (error) {
-          debugLog(TAG, table.exceptionNotice, error);
-          return () => undefined;
-        }
-        this._liveReloads.add(reload);
+        // A listener that comes before the client has arrived is served once it has.
+        let stop: (() => void) | null = null;
+        let cancelled = false;
+        void this._readyClient().then((client) => {
+          if (!cancelled && client) stop = this._openLiveTable(client, table, onData, onError);
+        });
         return () => {
-          closed = true;
-          this._liveReloads.delete(reload);
-          client.removeChannel(channel).catch((error: unknown) => debugLog(TAG, table.errorNotice, error));
+          cancelled = true;
+          stop?.();
         };
       },
+    };
+  }
+
+  private _openLiveTable<T>(
+    client: SupabaseClient,
+    table: LiveTable<T>,
+    onData: (list: T[]) => void,
+    onError: ((error: unknown) => void) | undefined,
+  ): () => void {
+    const rows = new Map<string, JsonObject>();
+    let held: Array<RealtimePostgresChangesPayload<JsonObject>> = [];
+    let hasSnapshot = false;
+    let readsRunning = 0;
+    let latestRead = 0;
+    let closed = false;
+
+    const parsed = new WeakMap<JsonObject, Keyed<T>>();
+    const readCached = (row: JsonObject): Keyed<T> => {
+      let known = parsed.get(row);
+      if (known === undefined) {
+        known = keyed(table, table.read(row));
+        parsed.set(row, known);
+      }
+      return known;
+    };
+    const deliver = () => {
+      const list = this._readRows([...rows.values()], readCached, (row) => `${table.parseNotice} ${String(row.id)}`);
+      onData(list.sort(byKey).map((item) => item.value));
+    };
+    const failBeforeSnapshot = (error: unknown) => {
+      if (!hasSnapshot) onError?.(error);
+    };
+    const apply = (change: RealtimePostgresChangesPayload<JsonObject>) => {
+      const fresh = isJsonObject(change.new) && change.new.id !== undefined ? change.new : null;
+      const old = isJsonObject(change.old) && change.old.id !== undefined ? change.old : null;
+      if (old && (change.eventType === 'DELETE' || old.id !== fresh?.id)) rows.delete(String(old.id));
+      if (change.eventType !== 'DELETE' && fresh) rows.set(String(fresh.id), fresh);
+    };
+    const read = async () => {
+      const turn = ++latestRead;
+      // Whatever was held before this read is already in it.
+      held = [];
+      readsRunning++;
+      let snapshot: unknown[] | null = null;
+      try {
+        snapshot = await this._selectAll(client, table);
+      } catch (error) {
+        debugLog(TAG, table.errorNotice, error);
+        if (!closed && turn === latestRead) failBeforeSnapshot(error);
+      } finally {
+        readsRunning--;
+      }
+      // A newer read supersedes this one; after a failed first read there is nothing to show.
+      if (closed || turn !== latestRead || (snapshot === null && !hasSnapshot)) return;
+      if (snapshot !== null) {
+        rows.clear();
+        for (const row of snapshot) if (isJsonObject(row) && row.id !== undefined) rows.set(String(row.id), row);
+        hasSnapshot = true;
+      }
+      held.forEach(apply);
+      held = [];
+      deliver();
+    };
+    // Before the channel is joined there is nothing to re-read: the join reads the table anyway.
+    let joined = false;
+    const reload = () => {
+      if (joined) void read();
+    };
+
+    let channel: RealtimeChannel;
+    try {
+      channel = client
+        .channel(`${table.table}-feed-${++channelSequence}`)
+        .on<JsonObject>('postgres_changes', { event: '*', schema: 'public', table: table.table }, (change) => {
+          if (closed) return;
+          if (readsRunning > 0) held.push(change);
+          // Without a table read yet, the next (re)join's read will include this change.
+          if (readsRunning > 0 || !hasSnapshot) return;
+          apply(change);
+          deliver();
+        })
+        .subscribe((status, error) => {
+          if (closed) return;
+          if (status === 'SUBSCRIBED') {
+            joined = true;
+            reload();
+          }
+          else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
+            debugLog(TAG, table.errorNotice, error ?? status);
+            failBeforeSnapshot(error ?? new Error(status));
+          }
+        });
+    } catch (error) {
+      debugLog(TAG, table.exceptionNotice, error);
+      return () => undefined;
+    }
+    this._liveReloads.add(reload);
+    return () => {
+      closed = true;
+      this._liveReloads.delete(reload);
+      client.removeChannel(channel).catch((error: unknown) => debugLog(TAG, table.errorNotice, error));
     };
   }
 }

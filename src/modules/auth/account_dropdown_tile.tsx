@@ -2,23 +2,20 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import { AppRadius } from '../../core/constants/app_radius';
-import { Palette } from '../../core/theme/palette';
 import type { UserModel } from '../../data/models/user_model';
-import { useIsDark } from '../../shared/extensions/context_extensions';
 import { AppCard } from '../../shared/widgets/app_card';
+import { deferredComponent } from '../../shared/widgets/deferred_component';
+import { DeferredTooltip } from '../../shared/widgets/deferred_tooltip';
 import { AccountAvatar } from './account_avatar';
 import type { LoginController } from './login_controller';
 
 const MENU_MIN_WIDTH = 320;
 const MENU_MAX_WIDTH = 500;
+
+// The menu is not drawn until the tile is tapped: its code arrives after the first paint.
+const AccountMenu = deferredComponent(() => import('./account_menu').then((module) => module.AccountMenu));
 
 export const AccountDropdownTile = observer(function AccountDropdownTile({
   controller,
@@ -27,11 +24,9 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
   controller: LoginController;
   shown: UserModel;
 }) {
-  const isDark = useIsDark();
   const anchor = useRef<HTMLDivElement>(null);
   const [menuWidth, setMenuWidth] = useState<number | null>(null);
   const accounts = controller.authService.moderators;
-  const stripe = isDark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.045)';
 
   const open = () => {
     const width = anchor.current?.getBoundingClientRect().width ?? MENU_MIN_WIDTH;
@@ -45,7 +40,7 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
 
   return (
     <>
-      <Tooltip title="Switch Field Monitor Profile">
+      <DeferredTooltip title="Switch Field Monitor Profile">
         <Box ref={anchor} aria-haspopup="menu" aria-expanded={menuWidth !== null}>
           <AppCard onTap={open} padding="12px 16px">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -57,54 +52,17 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
             </Box>
           </AppCard>
         </Box>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor.current}
+      </DeferredTooltip>
+      <AccountMenu
+        wanted={menuWidth !== null}
+        anchor={() => anchor.current}
         open={menuWidth !== null}
+        width={menuWidth ?? MENU_MIN_WIDTH}
+        accounts={accounts}
+        shown={shown}
+        onChoose={choose}
         onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{
-          paper: {
-            sx: {
-              width: menuWidth ?? MENU_MIN_WIDTH,
-              maxWidth: 'calc(100vw - 16px)',
-              mt: 1,
-              borderRadius: `${AppRadius.card}px`,
-              bgcolor: isDark ? Palette.dark.surface : '#FFFFFF',
-              backgroundImage: 'none',
-            },
-          },
-          list: { sx: { py: 0.5 } },
-        }}
-      >
-        {accounts.map((account, index) => {
-          const selected = account.id === shown.id;
-          return (
-            <MenuItem
-              key={account.id}
-              selected={selected}
-              onClick={() => choose(account)}
-              sx={{
-                gap: 1.5,
-                py: 1.25,
-                bgcolor: index % 2 === 1 ? stripe : 'transparent',
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: index % 2 === 1 ? stripe : 'transparent' },
-              }}
-            >
-              <AccountAvatar account={account} size={36} />
-              <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: selected ? 700 : 400 }}>
-                {account.name}
-              </Typography>
-              {selected ? (
-                <CheckCircleRounded data-marker="selected" sx={{ color: Palette.brandGreen, fontSize: 22 }} />
-              ) : (
-                <RadioButtonUncheckedRounded data-marker="unselected" sx={{ color: 'text.disabled', fontSize: 22 }} />
-              )}
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      />
     </>
   );
 });

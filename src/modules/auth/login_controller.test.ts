@@ -36,7 +36,10 @@ class Backend {
   isAvailable = true;
   answer: () => Promise<boolean> = () => Promise.resolve(true);
   private _push: ((list: UserModel[]) => void) | null = null;
+  whenClientSettled = () => Promise.resolve();
+  // As the real service: without a backend nothing is sent and the answer is false.
   signInAdministrator = (password: string) => {
+    if (!this.isAvailable) return Promise.resolve(false);
     this.passwords.push(password);
     return this.answer();
   };

@@ -225,9 +225,11 @@ export class LoginController {
   private _openAdminBackendSession(password: string): void {
     if (!registry.isRegistered(SupabaseSyncService)) return;
     try {
-      const sync = registry.find(SupabaseSyncService);
-      if (!sync.isAvailable) return;
-      sync.signInAdministrator(password).catch((error: unknown) => debugLog('LoginController', 'Administrator backend sign-in notice', error));
+      // Waits for the backend client when it has not arrived yet; offline it answers false.
+      registry
+        .find(SupabaseSyncService)
+        .signInAdministrator(password)
+        .catch((error: unknown) => debugLog('LoginController', 'Administrator backend sign-in notice', error));
     } catch (error) {
       debugLog('LoginController', 'Administrator backend sign-in notice', error);
     }

@@ -2,6 +2,7 @@
 // taps without looking like a button.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { logoSources } from '../../shared/widgets/logo_sources';
 
 const appear = keyframes`
   from { opacity: 0; transform: scale(0.9); }
@@ -31,7 +32,7 @@ export function LoginLogo({ size, onTap, animate = false }: { size: number; onTa
         ...(animate ? { animation: `${appear} 350ms ease-out both` } : {}),
       }}
     >
-      <img src="/assets/images/logo.png" alt={LOGO_ALT} draggable={false} width={size * 0.78} height={size * 0.78} style={{ objectFit: 'contain' }} />
+      <img {...logoSources(size * 0.78)} alt={LOGO_ALT} draggable={false} width={size * 0.78} height={size * 0.78} style={{ objectFit: 'contain' }} />
     </Box>
   );
 }

@@ -100,7 +100,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('AB')).toBeTruthy();
 
     await user.click(screen.getByText('Amina Bello', { selector: 'h5' }));
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(['ABAmina Bello', 'cochinedu okafor', 'NENgozi Eze']);
     expect(items.map((item) => item.querySelector('[data-marker]')?.getAttribute('data-marker'))).toEqual(['selected', 'unselected', 'unselected']);
     const stripes = items.map((item) => getComputedStyle(item).backgroundColor);
@@ -110,7 +110,7 @@ describe('LoginScreen', () => {
     await user.click(items[1]!);
     expect(screen.getByRole('button', { name: 'Sign In as chinedu okafor' })).toBeTruthy();
     await user.click(screen.getByText('chinedu okafor', { selector: 'h5' }));
-    const again = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const again = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(again.map((item) => item.querySelector('[data-marker]')?.getAttribute('data-marker'))).toEqual(['unselected', 'selected', 'unselected']);
   });
 
@@ -125,7 +125,7 @@ describe('LoginScreen', () => {
     await renderLogin();
     const user = userEvent.setup();
     await user.click(screen.getByText('Amina Bello', { selector: 'h5' }));
-    await user.click(screen.getByRole('menuitem', { name: /Ngozi Eze/ }));
+    await user.click(await screen.findByRole('menuitem', { name: /Ngozi Eze/ }));
     await user.click(screen.getByRole('button', { name: 'Sign In as Ngozi Eze' }));
     await vi.waitFor(() => expect(auth.currentUser?.id).toBe('mod_3'));
     await act(() => clock.advance(300));
@@ -139,7 +139,7 @@ describe('LoginScreen', () => {
     for (let i = 0; i < 4; i++) await user.click(logo);
     expect(screen.queryByText('State Admin Access')).toBeNull();
     await user.click(logo);
-    const dialog = screen.getByRole('dialog', { name: 'State Admin Access' });
+    const dialog = await screen.findByRole('dialog', { name: 'State Admin Access' });
     const field = within(dialog).getByPlaceholderText('Enter Admin Password');
     expect(field.getAttribute('type')).toBe('password');
     expect(document.activeElement).toBe(field);
@@ -163,7 +163,7 @@ describe('LoginScreen', () => {
     const controller = await renderLogin();
     const user = userEvent.setup();
     act(() => controller.showAdminPasswordModal());
-    await user.type(screen.getByPlaceholderText('Enter Admin Password'), 'half');
+    await user.type(await screen.findByPlaceholderText('Enter Admin Password'), 'half');
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(controller.adminPasswordController).toBeNull();
     act(() => controller.showAdminPasswordModal());
@@ -181,7 +181,7 @@ describe('LoginScreen', () => {
     for (let i = 0; i < 3; i++) await user.click(sidebarLogo!);
     await user.click(formLogo!);
     await user.click(formLogo!);
-    expect(screen.getByRole('dialog', { name: 'State Admin Access' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'State Admin Access' })).toBeTruthy();
   });
 
   it('shows no branded pane below 1024 px', async () => {

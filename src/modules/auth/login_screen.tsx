@@ -13,12 +13,20 @@ import { Palette } from '../../core/theme/palette';
 import { useController } from '../../core/registry/use_controller';
 import { useIsDark } from '../../shared/extensions/context_extensions';
 import { AccountDropdownTile } from './account_dropdown_tile';
-import { AdminUnlockDialog } from './admin_unlock_dialog';
 import { BrandedHeroSidebar } from './branded_hero_sidebar';
 import { LoginController } from './login_controller';
 import { LoginLogo } from './login_logo';
+import { deferredComponent } from '../../shared/widgets/deferred_component';
+
+// Opened by five taps on the logo: its code arrives after the first paint, and taps made before that
+// still open it when it does.
+const AdminUnlockDialog = deferredComponent(() => import('./admin_unlock_dialog').then((module) => module.AdminUnlockDialog));
 
 const FORM_MAX_WIDTH = 480;
+
+const AdminUnlockSlot = observer(function AdminUnlockSlot({ controller }: { controller: LoginController }) {
+  return <AdminUnlockDialog wanted={controller.adminPasswordController !== null} controller={controller} />;
+});
 
 const ProfileBlock = observer(function ProfileBlock({ controller }: { controller: LoginController }) {
   const isDark = useIsDark();
@@ -110,7 +118,7 @@ export function LoginScreen() {
           <LoginForm controller={controller} />
         </Box>
       </Box>
-      <AdminUnlockDialog controller={controller} />
+      <AdminUnlockSlot controller={controller} />
     </Box>
   );
 }

@@ -24,6 +24,7 @@ import { useEffect } from 'react';
 import { useTabVisible } from '../home/tab_visibility';
 import { PendingFormCard } from './widgets/pending_form_card';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+import { logoSources } from '../../shared/widgets/logo_sources';
 import { VirtualCardList } from './widgets/virtual_card_list';
 
 const TOUR_DESCRIPTION = 'Tap here to launch a new teacher training monitoring form.';
@@ -71,7 +72,7 @@ function StartLayout({ controller, pending }: { controller: FormsController; pen
     <Box sx={{ maxWidth: 580, mx: 'auto', px: '24px', py: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         component="img"
-        src="/assets/images/logo.png"
+        {...logoSources(96)}
         alt=""
         sx={{ width: 96, height: 96, objectFit: 'contain', animation: `${logoIn} 350ms ease-out both` }}
       />
@@ -120,7 +121,7 @@ function ListLayout({ controller, pending }: { controller: FormsController; pend
       <AppCard padding={wide ? 20 : 16}>
         {wide ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-            <Box component="img" src="/assets/images/logo.png" alt="" sx={{ width: 60, height: 60, objectFit: 'contain' }} />
+            <Box component="img" {...logoSources(60)} alt="" sx={{ width: 60, height: 60, objectFit: 'contain' }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: '1.125rem', fontWeight: 700 }}>Kavrona State RIRA</Typography>
               <Typography color="textSecondary" sx={{ fontSize: '0.8125rem' }}>
@@ -133,7 +134,7 @@ function ListLayout({ controller, pending }: { controller: FormsController; pend
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            <Box component="img" src="/assets/images/logo.png" alt="" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
+            <Box component="img" {...logoSources(56)} alt="" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
             <Typography sx={{ mt: '8px', fontSize: '1.125rem', fontWeight: 700 }}>Kavrona State RIRA</Typography>
             <Typography color="textSecondary" sx={{ fontSize: '0.8125rem' }}>
               Teacher Development Department • S.O.R.V.E.L.

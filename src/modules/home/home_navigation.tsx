@@ -17,6 +17,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Palette } from '../../core/theme/palette';
 import { useIsDark, useL10n } from '../../shared/extensions/context_extensions';
 import { HomeTourAnchor } from './home_controller';
+import { logoSources } from '../../shared/widgets/logo_sources';
 
 const ICON_SIZE = 22;
 export const COMPACT_RAIL_WIDTH = 72;
@@ -92,7 +93,7 @@ function RailLogo() {
       {failed ? (
         <SchoolRounded sx={{ color: '#FFFFFF', fontSize: 26 }} />
       ) : (
-        <img src="/assets/images/logo.png" alt="TABREN logo" width={36} height={36} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />
+        <img {...logoSources(36)} alt="TABREN logo" width={36} height={36} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />
       )}
     </Box>
   );

@@ -39,6 +39,7 @@ import { initialsOf } from '../auth/account_avatar';
 import { AccountSwitcherSheet } from './account_switcher_sheet';
 import { ClearFormsDialog } from './clear_forms_dialog';
 import { SettingsController } from './settings_controller';
+import { logoSources } from '../../shared/widgets/logo_sources';
 
 export const LANGUAGE_OPTIONS: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'en', label: 'English' },
@@ -250,7 +251,7 @@ const PreferencesSection = observer(function PreferencesSection({
                 overflow: 'hidden',
               }}
             >
-              <img src="/assets/images/logo.png" alt="" width={44} height={44} style={{ objectFit: 'contain' }} />
+              <img {...logoSources(44)} alt="" width={44} height={44} style={{ objectFit: 'contain' }} />
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>

@@ -2,6 +2,7 @@
 import { useController } from '../../core/registry/use_controller';
 import { SplashController } from './splash_controller';
 import './splash_screen.css';
+import { logoSources } from '../../shared/widgets/logo_sources';
 
 export function SplashScreen() {
   useController(SplashController, () => new SplashController());
@@ -9,7 +10,7 @@ export function SplashScreen() {
     <div className="splash">
       <div className="splash__column">
         <div className="splash__logo">
-          <img src="/assets/images/logo.png" alt="" width={72} height={72} />
+          <img {...logoSources(72)} alt="" width={72} height={72} />
         </div>
         <h1 className="splash__title">S.O.R.V.E.L.</h1>
         <p className="splash__board">Kavrona State Radevadev Erove Dezerozuz Ezoda</p>
