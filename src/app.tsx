@@ -12,12 +12,13 @@ import { registry } from './core/registry/service_registry';
 import { AppTheme } from './core/theme/app_theme';
 import { ThemeController } from './core/theme/theme_controller';
 import { AppRoutes } from './routes/app_routes';
-import { ModalHost } from './shared/utils/modal_host';
 import { appSnackbarStore } from './shared/utils/snackbar/app_snackbar';
 import { deferredComponent } from './shared/widgets/deferred_component';
 
 // The snackbar's code arrives after the first paint; a message shown before that appears when it does.
 const SnackbarHost = deferredComponent(() => import('./shared/utils/snackbar/snackbar_host').then((module) => module.SnackbarHost));
+// The host of the location sheets: only the wizard asks for them, long after the first paint.
+const ModalHost = deferredComponent(() => import('./shared/utils/modal_host').then((module) => module.ModalHost));
 
 export const APP_TITLE = 'TABREN ICT TRAINING IMPLEMENTATION MONITOR';
 
@@ -43,7 +44,7 @@ export const SorvelApp = observer(function SorvelApp() {
         <div lang={locale} onPointerDown={dropFocusOnBackgroundTap} style={{ position: 'fixed', inset: 0 }}>
           <NavigatorView navigator={appNavigator} routes={AppRoutes.pages} />
         </div>
-        <ModalHost />
+        <ModalHost wanted />
         <SnackbarHost wanted={appSnackbarStore.current !== null} />
       </AppLocalizationsProvider>
     </ThemeProvider>

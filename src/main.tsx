@@ -10,10 +10,8 @@ import { SettingsLoader } from './core/config/settings_loader';
 import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
 import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
-import { BrowserCamera } from './core/platform/camera/browser_camera';
 import { createBrowserFileSystem } from './core/platform/files/browser_file_system';
-import { NominatimGeocoder } from './core/platform/geocoder/nominatim_geocoder';
-import { BrowserLocation } from './core/platform/location/browser_location';
+import { DeferredCamera, DeferredGeocoder, DeferredLocation } from './core/platform/deferred_adapters';
 import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
 import { installPlatform, platform } from './core/platform/platform';
 import { registry, type ServiceType } from './core/registry/service_registry';
@@ -37,9 +35,9 @@ async function main(): Promise<void> {
   // 1. Platform bindings.
   installPlatform({
     files: createBrowserFileSystem(),
-    location: new BrowserLocation(),
-    geocoder: new NominatimGeocoder(),
-    camera: new BrowserCamera(),
+    location: new DeferredLocation(),
+    geocoder: new DeferredGeocoder(),
+    camera: new DeferredCamera(),
   });
   // A version downloaded during an earlier run is taken now, before anything is drawn.
   if (await takeWaitingUpdate()) return;

@@ -5,11 +5,10 @@ import { SystemClock, type Clock } from './clock/clock';
 import { BrowserConnectivity, type Connectivity } from './connectivity/connectivity';
 import type { FileSystem } from './files/file_system';
 import { FakeFileSystem } from './files/fake_file_system';
-import { FakeReverseGeocoder, type ReverseGeocoder } from './geocoder/reverse_geocoder';
+import type { ReverseGeocoder } from './geocoder/reverse_geocoder';
 import { BrowserHaptics, type Haptics } from './haptics/haptics';
 import type { CameraAdapter } from './camera/camera_adapter';
 import { BrowserLifecycle, type AppLifecycle } from './lifecycle/app_lifecycle';
-import { FakeLocation } from './location/fake_location';
 import type { LocationAdapter } from './location/location_adapter';
 
 export interface Platform {
@@ -29,8 +28,18 @@ let current: Platform = {
   lifecycle: new BrowserLifecycle(),
   connectivity: new BrowserConnectivity(),
   files: new FakeFileSystem(),
-  location: new FakeLocation(),
-  geocoder: new FakeReverseGeocoder(),
+  // Until start-up or a test installs them: no position and no addresses (the tests' fakes stay
+  // out of the start-up bundle).
+  location: {
+    isServiceEnabled: async () => false,
+    checkPermission: async () => 'denied',
+    requestPermission: async () => 'denied',
+    getCurrentPosition: () => Promise.reject(new Error('No location')),
+    getLastKnownPosition: async () => null,
+    watchPosition: () => () => undefined,
+    openSettings: async () => false,
+  },
+  geocoder: { placemarkFromCoordinates: async () => [] },
   // Until start-up or a test installs one: a device without cameras.
   camera: { availableCameras: async () => [], open: () => Promise.reject(new Error('No camera')) },
 };
