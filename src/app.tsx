@@ -2,7 +2,7 @@
 // routes with /splash first, the shared snackbar, and the tap catcher that closes the keyboard.
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type PointerEvent } from 'react';
+import { useEffect, useMemo, type PointerEvent } from 'react';
 import { appLocale } from './app_locale';
 import { appNavigator } from './core/navigation/app_navigator';
 import { NavigatorView } from './core/navigation/navigator_view';
@@ -30,6 +30,10 @@ export const SorvelApp = observer(function SorvelApp() {
   const themeController = registry.find(ThemeController);
   const locale = appLocale();
   const dark = themeController.isDark;
+  // Screen readers and the browser's hyphenation and translation offers read the page's language.
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
   const theme = useMemo(() => createTheme(dark ? AppTheme.dark : AppTheme.light, toolkitLocaleFor(locale)), [dark, locale]);
   return (
     <ThemeProvider theme={theme}>

@@ -9,6 +9,7 @@ import { settings } from './core/config/app_settings';
 import { SettingsLoader } from './core/config/settings_loader';
 import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
+import { afterFirstPaint, preloadScreens } from './core/navigation/lazy_screen';
 import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
 import { createBrowserFileSystem } from './core/platform/files/browser_file_system';
 import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
@@ -75,6 +76,8 @@ async function main(): Promise<void> {
       <SorvelApp />
     </FailedScreenBoundary>,
   );
+  // The screens after the splash load while it shows, so none of them waits on its code.
+  afterFirstPaint(preloadScreens);
   registerSW({ immediate: true });
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
 }

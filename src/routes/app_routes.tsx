@@ -1,15 +1,13 @@
 // The named routes with their transitions. The first route's screens (splash and sign-in) are in
-// the start-up bundle; the others load when first opened. Screens not built yet are placeholders.
-import { lazy } from 'react';
+// the start-up bundle; the others are fetched after the first paint. Screens not built yet are placeholders.
+import { lazyScreen } from '../core/navigation/lazy_screen';
 import type { RouteDefinition } from '../core/navigation/navigator_view';
 import { LoginScreen } from '../modules/auth/login_screen';
 import { PlaceholderScreen } from '../modules/placeholder_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
 
-const HomeScreen = lazy(() => import('../modules/home/home_screen').then((m) => ({ default: m.HomeScreen })));
-const FormDetailScreen = lazy(() =>
-  import('../modules/forms/form_detail/form_detail_screen').then((m) => ({ default: m.FormDetailScreen })),
-);
+const HomeScreen = lazyScreen(() => import('../modules/home/home_screen').then((m) => m.HomeScreen));
+const FormDetailScreen = lazyScreen(() => import('../modules/forms/form_detail/form_detail_screen').then((m) => m.FormDetailScreen));
 
 export const AppRoutes = {
   splash: '/splash',

@@ -1,0 +1,59 @@
+// Runs axe-core on the screen state a journey has reached, in the light and the dark theme. A
+// violation of the rules below fails the journey; colour-contrast findings are only counted, since
+// the fixed palette leaves some of them by design. Every run is added to `.tmp/axe/` so that the
+// counts per screen can be read after the journeys.
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export const BLOCKING_RULES = ['region', 'label-content-name-mismatch', 'aria-input-field-name', 'aria-allowed-attr', 'heading-order'] as const;
+
+const REPORT_DIR = join('.tmp', 'axe');
+
+export interface AxeFinding {
+  screen: string;
+  theme: 'light' | 'dark';
+  /** Violations by rule id, with the number of offending elements. */
+  violations: Record<string, number>;
+  details: string[];
+}
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((wanted) => {
+    const theme = window.__sorvel!.theme;
+    if (theme.isDark !== wanted) theme.toggle();
+  }, dark);
+  // Let the theme change reach the screen and any colour transitions end.
+  await page.waitForTimeout(350);
+}
+
+async function analyse(page: Page, screen: string, theme: 'light' | 'dark'): Promise<AxeFinding> {
+  const results = await new AxeBuilder({ page }).withRules([...BLOCKING_RULES, 'color-contrast']).analyze();
+  const violations: Record<string, number> = {};
+  const details: string[] = [];
+  for (const violation of results.violations) {
+    violations[violation.id] = violation.nodes.length;
+    for (const node of violation.nodes) details.push(`${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`);
+  }
+  const finding: AxeFinding = { screen, theme, violations, details };
+  mkdirSync(REPORT_DIR, { recursive: true });
+  appendFileSync(join(REPORT_DIR, 'findings.jsonl'), `${JSON.stringify(finding)}\n`);
+  return finding;
+}
+
+/** Checks the current screen state in both themes and leaves the theme as it found it. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const wasDark = await page.evaluate(() => window.__sorvel!.theme.isDark);
+  const findings: AxeFinding[] = [];
+  for (const dark of [wasDark, !wasDark]) {
+    await setDark(page, dark);
+    findings.push(await analyse(page, screen, dark ? 'dark' : 'light'));
+  }
+  await setDark(page, wasDark);
+  const blocking = findings.flatMap((finding) =>
+    finding.details.filter((line) => (BLOCKING_RULES as readonly string[]).includes(line.split(':')[0]!)).map((line) => `${finding.theme} ${line}`),
+  );
+  expect(blocking, `accessibility of ${screen}`).toEqual([]);
+}
