@@ -1,6 +1,7 @@
 // The root application: theme from ThemeController, language from the stored code, the named
 // routes with /splash first, the shared snackbar, and the tap catcher that closes the keyboard.
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type PointerEvent } from 'react';
 import { appLocale } from './app_locale';
@@ -12,6 +13,7 @@ import { registry } from './core/registry/service_registry';
 import { AppTheme } from './core/theme/app_theme';
 import { ThemeController } from './core/theme/theme_controller';
 import { AppRoutes } from './routes/app_routes';
+import { appSnackbarStore } from './shared/utils/snackbar/app_snackbar';
 import { SnackbarHost } from './shared/utils/snackbar/snackbar_host';
 
 export const APP_TITLE = 'TABREN ICT TRAINING IMPLEMENTATION MONITOR';
@@ -34,6 +36,10 @@ export const SorvelApp = observer(function SorvelApp() {
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+  useEffect(
+    () => reaction(() => appNavigator.current?.key ?? null, (key) => appSnackbarStore.routeChanged(key), { fireImmediately: true }),
+    [],
+  );
   const theme = useMemo(() => createTheme(dark ? AppTheme.dark : AppTheme.light, toolkitLocaleFor(locale)), [dark, locale]);
   return (
     <ThemeProvider theme={theme}>

@@ -1,11 +1,12 @@
 // The chosen moderator profile as a tappable tile, and the menu below it that switches profile.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import BlockRounded from '@mui/icons-material/BlockRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
@@ -20,24 +21,34 @@ import type { LoginController } from './login_controller';
 const MENU_MIN_WIDTH = 320;
 const MENU_MAX_WIDTH = 500;
 
+/** The profile menu's open state, held by the profile block so that "Switch Profile" opens it too. */
+export interface ProfileMenuState {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}
+
 export const AccountDropdownTile = observer(function AccountDropdownTile({
   controller,
   shown,
+  menu,
 }: {
   controller: LoginController;
   shown: UserModel;
+  menu: ProfileMenuState;
 }) {
   const isDark = useIsDark();
   const anchor = useRef<HTMLDivElement>(null);
-  const [menuWidth, setMenuWidth] = useState<number | null>(null);
+  const [menuWidth, setMenuWidth] = useState(MENU_MIN_WIDTH);
   const accounts = controller.authService.moderators;
   const stripe = isDark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.045)';
 
-  const open = () => {
+  // The menu is as wide as the tile, within its bounds, measured each time it opens.
+  useLayoutEffect(() => {
+    if (!menu.open) return;
     const width = anchor.current?.getBoundingClientRect().width ?? MENU_MIN_WIDTH;
     setMenuWidth(Math.min(MENU_MAX_WIDTH, Math.max(MENU_MIN_WIDTH, width)));
-  };
-  const close = () => setMenuWidth(null);
+  }, [menu.open]);
+  const close = () => menu.setOpen(false);
   const choose = (account: UserModel) => {
     controller.applyAccount(account);
     close();
@@ -45,9 +56,10 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
 
   return (
     <>
-      <Tooltip title="Switch Field Monitor Profile">
-        <Box ref={anchor} aria-haspopup="menu" aria-expanded={menuWidth !== null}>
-          <AppCard onTap={open} padding="12px 16px">
+      {/* Described, not labelled: the tile's name stays the profile it shows. */}
+      <Tooltip title="Switch Field Monitor Profile" describeChild>
+        <Box ref={anchor}>
+          <AppCard onTap={() => menu.setOpen(true)} popup={{ kind: 'menu', expanded: menu.open }} padding="12px 16px">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <AccountAvatar account={shown} size={44} />
               <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
@@ -60,14 +72,14 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
       </Tooltip>
       <Menu
         anchorEl={anchor.current}
-        open={menuWidth !== null}
+        open={menu.open}
         onClose={close}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{
           paper: {
             sx: {
-              width: menuWidth ?? MENU_MIN_WIDTH,
+              width: menuWidth,
               maxWidth: 'calc(100vw - 16px)',
               mt: 1,
               borderRadius: `${AppRadius.card}px`,
@@ -93,9 +105,18 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
               }}
             >
               <AccountAvatar account={account} size={36} />
-              <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: selected ? 700 : 400 }}>
-                {account.name}
-              </Typography>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="bodyMedium" noWrap sx={{ fontWeight: selected ? 700 : 400 }}>
+                  {account.name}
+                </Typography>
+                {account.isActive ? null : (
+                  // Marked before the tap: signing in with it is refused.
+                  <Typography variant="labelMedium" component="p" sx={{ color: isDark ? '#FFB74D' : '#B45309', fontWeight: 600 }}>
+                    <BlockRounded sx={{ fontSize: 14, verticalAlign: '-2px', mr: '4px', color: Palette.inactiveOrange }} aria-hidden />
+                    Account inactive
+                  </Typography>
+                )}
+              </Box>
               {selected ? (
                 <CheckCircleRounded data-marker="selected" sx={{ color: Palette.brandGreen, fontSize: 22 }} />
               ) : (

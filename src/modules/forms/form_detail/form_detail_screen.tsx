@@ -1,6 +1,6 @@
 // One assessment, read-only, section by section: the page behind '/form-detail'. It renders the
 // record it was pushed with and changes nothing.
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -49,6 +49,9 @@ export function FormDetailScreen() {
   const argument = useRouteArgument<FormEntry>();
   const l10n = useL10n();
   const [viewer, setViewer] = useState<{ reference: string; title: string } | null>(null);
+  const viewerOpen = viewer !== null;
+  // The viewer has a history entry of its own: back closes it and leaves this page open.
+  useEffect(() => (viewerOpen ? appNavigator.openOverlay(() => setViewer(null)) : undefined), [viewerOpen]);
 
   if (!(argument instanceof FormEntry)) {
     return (
