@@ -52,6 +52,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     findings.push(await analyse(page, screen, dark ? 'dark' : 'light'));
   }
   await setDark(page, wasDark);
+  // Set when measuring an older build: record the findings and carry on.
+  if (process.env.SORVEL_AXE_REPORT_ONLY === '1') return;
   const blocking = findings.flatMap((finding) =>
     finding.details.filter((line) => (BLOCKING_RULES as readonly string[]).includes(line.split(':')[0]!)).map((line) => `${finding.theme} ${line}`),
   );
