@@ -1,7 +1,8 @@
 // Local backend throughput and live-update latency, on loopback against an in-process server on
 // embedded PGlite with a fresh data folder:
 //   - assessment submissions per second (~5 KB rows through submit_assessment), 16 concurrent clients;
-//   - evidence photo uploads per second (250 KB JPEG-typed bytes, overwrite on), 16 concurrent clients;
+//   - evidence photo uploads per second (250 KB JPEG-typed bytes, x-upsert on as the app sends it),
+//     16 concurrent clients;
 //   - commit-to-event latency at a subscribed administrator dashboard, under the submission load and
 //     at rest (one submission at a time).
 // The clients run on a worker thread (this same file), as real devices would not share the server's
@@ -16,7 +17,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer } from '../server/app_server';
-import { assessmentRow } from '../server/test_support/sample_rows';
+import { assessmentRow, submission } from '../server/test_support/sample_rows';
 
 const CLIENTS = 16;
 const WARM_UP = 200;
@@ -115,7 +116,7 @@ async function runClients(setup: ClientSetup): Promise<ClientResults> {
 
     const submit = async (id: string, worker: number) => {
       sent.set(id, now());
-      const { error: failure } = await devices[worker]!.rpc('submit_assessment', { row: benchRow(id) });
+      const { error: failure } = await devices[worker]!.rpc('submit_assessment', submission(benchRow(id)));
       if (failure) throw new Error(`submission ${id} failed: ${failure.message}`);
       answered.set(id, now());
     };
@@ -167,7 +168,7 @@ function report(results: ClientResults): string {
     '| Figure | Result | Goal |',
     '|---|---|---|',
     `| Assessment submissions (~5 KB rows, submit_assessment) | ${submissionRate.toFixed(0)} /s (${submissions.done} in ${submissions.seconds.toFixed(2)} s) | ≥ ${GOALS.submissionsPerSecond} /s |`,
-    `| Photo uploads (250 KB, image/jpeg, overwrite) | ${uploadRate.toFixed(0)} /s (${uploads.done} in ${uploads.seconds.toFixed(2)} s, ${((uploadRate * PHOTO_BYTES) / 1024 / 1024).toFixed(0)} MiB/s) | |`,
+    `| Photo uploads (250 KB, image/jpeg, x-upsert) | ${uploadRate.toFixed(0)} /s (${uploads.done} in ${uploads.seconds.toFixed(2)} s, ${((uploadRate * PHOTO_BYTES) / 1024 / 1024).toFixed(0)} MiB/s) | |`,
     `| Commit-to-event at the dashboard under the submission load, from request sent: median / p95 | ${ms(loadedFromSent)} (${loadedFromSent.length} events) | p95 < ${GOALS.p95LatencyMs} ms |`,
     `| Same, from response received: median / p95 | ${ms(loadedFromAnswer)} | |`,
     `| Commit-to-event at rest (one submission at a time), from request sent: median / p95 | ${ms(atRest)} (${atRest.length} probes) | |`,

@@ -105,8 +105,8 @@ describe('settings tab', () => {
     await dialog.getByText('This will permanently delete all saved forms. Are you sure?').waitFor();
     await dialog.getByRole('button', { name: 'Clear All' }).click();
     await page.getByText('Form records cleared. 2 completed form(s) waiting to upload were kept.').waitFor();
-    const left = JSON.parse((await stored(page, 'forms')) as string) as Array<{ name: string }>;
-    expect(left.map((form) => form.name).sort()).toEqual(['Grace Okon', 'Ibrahim Musa']);
+    const left = await page.evaluate(() => window.__sorvel!.storedForms().map((form) => form.name as string));
+    expect(left.sort()).toEqual(['Grace Okon', 'Ibrahim Musa']);
 
     await page.locator('[data-tour="tab-history"]').first().click();
     await page.getByTestId('history-record-card').nth(1).waitFor();

@@ -101,14 +101,14 @@ describe('forms and history tabs', () => {
     await page.waitForURL('**/form-stepper');
     await page.locator('[data-route="/form-stepper"]').getByText('Assessment Wizard').waitFor();
 
-    // Written past the app's repository, so only the reload on return can bring it in.
-    await seedStoredValue(page, 'forms', JSON.stringify([waitingA, waitingB]));
+    // Saved while the wizard is open, as its answers are.
+    await page.evaluate((json) => window.__sorvel!.saveForm(json), waitingB);
     await page.goBack();
     await page.waitForURL('**/home');
     await pendingCards(page).nth(1).waitFor();
     expect(await titlesOf(pendingCards(page))).toEqual(['Grace Okon', 'Ibrahim Musa']);
     // Nothing was saved for the abandoned new form.
-    expect(await page.evaluate(() => JSON.parse(window.__sorvel!.storage.read('forms') as string).length)).toBe(2);
+    expect(await page.evaluate(() => window.__sorvel!.storedForms().length)).toBe(2);
   });
 
   it('"Fill Again" keeps its saved draft in the history after the wizard is left', async () => {
@@ -133,7 +133,7 @@ describe('forms and history tabs', () => {
       await openHome(page, [uploaded]);
       await page.locator('[data-tour="tab-history"]').first().click();
       await historyCards(page).first().waitFor();
-      await seedStoredValue(page, 'forms', JSON.stringify([uploaded, draft]));
+      await page.evaluate((json) => window.__sorvel!.saveForm(json), draft);
 
       const touch = await context.newCDPSession(page);
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });

@@ -41,8 +41,7 @@ describe('upload of a waiting assessment', () => {
 
     const synced = await page.waitForFunction(
       (id) => {
-        const forms = JSON.parse((window.__sorvel!.storage.read('forms') as string) ?? '[]') as Array<Record<string, unknown>>;
-        const entry = forms.find((f) => f.id === id);
+        const entry = window.__sorvel!.storedForms().find((f) => f.id === id);
         return entry?.isSynced === true ? entry : null;
       },
       record.id,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,8 @@ import { DEFAULT_SETTINGS, parseSettings } from '../src/core/config/app_settings
 import { verifyPassword } from '../src/core/config/password_hash';
 import type { RunningServer } from './app_server';
 import { startServer } from './app_server';
-import { createTestStore, TEST_SETTINGS, type TestStore, SERVER_HOOK_TIMEOUT_MS } from './test_support/test_backend';
+import { assessmentRow, submission } from './test_support/sample_rows';
+import { createTestStore, startTestBackend, TEST_SETTINGS, type TestStore, SERVER_HOOK_TIMEOUT_MS } from './test_support/test_backend';
 
 let store: TestStore;
 let dist: string;
@@ -151,6 +152,57 @@ describe('the API surface', () => {
       const response = await fetch(`${server.url}${path}`, { headers: { apikey: server.config.publishableKey } });
       expect(response.status).toBeGreaterThanOrEqual(400);
       expect(response.headers.get('content-type')).toContain('application/json');
+    }
+  });
+});
+
+describe('the data folder', () => {
+  async function entriesOpenToOthers(folder: string): Promise<string[]> {
+    const open: string[] = [];
+    const visit = async (path: string) => {
+      const info = await lstat(path);
+      if ((info.mode & 0o077) !== 0) open.push(`${path} ${(info.mode & 0o777).toString(8)}`);
+      if (info.isDirectory()) for (const entry of await readdir(path)) await visit(join(path, entry));
+    };
+    await visit(folder);
+    return open;
+  }
+
+  it('is private to the server’s user after a start in an existing 0755 folder', async () => {
+    const own = await createTestStore();
+    try {
+      await chmod(own.dataDir, 0o755);
+      const backend = await startTestBackend(own);
+      try {
+        const anon = backend.anon();
+        expect((await anon.rpc('submit_assessment', submission(assessmentRow('private-1')))).status).toBe(204);
+        const upload = await anon.storage.from('evidence-photos').upload('private-1/IMG_1.jpg', new Uint8Array([1, 2]), {
+          contentType: 'image/jpeg',
+        });
+        expect(upload.error).toBeNull();
+        expect(await entriesOpenToOthers(own.dataDir)).toEqual([]);
+      } finally {
+        await backend.close();
+      }
+      expect(await entriesOpenToOthers(own.dataDir)).toEqual([]);
+    } finally {
+      await own.dispose();
+    }
+  }, SERVER_HOOK_TIMEOUT_MS);
+
+  it('may not lie inside the served folder, and no file of it is served through a link', async () => {
+    await expect(
+      startServer({ port: 0, host: '127.0.0.1', dataDir: join(dist, 'probe'), distDir: dist, quiet: true, settings: TEST_SETTINGS }),
+    ).rejects.toThrow(/inside the served folder/);
+    await symlink(store.dataDir, join(dist, 'linked-data'));
+    await symlink(join(store.dataDir, 'jwt_secret'), join(dist, 'secret.txt'));
+    // Paths without an extension are the app's own routes: they get index.html, never the file.
+    for (const [path, status] of [['/secret.txt', 404], ['/linked-data/jwt_secret', 200], ['/linked-data/pg/PG_VERSION', 200]] as const) {
+      const response = await fetch(`${server.url}${path}`);
+      expect([path, response.status]).toEqual([path, status]);
+      const text = await response.text();
+      expect(text).not.toContain(server.jwtSecret);
+      if (status === 200) expect(text).toContain('<title>S.O.R.V.E.L.</title>');
     }
   });
 });

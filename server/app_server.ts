@@ -2,7 +2,6 @@
 // backend APIs the app's client speaks (REST, storage, auth, realtime) over the embedded or an
 // external PostgreSQL. `startServer` is what `npm start`, the tests and the browser journeys run.
 
-import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,11 +10,13 @@ import { AuthHandler, AUTH_PREFIX } from './auth/auth_handler';
 import { CallerResolver } from './auth/caller';
 import { loadJwtSecret } from './auth/jwt_secret';
 import { SessionStore } from './auth/session_store';
+import { makePrivate, prepareDataFolder } from './data_folder';
 import type { Database } from './db/database';
 import { PgliteDatabase } from './db/pglite_database';
 import { PostgresDatabase } from './db/postgres_database';
 import { installSchema } from './db/schema_installer';
 import { TableCatalog } from './db/table_catalog';
+import { normaliseAddress } from './http/client_address';
 import { buildConfigJson } from './http/config_json';
 import { addCorsHeaders, answerPreflight } from './http/cors';
 import { sendJson, sendText } from './http/http_response';
@@ -83,7 +84,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
   };
   const dataDir = resolve(config.dataDir);
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const distDir = options.distDir ?? 'dist';
+  await prepareDataFolder(dataDir, distDir);
   const jwtSecret = await loadJwtSecret(config.jwtSecret, dataDir);
   const db = await openDatabase(config);
   let realtime: RealtimeServer | null = null;
@@ -91,11 +93,19 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     await installSchema(db);
     const catalog = await TableCatalog.load(db);
     const objects = await ObjectStore.open(db, dataDir);
+    // After the database has opened: the embedded engine creates its files readable by everyone.
+    const notPrivate = await makePrivate(dataDir);
+    if (notPrivate.length > 0) {
+      console.warn(
+        `Warning: ${notPrivate.length} entries of the data folder ${dataDir} stay readable by other users ` +
+          `(they belong to another user), e.g. ${notPrivate[0]}`,
+      );
+    }
     const callers = new CallerResolver(config.publishableKey, jwtSecret);
     const sessions = new SessionStore(db);
     await sessions.ensureUser(config.adminEmail);
     const appConfig = await buildConfigJson(config);
-    const staticFiles = new StaticFiles(options.distDir ?? 'dist');
+    const staticFiles = new StaticFiles(distDir);
     const live = new RealtimeServer(callers, catalog);
     realtime = live;
     const changeFeed = new ChangeFeed(db, catalog, live);
@@ -109,6 +119,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       adminPassword: config.adminPassword,
       adminUnlockPassword: config.adminUnlockPassword,
       jwtSecret,
+      trustedProxies: new Set(config.trustedProxies.map(normaliseAddress)),
       // Informative only (tokens are checked by their signature); known once the port is.
       get issuer() {
         return `${config.publicUrl || url}/auth/v1`;

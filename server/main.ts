@@ -1,9 +1,12 @@
 // `npm start`: the local backend with its settings from the environment (see server_config.ts).
 
 import { startServer } from './app_server';
+import { DataFolderError } from './data_folder';
 import { ConfigError, readServerConfig, settingsAtDevelopmentDefault } from './server_config';
 
 async function main(): Promise<void> {
+  // Everything the server creates (database files, photos, the token secret) is private to its user.
+  process.umask(0o077);
   let config;
   try {
     config = readServerConfig(process.env);
@@ -34,6 +37,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('The server could not start:', error);
+  if (error instanceof DataFolderError) console.error(`The server could not start: ${error.message}`);
+  else console.error('The server could not start:', error);
   process.exit(1);
 });

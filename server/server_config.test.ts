@@ -16,8 +16,10 @@ describe('readServerConfig', () => {
       MAP_CENTRE: '9.05, 7.49',
       MAX_UPLOAD_BYTES: '1048576',
       JWT_SECRET: 's'.repeat(32),
+      TRUSTED_PROXIES: '10.0.0.5, ::1',
     });
     expect(config).toMatchObject({
+      trustedProxies: ['10.0.0.5', '::1'],
       port: 9000,
       publicUrl: 'https://backend.example',
       adminEmail: 'admin@board.example',
@@ -30,12 +32,21 @@ describe('readServerConfig', () => {
   it('names every invalid setting at once', () => {
     let message = '';
     try {
-      readServerConfig({ PORT: '80a', MAP_CENTRE: '91,0', JWT_SECRET: 'short', PUBLIC_URL: 'ftp://x', ADMIN_PASSWORD: '  ' });
+      readServerConfig({
+        PORT: '80a',
+        MAP_CENTRE: '91,0',
+        JWT_SECRET: 'short',
+        PUBLIC_URL: 'ftp://x',
+        ADMIN_PASSWORD: '  ',
+        TRUSTED_PROXIES: '10.0.0.5, proxy.local',
+      });
     } catch (error) {
       expect(error).toBeInstanceOf(ConfigError);
       message = (error as Error).message;
     }
-    for (const name of ['PORT', 'MAP_CENTRE', 'JWT_SECRET', 'PUBLIC_URL', 'ADMIN_PASSWORD']) expect(message).toContain(name);
+    for (const name of ['PORT', 'MAP_CENTRE', 'JWT_SECRET', 'PUBLIC_URL', 'ADMIN_PASSWORD', 'TRUSTED_PROXIES']) {
+      expect(message).toContain(name);
+    }
   });
 });
 

@@ -2,6 +2,8 @@
 // so that `npm start` works on a fresh machine; the secret ones are reported at start while they still
 // hold that default, by name only.
 
+import { isIP } from 'node:net';
+
 export interface MapCentre {
   latitude: number;
   longitude: number;
@@ -32,6 +34,8 @@ export interface ServerConfig {
   maxUploadBytes: number;
   maxJsonBodyBytes: number;
   passwordHashIterations: number;
+  /** Reverse proxies in front of the server, by IP address: their X-Forwarded-For names the client. */
+  trustedProxies: string[];
 }
 
 export const DEVELOPMENT_DEFAULTS: Readonly<ServerConfig> = {
@@ -55,6 +59,7 @@ export const DEVELOPMENT_DEFAULTS: Readonly<ServerConfig> = {
   maxUploadBytes: 10 * 1024 * 1024,
   maxJsonBodyBytes: 1024 * 1024,
   passwordHashIterations: 600_000,
+  trustedProxies: [],
 };
 
 export class ConfigError extends Error {}
@@ -113,6 +118,13 @@ function mapCentre(value: string, name: string): MapCentre {
   return { latitude, longitude };
 }
 
+function addressList(value: string, name: string): string[] {
+  const addresses = value.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const bad = addresses.filter((address) => isIP(address) === 0);
+  if (bad.length > 0) throw new ConfigError(`${name} must be a comma-separated list of IP addresses, not "${bad.join(', ')}"`);
+  return addresses;
+}
+
 function password(value: string, name: string): string {
   if (value.trim() === '') throw new ConfigError(`${name} must not be blank`);
   return value;
@@ -140,11 +152,16 @@ export const ENVIRONMENT: { [name: string]: Setting<keyof ServerConfig> } = {
   MAX_UPLOAD_BYTES: { key: 'maxUploadBytes', parse: integer(1, 1024 * 1024 * 1024) },
   MAX_JSON_BODY_BYTES: { key: 'maxJsonBodyBytes', parse: integer(1024, 64 * 1024 * 1024) },
   PASSWORD_HASH_ITERATIONS: { key: 'passwordHashIterations', parse: integer(1, 10_000_000) },
+  TRUSTED_PROXIES: { key: 'trustedProxies', parse: addressList },
 };
 
 /** The settings from `env`; unset or empty variables keep their development default. */
 export function readServerConfig(env: Record<string, string | undefined>): ServerConfig {
-  const config: ServerConfig = { ...DEVELOPMENT_DEFAULTS, mapCentre: { ...DEVELOPMENT_DEFAULTS.mapCentre } };
+  const config: ServerConfig = {
+    ...DEVELOPMENT_DEFAULTS,
+    mapCentre: { ...DEVELOPMENT_DEFAULTS.mapCentre },
+    trustedProxies: [...DEVELOPMENT_DEFAULTS.trustedProxies],
+  };
   const errors: string[] = [];
   for (const [name, setting] of Object.entries(ENVIRONMENT)) {
     const value = env[name];

@@ -1,17 +1,39 @@
 // Built only into the browser-journey bundle (VITE_E2E_HOOKS=1): lets a journey write through the
-// app's own StorageService and read it back after a reload, see the settings in force, and switch
-// the theme for the accessibility checks. Never part of the shipped build.
+// app's own StorageService and repository and read it back after a reload, see the settings in
+// force, and switch the theme for the accessibility checks. Never part of the shipped build.
 import { settings, type AppSettings } from './core/config/app_settings';
 import { registry } from './core/registry/service_registry';
 import { StorageService } from './core/storage/storage_service';
 import { ThemeController } from './core/theme/theme_controller';
+import { FormEntry } from './data/models/form_entry';
+import { FormRepository } from './data/repositories/form_repository';
 
 declare global {
   interface Window {
-    __sorvel?: { storage: StorageService; settings: () => AppSettings; theme: ThemeController };
+    __sorvel?: {
+      storage: StorageService;
+      settings: () => AppSettings;
+      /** Saves a record given in its local JSON form, as the wizard does after every answer. */
+      saveForm(json: Record<string, unknown>): Promise<void>;
+      /** The stored records in their local JSON form, newest first. */
+      storedForms(): Array<Record<string, unknown>>;
+      /** A record built from its local JSON form, to save through `repository` as the wizard does. */
+      formFromJson(json: Record<string, unknown>): FormEntry;
+      repository: FormRepository;
+      theme: ThemeController;
+    };
   }
 }
 
 export function installE2eHooks(): void {
-  window.__sorvel = { storage: registry.find(StorageService), settings, theme: registry.find(ThemeController) };
+  const repository = registry.find(FormRepository);
+  window.__sorvel = {
+    storage: registry.find(StorageService),
+    settings,
+    saveForm: (json) => repository.save(FormEntry.fromJson(json)),
+    storedForms: () => repository.getAll().map((entry) => entry.toJson()),
+    formFromJson: (json) => FormEntry.fromJson(json),
+    repository,
+    theme: registry.find(ThemeController),
+  };
 }

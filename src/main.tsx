@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());
   await storage.init();
+  // Stored assessments are decoded (and an old single-array layout moved) in short slices.
+  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   platform().lifecycle.subscribe((state) => {
     if (state === 'inactive') void storage.flush();

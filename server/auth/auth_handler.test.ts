@@ -9,7 +9,8 @@ let backend: TestBackend;
 
 beforeAll(async () => {
   store = await createTestStore();
-  backend = await startTestBackend(store);
+  // Requests come from 127.0.0.1, taken as a proxy so that tests can stand for several clients.
+  backend = await startTestBackend(store, { trustedProxies: ['127.0.0.1'] });
 }, SERVER_HOOK_TIMEOUT_MS);
 
 afterAll(async () => {
@@ -126,5 +127,27 @@ describe('sessions', () => {
     expect(replay.body).toMatchObject({ code: 'refresh_token_already_used' });
     const successor = await token('refresh_token', { refresh_token: next.body.refresh_token });
     expect(successor.status).toBe(400);
+  });
+});
+
+describe('password guessing', () => {
+  it('holds back a client after ten wrong passwords without keeping the right one out, nor another client behind the proxy', async () => {
+    const email = 'admin@tabren.local';
+    const attacker = { 'X-Forwarded-For': '203.0.113.7' };
+    for (let i = 0; i < 10; i++) {
+      expect((await token('password', { email, password: `guess-${i}` }, attacker)).status).toBe(400);
+    }
+    const started = Date.now();
+    let slowedAnswered = false;
+    const slowed = token('password', { email, password: 'guess-10' }, attacker).finally(() => (slowedAnswered = true));
+    const neighbour = await token('password', { email, password: TEST_SETTINGS.adminPassword }, { 'X-Forwarded-For': '203.0.113.8' });
+    expect(neighbour.status).toBe(200);
+    expect(slowedAnswered).toBe(false);
+    expect((await slowed).status).toBe(400);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+
+    const rightOne = await token('password', { email, password: TEST_SETTINGS.adminPassword }, attacker);
+    expect(rightOne.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(30_000);
   });
 });

@@ -9,8 +9,9 @@ import { secretsEqual } from './constant_time';
 import type { JwtClaims } from './jwt';
 import { signJwt, verifyJwt } from './jwt';
 import type { AuthUser, IssuedSession, SessionStore } from './session_store';
-import { SignInThrottle } from './sign_in_throttle';
+import { BUSY, SignInThrottle } from './sign_in_throttle';
 import { BodyTooLargeError, readBody } from '../http/body_reader';
+import { clientAddress } from '../http/client_address';
 import type { HeaderMap } from '../http/http_response';
 import { sendEmpty, sendJson } from '../http/http_response';
 
@@ -28,6 +29,8 @@ export interface AuthSettings {
   jwtSecret: string;
   /** Issuer of the tokens: the backend's base URL + /auth/v1. */
   issuer: string;
+  /** Proxies whose X-Forwarded-For names the client (normalised addresses). */
+  trustedProxies: ReadonlySet<string>;
 }
 
 class AuthError extends Error {
@@ -40,10 +43,6 @@ class AuthError extends Error {
   ) {
     super(message);
   }
-}
-
-function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function bearer(req: IncomingMessage): string | null {
@@ -120,13 +119,23 @@ export class AuthHandler {
   }
 
   private async _passwordGrant(req: IncomingMessage) {
-    const address = clientAddress(req);
-    if (this._throttle.isBlocked(address)) {
-      throw new AuthError(429, 'over_request_rate_limit', 'Too many failed sign-ins; try again later');
-    }
     const body = await this._body(req);
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    const key = `${clientAddress(req, this._settings.trustedProxies)} ${email}`;
+    const signedIn = await this._throttle.run(key, async () => {
+      const ok = this._passwordMatches(email, password);
+      return { failed: !ok, result: ok };
+    });
+    if (signedIn === BUSY) {
+      throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts at once; try again shortly');
+    }
+    if (!signedIn) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials', 'invalid_grant');
+    const user = await this._sessions.ensureUser(this._settings.adminEmail);
+    return this._sessionJson(await this._sessions.startSession(user.id));
+  }
+
+  private _passwordMatches(email: string, password: string): boolean {
     // Every comparison runs, so the time taken says nothing about which secret nearly matched.
     const candidates = [password, password.trim()];
     const secrets = [this._settings.adminPassword, this._settings.adminUnlockPassword];
@@ -135,13 +144,7 @@ export class AuthHandler {
       for (const secret of secrets) matched = secretsEqual(candidate, secret) || matched;
     }
     const emailMatches = secretsEqual(email, this._settings.adminEmail);
-    if (!matched || !emailMatches || password === '') {
-      this._throttle.recordFailure(address);
-      throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials', 'invalid_grant');
-    }
-    this._throttle.recordSuccess(address);
-    const user = await this._sessions.ensureUser(this._settings.adminEmail);
-    return this._sessionJson(await this._sessions.startSession(user.id));
+    return matched && emailMatches && password !== '';
   }
 
   private async _refreshGrant(req: IncomingMessage) {

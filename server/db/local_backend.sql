@@ -24,13 +24,17 @@ create table if not exists local_backend.objects (
   primary key (bucket_id, name)
 );
 
+-- SHA-256 (hex) of the current bytes: a repeat upload of the same bytes is told from a replacement.
+-- Rows of older versions get it at start from their files.
+alter table local_backend.objects add column if not exists sha256 text;
+
 revoke all on table local_backend.objects from public, anon, authenticated;
-grant select, insert, update on table local_backend.objects to anon, authenticated;
+grant select, insert on table local_backend.objects to anon, authenticated;
 grant select, insert, update, delete on table local_backend.objects to service_role;
 alter table local_backend.objects enable row level security;
 
--- The same rules as the hosted bucket's policies: any key holder may upload and overwrite evidence
--- photos, and read them.
+-- The same rules as the hosted bucket's policies: any key holder may upload evidence photos once
+-- and read them; nobody but the service role replaces an object's bytes.
 drop policy if exists evidence_photos_insert on local_backend.objects;
 create policy evidence_photos_insert on local_backend.objects
   for insert to anon, authenticated with check (bucket_id = 'evidence-photos');
@@ -38,9 +42,6 @@ drop policy if exists evidence_photos_select on local_backend.objects;
 create policy evidence_photos_select on local_backend.objects
   for select to anon, authenticated using (bucket_id = 'evidence-photos');
 drop policy if exists evidence_photos_update on local_backend.objects;
-create policy evidence_photos_update on local_backend.objects
-  for update to anon, authenticated
-  using (bucket_id = 'evidence-photos') with check (bucket_id = 'evidence-photos');
 
 -- Sign-in. Only the server itself reads these (no grants to the API roles).
 create table if not exists local_backend.auth_users (

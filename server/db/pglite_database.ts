@@ -1,6 +1,9 @@
 // Embedded PostgreSQL (PGlite) in a data folder. PGlite has a single connection whose session state
 // every caller shares, so transactions are serialised through one queue and nothing runs outside a
-// transaction.
+// transaction. Because one connection serves everyone, a request that leaves it in a failed state
+// (an aborted transaction, or worse) would fail every request after it: after any failed
+// transaction the connection is checked, rolled back if needed, and the engine reopened over the
+// same folder when even that does not help.
 
 import { mkdir } from 'node:fs/promises';
 import { PGlite } from '@electric-sql/pglite';
@@ -10,39 +13,77 @@ import type { Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
 import { SerialQueue } from './serial_queue';
 
+async function openEngine(directory: string): Promise<PGlite> {
+  const db = await PGlite.create(directory, { extensions: { pgcrypto, citext } });
+  await db.exec(`set search_path to ${SEARCH_PATH}`);
+  return db;
+}
+
 export class PgliteDatabase implements Database {
+  readonly description = 'embedded PostgreSQL (PGlite)';
   private readonly _queue = new SerialQueue();
+  private readonly _listeners = new Map<string, (payload: string) => void>();
   private _closed = false;
 
   private constructor(
-    private readonly _db: PGlite,
-    readonly description: string,
+    private _db: PGlite,
+    private readonly _directory: string,
   ) {}
 
   static async open(directory: string): Promise<PgliteDatabase> {
     await mkdir(directory, { recursive: true });
-    const db = await PGlite.create(directory, { extensions: { pgcrypto, citext } });
-    await db.exec(`set search_path to ${SEARCH_PATH}`);
-    return new PgliteDatabase(db, 'embedded PostgreSQL (PGlite)');
+    return new PgliteDatabase(await openEngine(directory), directory);
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._queue.run(() => {
-      if (this._closed) return Promise.reject(new Error('The database is closed'));
-      return this._db.transaction(async (tx) =>
-        work({
-          async query<R>(sql: string, params: readonly unknown[] = []) {
-            return (await tx.query<R>(sql, [...params])).rows;
-          },
-          async exec(script: string) {
-            await tx.exec(script);
-          },
-        }),
-      );
+    return this._queue.run(async () => {
+      if (this._closed) throw new Error('The database is closed');
+      try {
+        return await this._db.transaction(async (tx) =>
+          work({
+            async query<R>(sql: string, params: readonly unknown[] = []) {
+              return (await tx.query<R>(sql, [...params])).rows;
+            },
+            async exec(script: string) {
+              await tx.exec(script);
+            },
+          }),
+        );
+      } catch (error) {
+        await this._recover();
+        throw error;
+      }
     });
   }
 
+  /** Leaves the connection usable for the next transaction (runs inside the queue). */
+  private async _recover(): Promise<void> {
+    if (await this._usable()) return;
+    await this._db.exec('rollback').catch(() => undefined);
+    if (await this._usable()) return;
+    console.error('[PgliteDatabase] The embedded database stayed unusable after a rollback; reopening it.');
+    try {
+      await this._db.close().catch(() => undefined);
+      this._db = await openEngine(this._directory);
+      for (const [channel, onPayload] of this._listeners) await this._db.listen(channel, onPayload);
+    } catch (error) {
+      // The next failing transaction tries again.
+      console.error('[PgliteDatabase] Reopening the embedded database failed:', error);
+    }
+  }
+
+  /** A probe whose answer is checked too: a confused connection can answer with another query's rows. */
+  private async _usable(): Promise<boolean> {
+    try {
+      const { rows } = await this._db.query<{ probe: number }>('select 1 as probe');
+      return rows.length === 1 && rows[0]!.probe === 1;
+    } catch {
+      return false;
+    }
+  }
+
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
+    this._listeners.set(channel, onPayload);
     await this._queue.run(() => this._db.listen(channel, onPayload));
   }
 

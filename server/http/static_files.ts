@@ -4,10 +4,11 @@
 // accepts it; compressed copies are kept in memory per file version.
 
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { isInside } from '../data_folder';
 import type { HeaderMap } from './http_response';
 import { sendText } from './http_response';
 
@@ -89,9 +90,12 @@ export class StaticFiles {
     sendText(res, 404, 'Not found');
   }
 
+  /** A file that lies in the served folder once links are resolved, so no link leads out of it. */
   private async _isFile(path: string): Promise<boolean> {
     try {
-      return (await stat(path)).isFile();
+      if (!(await stat(path)).isFile()) return false;
+      const [file, root] = await Promise.all([realpath(path), realpath(this._root)]);
+      return isInside(file, root) && file !== root;
     } catch {
       return false;
     }

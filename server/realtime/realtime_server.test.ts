@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { assessmentRow, moderatorRow } from '../test_support/sample_rows';
+import { assessmentRow, moderatorRow, submission } from '../test_support/sample_rows';
 import type { ChangeRecorder, Client, TestBackend, TestStore } from '../test_support/test_backend';
 import { createTestStore, recordChanges, startTestBackend, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
 
@@ -129,7 +129,7 @@ describe('protocol', () => {
 
 describe('postgres_changes', () => {
   it('delivers a submitted assessment to the administrator and nothing of it to the publishable key', async () => {
-    const { error } = await anon.rpc('submit_assessment', { row: assessmentRow('live-1') });
+    const { error } = await anon.rpc('submit_assessment', submission(assessmentRow('live-1')));
     expect(error).toBeNull();
     const event = await adminAssessments.waitFor((e) => e.eventType === 'INSERT' && e.new.id === 'live-1');
     expect(event.new).toMatchObject({
@@ -140,7 +140,7 @@ describe('postgres_changes', () => {
       is_synced: true,
       created_at: '2026-03-01T09:15:30.123456',
     });
-    await anon.rpc('submit_assessment', { row: { id: 'live-1', school: 'Renamed School' } });
+    await anon.rpc('submit_assessment', submission({ id: 'live-1', school: 'Renamed School' }));
     const update = await adminAssessments.waitFor((e) => e.eventType === 'UPDATE' && e.new.school === 'Renamed School');
     expect(update.old).toEqual({ id: 'live-1' });
     await backend.server.changesDelivered();
@@ -177,7 +177,7 @@ describe('postgres_changes', () => {
   it('follows token updates: signing in opens the assessments, signing out closes them again', async () => {
     const client = backend.anon();
     const feed = await recordChanges(client, 'assessments');
-    await anon.rpc('submit_assessment', { row: assessmentRow('token-1') });
+    await anon.rpc('submit_assessment', submission(assessmentRow('token-1')));
     await adminAssessments.waitFor((e) => e.new.id === 'token-1');
 
     const { error } = await client.auth.signInWithPassword({
@@ -187,7 +187,7 @@ describe('postgres_changes', () => {
     expect(error).toBeNull();
     // The client pushes the new token to the channel on its own; wait until it is in use.
     for (let i = 0; i < 50 && feed.events.length === 0; i++) {
-      await anon.rpc('submit_assessment', { row: assessmentRow(`token-2-${i}`) });
+      await anon.rpc('submit_assessment', submission(assessmentRow(`token-2-${i}`)));
       await backend.server.changesDelivered();
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -197,7 +197,7 @@ describe('postgres_changes', () => {
     await client.auth.signOut();
     await new Promise((resolve) => setTimeout(resolve, 200));
     const seen = feed.events.length;
-    await anon.rpc('submit_assessment', { row: assessmentRow('token-3') });
+    await anon.rpc('submit_assessment', submission(assessmentRow('token-3')));
     await adminAssessments.waitFor((e) => e.new.id === 'token-3');
     await backend.server.changesDelivered();
     expect(feed.events.length).toBe(seen);
@@ -206,7 +206,7 @@ describe('postgres_changes', () => {
   it('sends a subscriber signed in as another user no assessment', async () => {
     const user = backend.withToken(backend.mintToken({ email: 'someone@tabren.local' }));
     const feed = await recordChanges(user, 'assessments');
-    await anon.rpc('submit_assessment', { row: assessmentRow('other-user-1') });
+    await anon.rpc('submit_assessment', submission(assessmentRow('other-user-1')));
     await adminAssessments.waitFor((e) => e.new.id === 'other-user-1');
     await backend.server.changesDelivered();
     expect(feed.events).toEqual([]);

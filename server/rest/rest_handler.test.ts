@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assessmentRow, moderatorRow, PUBLIC_MODERATOR_COLUMNS } from '../test_support/sample_rows';
+import { assessmentRow, moderatorRow, PUBLIC_MODERATOR_COLUMNS, recordSecret, submission } from '../test_support/sample_rows';
 import type { Client, TestBackend, TestStore } from '../test_support/test_backend';
 import { createTestStore, keyHeaders, startTestBackend, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
 
@@ -61,7 +62,7 @@ describe('callers', () => {
 
 describe('access rules', () => {
   beforeAll(async () => {
-    await anon.rpc('submit_assessment', { row: assessmentRow('rules-1') });
+    await anon.rpc('submit_assessment', submission(assessmentRow('rules-1')));
     await admin.from('moderators').upsert(moderatorRow('mod_rules', 'rules@tabren.local'), { onConflict: 'email' });
   });
 
@@ -108,11 +109,12 @@ describe('access rules', () => {
 
 describe('submit_assessment', () => {
   it('inserts a row, then merges a later submission into it by id', async () => {
-    const first = await anon.rpc('submit_assessment', { row: assessmentRow('merge-1', { photos: ['evidence/IMG_1.jpg'] }) });
+    const first = await anon.rpc('submit_assessment', submission(assessmentRow('merge-1', { photos: ['evidence/IMG_1.jpg'] })));
     expect(first).toMatchObject({ status: 204, error: null });
-    const second = await anon.rpc('submit_assessment', {
-      row: { id: 'merge-1', photos: ['https://photos.example/merge-1/IMG_1.jpg'], updated_at: '2026-03-01T11:00:00.000000Z' },
-    });
+    const second = await anon.rpc(
+      'submit_assessment',
+      submission({ id: 'merge-1', photos: ['https://photos.example/merge-1/IMG_1.jpg'], updated_at: '2026-03-01T11:00:00.000000Z' }),
+    );
     expect(second.error).toBeNull();
     const stored = await storedAssessment('merge-1');
     expect(stored).toMatchObject({
@@ -130,12 +132,12 @@ describe('submit_assessment', () => {
 
   it('refuses a row it cannot store whole, and stores nothing of it', async () => {
     const results = await Promise.all([
-      anon.rpc('submit_assessment', { row: assessmentRow('bad-1', { number_of_pupils_taught: 'twelve' }) }),
-      anon.rpc('submit_assessment', { row: assessmentRow('bad-2', { photos: 'not a list' }) }),
-      anon.rpc('submit_assessment', { row: assessmentRow('bad-3', { school: 'nul \u0000 inside' }) }),
-      anon.rpc('submit_assessment', { row: { ...assessmentRow('x'), id: 7 } }),
-      anon.rpc('submit_assessment', { row: [assessmentRow('bad-4')] }),
-      anon.rpc('submit_assessment', { row: assessmentRow('x'.repeat(300)) }),
+      anon.rpc('submit_assessment', submission(assessmentRow('bad-1', { number_of_pupils_taught: 'twelve' }))),
+      anon.rpc('submit_assessment', submission(assessmentRow('bad-2', { photos: 'not a list' }))),
+      anon.rpc('submit_assessment', submission(assessmentRow('bad-3', { school: 'nul \u0000 inside' }))),
+      anon.rpc('submit_assessment', submission({ ...assessmentRow('x'), id: 7 })),
+      anon.rpc('submit_assessment', submission([assessmentRow('bad-4')])),
+      anon.rpc('submit_assessment', submission(assessmentRow('x'.repeat(300)))),
     ]);
     for (const result of results) {
       expect(result.status).toBe(400);
@@ -144,10 +146,77 @@ describe('submit_assessment', () => {
     for (const id of ['bad-1', 'bad-2', 'bad-3', 'bad-4', 'x'.repeat(300)]) expect(await storedAssessment(id)).toBeNull();
   });
 
+  it('binds a record to the secret it was first uploaded with and refuses any other, changing nothing', async () => {
+    const secret = recordSecret();
+    const row = assessmentRow('bound-1');
+    const submit = (args: Record<string, unknown>) => anon.rpc('submit_assessment', args);
+    expect(await submit({ row })).toMatchObject({ status: 400, error: { code: '22023' } });
+    expect(await submit({ row, record_secret: 'not-hex' })).toMatchObject({ status: 400, error: { code: '22023' } });
+    expect(await storedAssessment('bound-1')).toBeNull();
+
+    expect(await submit({ row, record_secret: secret })).toMatchObject({ status: 204, error: null });
+    const stored = await storedAssessment('bound-1');
+    // A resent identical row is idempotent.
+    expect(await submit({ row, record_secret: secret })).toMatchObject({ status: 204, error: null });
+    expect(await storedAssessment('bound-1')).toEqual(stored);
+
+    const blanked = Object.fromEntries(Object.keys(row).map((key) => [key, key === 'id' ? 'bound-1' : null]));
+    for (const args of [{ row: blanked, record_secret: recordSecret() }, { row: blanked }, { row: blanked, record_secret: null }]) {
+      const refused = await submit(args);
+      expect(refused.status).toBe(403);
+      expect(refused.error).toMatchObject({ code: '42501', message: expect.any(String), details: expect.any(String), hint: null });
+    }
+    expect(await storedAssessment('bound-1')).toEqual(stored);
+
+    expect(await submit({ row: { id: 'bound-1', school: 'Renamed' }, record_secret: secret })).toMatchObject({ status: 204 });
+    expect(await storedAssessment('bound-1')).toMatchObject({ school: 'Renamed', name: 'Amina Bello' });
+  });
+
+  it('keeps only the hash of a secret, where no API caller can read it', async () => {
+    const secret = recordSecret();
+    await anon.rpc('submit_assessment', submission(assessmentRow('hashed-1'), secret));
+    const [bound] = await backend.sql<{ secret_hash: string }>(
+      `select secret_hash from private.assessment_secrets where id = 'hashed-1'`,
+    );
+    expect(bound!.secret_hash).toBe(createHash('sha256').update(secret).digest('hex'));
+    const everything = JSON.stringify(await storedAssessment('hashed-1'));
+    expect(everything).not.toContain(secret);
+    expect(everything).not.toContain(bound!.secret_hash);
+    for (const client of [anon, admin]) {
+      const { status } = await client.from('assessment_secrets').select('*');
+      expect(status).toBe(404);
+    }
+  });
+
+  it('binds a row stored before secrets existed to the first secret presented', async () => {
+    await backend.sql(`insert into public.assessments (id, school) values ('legacy-1', 'Uploaded long ago')`);
+    const secrets = [recordSecret(), recordSecret()];
+    const claims = await Promise.all(
+      secrets.map((secret) => anon.rpc('submit_assessment', submission({ id: 'legacy-1', lgea: 'Savo' }, secret))),
+    );
+    expect(claims.map((claim) => claim.status).sort()).toEqual([204, 403]);
+    const winner = claims.findIndex((claim) => claim.status === 204);
+    const again = (secret: string) => anon.rpc('submit_assessment', submission({ id: 'legacy-1', lgea: 'Tulem' }, secret));
+    expect((await again(secrets[1 - winner]!)).status).toBe(403);
+    expect((await again(secrets[winner]!)).status).toBe(204);
+    expect(await storedAssessment('legacy-1')).toMatchObject({ school: 'Uploaded long ago', lgea: 'Tulem' });
+  });
+
+  it('lets only one of two devices uploading the same new id at once bind it', async () => {
+    const results = await Promise.all(
+      [recordSecret(), recordSecret()].map((secret, device) =>
+        anon.rpc('submit_assessment', submission(assessmentRow('race-1', { school: `Device ${device}` }), secret)),
+      ),
+    );
+    expect(results.map((result) => result.status).sort()).toEqual([204, 403]);
+    const winner = results.findIndex((result) => result.status === 204);
+    expect(await storedAssessment('race-1')).toMatchObject({ school: `Device ${winner}` });
+  });
+
   it('keeps quotes, semicolons and SQL in values as data', async () => {
     const id = "1'); drop table assessments; --";
     const school = `"Robert'); DELETE FROM moderators; --" \\ $1 %s`;
-    const { error } = await anon.rpc('submit_assessment', { row: assessmentRow(id, { school }) });
+    const { error } = await anon.rpc('submit_assessment', submission(assessmentRow(id, { school })));
     expect(error).toBeNull();
     const { data } = await admin.from('assessments').select('id,school').eq('school', school);
     expect(data).toEqual([{ id, school }]);
@@ -210,7 +279,7 @@ describe('reads', () => {
       ['order-b', '2026-04-03T08:00:00.000000'],
       ['order-c', null],
     ] as const) {
-      await anon.rpc('submit_assessment', { row: assessmentRow(id, { updated_at: updated, lgea: 'Ivra' }) });
+      await anon.rpc('submit_assessment', submission(assessmentRow(id, { updated_at: updated, lgea: 'Ivra' })));
     }
   });
 
@@ -281,5 +350,49 @@ describe('moderators', () => {
     expect(removed.status).toBe(204);
     const { data } = await admin.from('moderators').select('id').eq('id', 'mod_gone');
     expect(data).toEqual([]);
+  });
+});
+
+describe('hostile input', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const post = (body: string) => ({ method: 'POST', headers: keyHeaders(backend, { 'Content-Type': 'application/json' }), body });
+
+  it.each([
+    ['a deep body to the submission function', 'rpc/submit_assessment', () => post(`{"row": ${deep(6500)}}`)],
+    ['a deep argument inside the row', 'rpc/submit_assessment', () => post(`{"row": {"id": "deep-1", "payload": ${deep(6500)}}, "record_secret": "${recordSecret()}"}`)],
+    ['a deep body to a table', 'assessments', () => post(deep(6500))],
+    ['a deep row to the other table', 'moderators', () => post(`{"id": "mod_deep", "assigned_sections": ${deep(6500)}}`)],
+    ['a deep filter value on a jsonb column', `assessments?select=id&payload=eq.${deep(6500)}`, () => ({ headers: keyHeaders(backend) })],
+  ])('refuses %s (400) and serves the next request', async (_case, path, init) => {
+    const response = await rest(path, init());
+    expect(response.status).toBe(400);
+    expect(response.body).toMatchObject({ code: expect.stringMatching(/^PGRST10[02]$/) });
+    const next = await anon.from('moderators').select('id').limit(1);
+    expect(next).toMatchObject({ status: 200, error: null });
+    const submitted = await anon.rpc('submit_assessment', submission(assessmentRow(`after-${path.length}-${Date.now()}`)));
+    expect(submitted.status).toBe(204);
+  });
+
+  it('answers a filter value of the wrong type on every typed column with 400, as PostgreSQL does', async () => {
+    const wrong: Record<string, string> = { bool: 'maybe', int4: 'twelve', float8: 'north', jsonb: '{not json', _text: 'not-a-list' };
+    const columns = await backend.sql<{ table_name: string; column_name: string; type: string }>(
+      `select c.relname as table_name, a.attname as column_name, t.typname as type
+         from pg_attribute a join pg_class c on c.oid = a.attrelid join pg_type t on t.oid = a.atttypid
+        where c.relnamespace = 'public'::regnamespace and c.relname in ('assessments', 'moderators')
+          and a.attnum > 0 and not a.attisdropped`,
+    );
+    const typed = columns.filter((column) => column.type in wrong);
+    expect(new Set(typed.map((column) => column.type))).toEqual(new Set(Object.keys(wrong)));
+    for (const { table_name, column_name, type } of typed) {
+      for (const filter of [`eq.${wrong[type]}`, `in.(${wrong[type]})`, `not.gt.${wrong[type]}`]) {
+        const response = await rest(`${table_name}?select=id&${column_name}=${encodeURIComponent(filter)}`, {
+          headers: keyHeaders(backend),
+        });
+        expect([column_name, filter, response.status]).toEqual([column_name, filter, 400]);
+        expect(response.body).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+      }
+    }
+    const accepted = await admin.from('moderators').select('id').eq('is_active', 'TRUE').gt('created_at', '2000');
+    expect(accepted.status).toBe(200);
   });
 });

@@ -9,6 +9,7 @@ import type { Database } from '../db/database';
 import { isPgError } from '../db/database';
 import type { ApiRole, TableCatalog, TableInfo } from '../db/table_catalog';
 import { BodyTooLargeError, readBody } from '../http/body_reader';
+import { MAX_JSON_DEPTH, jsonNestsDeeperThan } from '../http/json_depth';
 import type { HeaderMap } from '../http/http_response';
 import { sendEmpty, sendJson, sendRawJson } from '../http/http_response';
 import { RestError, restError, restErrorFromPg } from './postgrest_error';
@@ -28,10 +29,16 @@ import {
 export const REST_PREFIX = '/rest/v1/';
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
 
+interface RpcFunction {
+  required: readonly string[];
+  /** Arguments with a default in the function's signature, which a call may leave out. */
+  optional: readonly string[];
+}
+
 /** Functions callable through /rest/v1/rpc, with the argument names each takes. */
-const RPC_FUNCTIONS: Record<string, readonly string[]> = { submit_assessment: ['row'] };
-// Arguments a function takes but may be called without; the record secret is accepted, not yet checked.
-const OPTIONAL_RPC_ARGUMENTS: Record<string, readonly string[]> = { submit_assessment: ['record_secret'] };
+const RPC_FUNCTIONS: Record<string, RpcFunction> = {
+  submit_assessment: { required: ['row'], optional: ['record_secret'] },
+};
 
 interface Preferences {
   representation: boolean;
@@ -61,8 +68,16 @@ function parseJsonBody(req: IncomingMessage, bytes: Buffer): { text: string; val
   if (type !== 'application/json') {
     throw restError(415, 'PGRST107', `None of these media types are available: ${type}`);
   }
+  let text: string;
   try {
-    const text = utf8.decode(bytes);
+    text = utf8.decode(bytes);
+  } catch (error) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', (error as Error).message);
+  }
+  if (jsonNestsDeeperThan(text)) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', `The body nests more than ${MAX_JSON_DEPTH} levels deep`);
+  }
+  try {
     return { text, value: JSON.parse(text) as unknown };
   } catch (error) {
     throw restError(400, 'PGRST102', 'Empty or invalid json', (error as Error).message);
@@ -241,27 +256,27 @@ export class RestHandler {
   }
 
   private async _rpc(req: IncomingMessage, res: ServerResponse, caller: Caller, name: string) {
-    const argumentNames = Object.hasOwn(RPC_FUNCTIONS, name) ? RPC_FUNCTIONS[name] : undefined;
-    if (!argumentNames) {
+    const fn = Object.hasOwn(RPC_FUNCTIONS, name) ? RPC_FUNCTIONS[name] : undefined;
+    if (!fn) {
       throw restError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);
     }
     if (req.method !== 'POST') {
       throw restError(405, 'PGRST101', 'Only POST calls this function', null, null, { Allow: 'POST' });
     }
     const body = parseJsonBody(req, await readBody(req, this._bodyLimit));
-    const optional = OPTIONAL_RPC_ARGUMENTS[name] ?? [];
     const given = isPlainObject(body.value) ? Object.keys(body.value).sort() : null;
-    if (!given || given.filter((argument) => !optional.includes(argument)).join(',') !== [...argumentNames].sort().join(',')) {
+    const known = [...fn.required, ...fn.optional];
+    if (!given || !fn.required.every((arg) => given.includes(arg)) || !given.every((arg) => known.includes(arg))) {
       throw restError(
         404,
         'PGRST202',
         `Could not find the function public.${name}(${given?.join(', ') ?? ''}) in the schema cache`,
         null,
-        `The function takes (${argumentNames.join(', ')})`,
+        `The function takes (${fn.required.join(', ')}${fn.optional.map((arg) => `, ${arg} (optional)`).join('')})`,
       );
     }
     await asCaller(this._db, caller, (tx) =>
-      tx.query(`select public.submit_assessment(($1::jsonb) -> 'row')`, [body.text]),
+      tx.query(`select public.submit_assessment(b -> 'row', b ->> 'record_secret') from (select $1::jsonb as b) call`, [body.text]),
     );
     sendEmpty(res, 204);
   }

@@ -3,6 +3,7 @@
 // against the table's own columns and always quoted; every value becomes a bind parameter.
 
 import type { TableInfo } from '../db/table_catalog';
+import { checkFilterValue } from './filter_value';
 import { parseFailure, restError, unknownColumn } from './postgrest_error';
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
@@ -143,10 +144,18 @@ function parseFilter(table: TableInfo, key: string, text: string): Filter {
   if (dot < 0 || !(operator in COMPARISONS || ['like', 'ilike', 'is', 'in'].includes(operator))) {
     throw parseFailure('filter', `Unknown operator in "${key}=${text}"`);
   }
-  if (operator === 'is' && !(value in IS_VALUES)) {
-    throw parseFailure('filter', `"is" takes null, not_null, true, false or unknown, not "${value}"`);
+  if (operator === 'is') {
+    if (!(value in IS_VALUES)) throw parseFailure('filter', `"is" takes null, not_null, true, false or unknown, not "${value}"`);
+    return { column, operator, negated, value };
   }
-  return { column, operator, negated, value: operator === 'in' ? parseList(value) : value };
+  if (operator === 'like' || operator === 'ilike') return { column, operator, negated, value };
+  const type = table.columns.find((info) => info.name === column)!.type;
+  return {
+    column,
+    operator,
+    negated,
+    value: operator === 'in' ? parseList(value).map((item) => checkFilterValue(type, item)) : checkFilterValue(type, value),
+  };
 }
 
 /** Every query parameter that is not a reserved word is a column filter. */

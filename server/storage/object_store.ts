@@ -4,10 +4,14 @@
 // first and then switches the row to it in one transaction, so a reader sees the old bytes or the
 // new ones, never a torn mix; the replaced file is deleted after the commit. Files that no row names
 // (left by a crash between the two steps) are swept at start.
+//
+// Objects are written once: only the service role replaces bytes. Every other caller that uploads
+// to an existing name is told it is stored when its bytes are the same (a retry), and refused when
+// they differ; the stored object is never touched.
 
-import { randomUUID } from 'node:crypto';
+import { randomUUID, webcrypto } from 'node:crypto';
 import type { FileHandle } from 'node:fs/promises';
-import { mkdir, open, readdir, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Caller } from '../auth/caller';
 import { asCaller } from '../db/caller_transaction';
@@ -32,7 +36,7 @@ export interface ObjectWrite {
   bytes: Buffer;
   contentType: string;
   cacheControl: string;
-  /** Replace an existing object (POST with x-upsert: true, and PUT). */
+  /** Replace an existing object with other bytes (the service role's upsert or PUT only). */
   overwrite: boolean;
   /** Refuse to create a new object (PUT). */
   mustExist: boolean;
@@ -65,6 +69,11 @@ function toInfo(row: ObjectRow): ObjectInfo {
   };
 }
 
+/** Hashed off the main thread (Web Crypto runs on the thread pool), which serves every request. */
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  return Buffer.from(await webcrypto.subtle.digest('SHA-256', bytes)).toString('hex');
+}
+
 function isMissingFile(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
@@ -80,10 +89,12 @@ export class ObjectStore {
     await mkdir(blobs, { recursive: true });
     const store = new ObjectStore(db, blobs);
     await store._sweep();
+    await store._hashOlderObjects();
     return store;
   }
 
   async write(caller: Caller, object: ObjectWrite): Promise<WriteOutcome> {
+    const sha256 = await sha256Hex(object.bytes);
     const version = randomUUID();
     const path = this._path(version);
     const file = await open(path, 'wx', 0o600);
@@ -95,11 +106,14 @@ export class ObjectStore {
     }
     let outcome: WriteOutcome & { replaced?: string };
     try {
-      outcome = await this._record(caller, object, version);
+      outcome = await this._record(caller, object, version, sha256);
     } catch (error) {
       await unlink(path).catch(() => undefined);
       // A concurrent upload created the same name first.
-      if (isPgError(error) && error.code === '23505') return { ok: false, reason: 'exists' };
+      if (isPgError(error) && error.code === '23505') {
+        const winner = await this._existing(caller, object);
+        return winner ? this._repeat(winner, sha256) : { ok: false, reason: 'exists' };
+      }
       throw error;
     }
     if (!outcome.ok) await unlink(path).catch(() => undefined);
@@ -107,31 +121,48 @@ export class ObjectStore {
     return outcome.ok ? { ok: true, id: outcome.id } : outcome;
   }
 
+  private async _existing(caller: Caller, object: ObjectWrite): Promise<{ id: string; sha256: string | null } | null> {
+    const [row] = await asCaller(this._db, caller, (tx) =>
+      tx.query<{ id: string; sha256: string | null }>(
+        'select id, sha256 from local_backend.objects where bucket_id = $1 and name = $2',
+        [object.bucket, object.name],
+      ),
+    );
+    return row ?? null;
+  }
+
+  private _repeat(existing: { id: string; sha256: string | null }, sha256: string): WriteOutcome {
+    return existing.sha256 === sha256 ? { ok: true, id: existing.id } : { ok: false, reason: 'exists' };
+  }
+
   private _record(
     caller: Caller,
     object: ObjectWrite,
     version: string,
+    sha256: string,
   ): Promise<WriteOutcome & { replaced?: string }> {
     return asCaller(this._db, caller, async (tx) => {
-      const [existing] = await tx.query<{ version: string }>(
-        'select version from local_backend.objects where bucket_id = $1 and name = $2 for update',
+      // Locking a row needs the right to update it, which only a replacing caller has; the others
+      // meet a concurrent upload of the same name as a unique violation.
+      const [existing] = await tx.query<{ id: string; version: string; sha256: string | null }>(
+        `select id, version, sha256 from local_backend.objects where bucket_id = $1 and name = $2${object.overwrite ? ' for update' : ''}`,
         [object.bucket, object.name],
       );
-      if (existing && !object.overwrite) return { ok: false, reason: 'exists' };
+      if (existing && !object.overwrite) return this._repeat(existing, sha256);
       if (!existing && object.mustExist) return { ok: false, reason: 'missing' };
-      const values = [object.bucket, object.name, version, object.contentType, object.cacheControl, object.bytes.length];
+      const values = [object.bucket, object.name, version, object.contentType, object.cacheControl, object.bytes.length, sha256];
       if (existing) {
         const [row] = await tx.query<{ id: string }>(
           `update local_backend.objects
-              set version = $3, content_type = $4, cache_control = $5, size = $6, updated_at = now()
+              set version = $3, content_type = $4, cache_control = $5, size = $6, sha256 = $7, updated_at = now()
             where bucket_id = $1 and name = $2 returning id`,
           values,
         );
         return { ok: true, id: row!.id, replaced: existing.version };
       }
       const [row] = await tx.query<{ id: string }>(
-        `insert into local_backend.objects (bucket_id, name, version, content_type, cache_control, size)
-         values ($1, $2, $3, $4, $5, $6) returning id`,
+        `insert into local_backend.objects (bucket_id, name, version, content_type, cache_control, size, sha256)
+         values ($1, $2, $3, $4, $5, $6, $7) returning id`,
         values,
       );
       return { ok: true, id: row!.id };
@@ -161,6 +192,33 @@ export class ObjectStore {
 
   private _path(version: string): string {
     return join(this._blobs, version);
+  }
+
+  /** Objects stored before their bytes were hashed get the hash of their file (once). */
+  private async _hashOlderObjects(): Promise<void> {
+    const rows = await this._db.transaction((tx) =>
+      tx.query<{ bucket_id: string; name: string; version: string }>(
+        'select bucket_id, name, version::text as version from local_backend.objects where sha256 is null',
+      ),
+    );
+    for (const row of rows) {
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(this._path(row.version));
+      } catch (error) {
+        if (isMissingFile(error)) continue;
+        throw error;
+      }
+      const sha256 = await sha256Hex(bytes);
+      await this._db.transaction((tx) =>
+        tx.query('update local_backend.objects set sha256 = $3 where bucket_id = $1 and name = $2 and version = $4', [
+          row.bucket_id,
+          row.name,
+          sha256,
+          row.version,
+        ]),
+      );
+    }
   }
 
   private async _sweep(): Promise<void> {

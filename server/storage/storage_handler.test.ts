@@ -69,24 +69,43 @@ describe('object paths', () => {
 });
 
 describe('uploads', () => {
-  it('stores bytes, refuses to replace them without x-upsert, and replaces them with it', async () => {
-    const first = await bucket().upload('a1/IMG_1.jpg', jpeg(100, 1), { contentType: 'image/jpeg', cacheControl: '3600' });
+  it('writes an object once: the same bytes again answer as stored, other bytes are refused whatever x-upsert says', async () => {
+    const first = await bucket().upload('a1/IMG_1.jpg', jpeg(100, 1), { contentType: 'image/jpeg', cacheControl: '3600', upsert: true });
     expect(first.error).toBeNull();
     expect(first.data).toMatchObject({ path: 'a1/IMG_1.jpg', fullPath: 'evidence-photos/a1/IMG_1.jpg' });
 
-    const again = await bucket().upload('a1/IMG_1.jpg', jpeg(100, 2), { contentType: 'image/jpeg' });
-    expect(again.error).toMatchObject({ status: 400, statusCode: '409', message: 'The resource already exists' });
-
-    const replaced = await bucket().upload('a1/IMG_1.jpg', jpeg(200, 3), { contentType: 'image/jpeg', upsert: true });
-    expect(replaced.error).toBeNull();
-    expect(replaced.data!.id).toBe(first.data!.id);
+    for (const upsert of [true, false]) {
+      const retry = await bucket().upload('a1/IMG_1.jpg', jpeg(100, 1), { contentType: 'image/jpeg', upsert });
+      expect(retry.error).toBeNull();
+      expect(retry.data!.id).toBe(first.data!.id);
+      const other = await bucket().upload('a1/IMG_1.jpg', jpeg(200, 3), { contentType: 'image/jpeg', upsert });
+      expect(other.error).toMatchObject({ status: 400, statusCode: '409', message: 'The resource already exists' });
+    }
+    const put = await fetch(`${backend.url}/storage/v1/object/evidence-photos/a1/IMG_1.jpg`, {
+      method: 'PUT',
+      headers: keyHeaders(backend, { 'Content-Type': 'image/jpeg' }),
+      body: jpeg(10, 9),
+    });
+    expect(await put.json()).toEqual({ statusCode: '409', error: 'Duplicate', message: 'The resource already exists' });
+    const admin = await backend.admin();
+    const byAdmin = await admin.storage.from('evidence-photos').upload('a1/IMG_1.jpg', jpeg(10, 9), { contentType: 'image/jpeg', upsert: true });
+    expect(byAdmin.error).toMatchObject({ statusCode: '409' });
 
     const response = await fetch(bucket().getPublicUrl('a1/IMG_1.jpg').data.publicUrl);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(response.headers.get('cache-control')).toBe('max-age=3600');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(new Uint8Array(await response.arrayBuffer())).toEqual(jpeg(200, 3));
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(jpeg(100, 1));
+  });
+
+  it('lets only the service role replace an object', async () => {
+    await bucket().upload('a1/IMG_2.jpg', jpeg(100, 1), { contentType: 'image/jpeg' });
+    const service = backend.withToken(backend.mintToken({ role: 'service_role' }));
+    const replaced = await service.storage.from('evidence-photos').upload('a1/IMG_2.jpg', jpeg(20, 5), { contentType: 'image/jpeg', upsert: true });
+    expect(replaced.error).toBeNull();
+    const response = await fetch(bucket().getPublicUrl('a1/IMG_2.jpg').data.publicUrl);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(jpeg(20, 5));
   });
 
   it('takes the multipart form the client sends for a Blob, with the Blob’s own type', async () => {

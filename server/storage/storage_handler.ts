@@ -1,5 +1,6 @@
 // /storage/v1: upload (raw bytes or the multipart form the client sends for a Blob, with x-upsert),
-// overwrite by PUT, and download, public or with the key, for the one bucket the app uses. Errors
+// PUT, and download, public or with the key, for the one bucket the app uses. An object is written
+// once; a repeat of the same bytes answers as stored, other bytes as a duplicate. Errors
 // follow the hosted storage service: HTTP 400 with the real status as text in "statusCode".
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -174,12 +175,13 @@ export class StorageHandler {
   private async _upload(req: IncomingMessage, res: ServerResponse, caller: Caller, encoded: string, update: boolean) {
     const { bucket, name } = this._target(encoded);
     const upload = await this._readUpload(req);
-    const overwrite = update || String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
+    // Objects are written once: x-upsert and PUT replace bytes only for the service role.
+    const replace = update || String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
     const outcome = await this._store.write(caller, {
       bucket,
       name,
       ...upload,
-      overwrite,
+      overwrite: replace && caller.role === 'service_role',
       mustExist: update,
     });
     if (!outcome.ok) {

@@ -1,5 +1,7 @@
 // Rows shaped as the app writes them (an assessment's backend row and a moderator account's row).
 
+import { randomBytes } from 'node:crypto';
+
 export function assessmentRow(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   const local = {
     id,
@@ -71,3 +73,16 @@ export function moderatorRow(id: string, email: string, overrides: Record<string
 /** The columns of `moderators` the publishable key may read (all but the password). */
 export const PUBLIC_MODERATOR_COLUMNS =
   'id,name,email,phone,staff_id,designation,role,assigned_lgea,assigned_sections,avatar_url,is_active,created_at,updated_at';
+
+/** A per-record upload secret as a device makes one: 32 random bytes as 64 lower-case hex characters. */
+export function recordSecret(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** The secret of the sample device, which uploads every sample assessment unless a test says otherwise. */
+export const SAMPLE_RECORD_SECRET = recordSecret();
+
+/** The arguments of `submit_assessment` for `row`, with the record's secret. */
+export function submission(row: unknown, secret: string = SAMPLE_RECORD_SECRET) {
+  return { row, record_secret: secret };
+}

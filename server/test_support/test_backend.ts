@@ -3,9 +3,7 @@
 // database of that PostgreSQL server. Clients are the unchanged supabase-js with `ws` for realtime.
 
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
@@ -15,6 +13,7 @@ import { startServer } from '../app_server';
 import type { JwtClaims } from '../auth/jwt';
 import { signJwt } from '../auth/jwt';
 import type { ServerConfig } from '../server_config';
+import { newTestDataFolder } from './template_data_folder';
 
 /** Where a backend keeps its data; reusable across restarts. */
 export interface TestStore {
@@ -24,7 +23,7 @@ export interface TestStore {
 }
 
 export async function createTestStore(): Promise<TestStore> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sorvel-server-test-'));
+  const dataDir = await newTestDataFolder('sorvel-server-test-');
   const base = process.env.DATABASE_URL;
   if (!base) {
     return { dataDir, databaseUrl: undefined, dispose: () => rm(dataDir, { recursive: true, force: true }) };
@@ -51,7 +50,7 @@ export async function createTestStore(): Promise<TestStore> {
 
 export type Client = SupabaseClient;
 
-/** Starting a server opens PGlite (seconds on a busy machine): its hooks get more time than tests. */
+/** Starting a server opens PGlite (a second or more on a busy machine): its hooks get more time than tests. */
 export const SERVER_HOOK_TIMEOUT_MS = 60_000;
 
 export const TEST_SETTINGS: Partial<ServerConfig> = {

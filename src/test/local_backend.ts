@@ -1,12 +1,11 @@
 // The real local backend, run in the test process, and the app's one backend client connected to
 // it. A test can stop the backend (requests then fail with "connection refused", as on a phone
 // without signal) and start it again on the same port over the same data.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../server/app_server';
+import { newTestDataFolder } from '../../server/test_support/template_data_folder';
 import { backendClient, initBackendClient, resetBackendClient } from '../core/services/backend_client';
 
 export const TEST_PUBLISHABLE_KEY = 'sb_publishable_sorvel-local-development-key-00';
@@ -21,7 +20,7 @@ export class LocalBackend {
 
   /** A fresh backend over an empty data folder on a free port. */
   static async start(): Promise<LocalBackend> {
-    const backend = new LocalBackend(await mkdtemp(join(tmpdir(), 'sorvel-backend-')));
+    const backend = new LocalBackend(await newTestDataFolder('sorvel-backend-'));
     await backend.restart();
     return backend;
   }

@@ -143,11 +143,39 @@ create or replace trigger moderators_hash_password
   for each row execute function public.hash_moderator_password();
 
 ------------------------------------------------------------------------------------------------
+-- Per-record upload secrets. The device that first uploads an assessment makes a random secret and
+-- sends it with every submission of that record; only its SHA-256 is kept, here, in a schema that
+-- no API role may use (not a column of assessments, so no read, select=* or realtime event shows
+-- it). A later submission of the same id must carry the same secret.
+create schema if not exists private;
+revoke all on schema private from public, anon, authenticated;
+
+-- No foreign key: its check would lock the assessment row on every first upload. A hash left behind
+-- by a deleted row is replaced when its id is uploaded anew.
+create table if not exists private.assessment_secrets (
+  id text primary key,
+  secret_hash text not null constraint assessment_secrets_hash_form check (secret_hash ~ '^[0-9a-f]{64}$'),
+  created_at timestamptz not null default now()
+);
+
+revoke all on table private.assessment_secrets from public, anon, authenticated;
+alter table private.assessment_secrets enable row level security;
+
+------------------------------------------------------------------------------------------------
 -- Submission. Devices hold only the publishable key and may not read assessments, so they cannot
 -- upsert directly (INSERT ... ON CONFLICT checks SELECT policies). This function inserts the row,
 -- or merges it into the row with the same id: members present in "row" replace the stored values,
 -- absent members keep them. Members that are not columns are ignored.
-create or replace function public.submit_assessment("row" jsonb) returns void
+--
+-- A new id needs a record secret (64 lower-case hex characters), whose hash is bound to the row. An
+-- existing id is merged only when the secret matches its hash; a row stored before secrets existed
+-- is bound by the first secret presented. A missing or other secret for an existing id is refused
+-- with HTTP 403 (the 'PGRST' error form sets PostgREST's status and body) and changes nothing.
+--
+-- The one-argument form of earlier versions is dropped: it would let any key holder skip the check.
+drop function if exists public.submit_assessment(jsonb);
+
+create or replace function public.submit_assessment("row" jsonb, record_secret text default null) returns void
 language plpgsql
 security definer
 set search_path = public, pg_temp
@@ -155,6 +183,8 @@ as $$
 declare
   submitted jsonb := $1;
   fresh public.assessments;
+  presented_hash text;
+  bound_hash text;
   merge_columns text;
 begin
   if submitted is null or jsonb_typeof(submitted) <> 'object' then
@@ -163,12 +193,40 @@ begin
   if jsonb_typeof(submitted -> 'id') is distinct from 'string' then
     raise exception 'the submitted row needs a text "id"' using errcode = '22023';
   end if;
+  if record_secret is not null and record_secret !~ '^[0-9a-f]{64}$' then
+    raise exception 'record_secret must be 64 lower-case hexadecimal characters' using errcode = '22023';
+  end if;
+  presented_hash := encode(sha256(convert_to(record_secret, 'UTF8')), 'hex');
 
   fresh := jsonb_populate_record(null::public.assessments, submitted);
   fresh.created_at := coalesce(fresh.created_at, public.utc_now_text());
-  insert into public.assessments values (fresh.*) on conflict (id) do nothing;
-  if found then
-    return;
+  if presented_hash is not null then
+    insert into public.assessments values (fresh.*) on conflict (id) do nothing;
+    if found then
+      insert into private.assessment_secrets (id, secret_hash) values (fresh.id, presented_hash)
+        on conflict (id) do update set secret_hash = excluded.secret_hash, created_at = now();
+      return;
+    end if;
+  end if;
+
+  -- The row exists (or no secret came): lock it so that concurrent first submissions bind one secret.
+  perform 1 from public.assessments a where a.id = fresh.id for update;
+  if not found then
+    raise exception 'a new assessment needs its record_secret' using errcode = '22023';
+  end if;
+  if presented_hash is not null then
+    insert into private.assessment_secrets (id, secret_hash) values (fresh.id, presented_hash)
+      on conflict (id) do nothing;
+  end if;
+  select s.secret_hash into bound_hash from private.assessment_secrets s where s.id = fresh.id;
+  if presented_hash is null or bound_hash is distinct from presented_hash then
+    raise sqlstate 'PGRST' using
+      message = json_build_object(
+        'code', '42501',
+        'message', 'This assessment was uploaded by another device',
+        'details', 'A submission of an existing id must carry the record secret it was first uploaded with.',
+        'hint', null)::text,
+      detail = json_build_object('status', 403, 'headers', json_build_object())::text;
   end if;
 
   -- The column list comes from the catalog, so a column added later is merged too.
@@ -243,8 +301,8 @@ drop policy if exists moderators_admin_all on public.moderators;
 create policy moderators_admin_all on public.moderators
   for all to authenticated using ((select public.is_admin())) with check ((select public.is_admin()));
 
-revoke all on function public.submit_assessment(jsonb) from public;
-grant execute on function public.submit_assessment(jsonb) to anon, authenticated, service_role;
+revoke all on function public.submit_assessment(jsonb, text) from public;
+grant execute on function public.submit_assessment(jsonb, text) to anon, authenticated, service_role;
 revoke all on function public.is_admin() from public;
 grant execute on function public.is_admin() to anon, authenticated, service_role;
 revoke all on function public.utc_now_text() from public;

@@ -12,8 +12,10 @@ on conflict (id) do update
       file_size_limit = excluded.file_size_limit,
       allowed_mime_types = excluded.allowed_mime_types;
 
--- Devices upload with overwrite (upsert), which needs INSERT, SELECT and UPDATE on the object row.
--- SELECT also lets a key holder list the bucket's object names; the objects are public anyway.
+-- Objects are written once: key holders may create objects in the bucket and read them, and no
+-- policy lets them update one, so an upload to an existing name (with or without x-upsert) cannot
+-- replace its bytes. SELECT also lets a key holder list the bucket's object names; the objects are
+-- public anyway. Earlier versions had an UPDATE policy (overwrite); it is dropped here.
 drop policy if exists evidence_photos_insert on storage.objects;
 create policy evidence_photos_insert on storage.objects
   for insert to anon, authenticated with check (bucket_id = 'evidence-photos');
@@ -23,9 +25,6 @@ create policy evidence_photos_select on storage.objects
   for select to anon, authenticated using (bucket_id = 'evidence-photos');
 
 drop policy if exists evidence_photos_update on storage.objects;
-create policy evidence_photos_update on storage.objects
-  for update to anon, authenticated
-  using (bucket_id = 'evidence-photos') with check (bucket_id = 'evidence-photos');
 
 -- Live changes of both tables. Realtime applies each subscriber's SELECT policies and column grants,
 -- so the publishable key sees no assessment and no password.

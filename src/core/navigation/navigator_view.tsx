@@ -19,6 +19,13 @@ export interface RouteDefinition {
 
 const RouteEntryContext = createContext<RouteEntry | null>(null);
 
+const RouteVisibleContext = createContext(true);
+
+/** Whether the screen's route is painted: on top, or under one still entering over it. */
+export function useRouteVisible(): boolean {
+  return useContext(RouteVisibleContext);
+}
+
 /** The argument the current screen was pushed with. */
 export function useRouteArgument<T>(): T | undefined {
   return useContext(RouteEntryContext)?.argument as T | undefined;
@@ -43,7 +50,7 @@ function RouteLayer({ entry, route, role, animate, onEntered }: RouteLayerProps)
       {...(interactive ? {} : { inert: true })}
       style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: role === 'hidden' ? 'hidden' : 'visible' }}
     >
-      {route.build()}
+      <RouteVisibleContext.Provider value={role !== 'hidden'}>{route.build()}</RouteVisibleContext.Provider>
     </div>
   );
   const Transition = route.transition === 'fade' ? Fade : Slide;

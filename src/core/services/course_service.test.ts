@@ -64,7 +64,8 @@ describe('CourseService loading', () => {
   it.each([
     ['nothing stored', undefined, false],
     ['an object instead of a list', JSON.stringify(course({})), false],
-    ['text that is not JSON', '[{"id":', true],
+    // Set aside by the store at start (kept under a recovery key), so the service finds nothing.
+    ['text that is not JSON', '[{"id":', false],
   ])('starts from the built-in courses and stores them when it finds %s', async (_case, stored, logs) => {
     const service = await startCourses(stored);
     expect(service.courses.map((c) => c.id)).toEqual(BUILT_IN_IDS);

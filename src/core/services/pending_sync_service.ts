@@ -34,7 +34,7 @@ export class PendingSyncService {
     this._subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     this._refreshPendingCount();
     this._subscriptions.push(
-      FormRepository.watchVersion(() => {
+      FormRepository.watchChanges(() => {
         this._refreshPendingCount();
         this._followWaitingRecords();
       }),

@@ -24,6 +24,7 @@ import {
 import { AuthService } from './auth_service';
 import { backendClient, resetBackendClient } from './backend_client';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
+import { newUploadSecret } from './upload_secret';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x00]);
@@ -124,6 +125,26 @@ afterEach(async () => {
 });
 
 describe('SupabaseSyncService.syncAssessment', () => {
+  it('counts a photo already stored with the same bytes as uploaded, and keeps one stored with other bytes local', async () => {
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(entry);
+    const bucket = backendClient()!.storage.from('evidence-photos');
+    const sync = await startSync();
+
+    // As after an upload cut off before its answer: the object is there, the record still local.
+    expect((await bucket.upload(`${entry.id}/IMG_1.jpg`, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(await sync.syncAssessment(entry)).toBe(true);
+    expect(stored(entry.id)!.isSynced).toBe(true);
+
+    const other = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(other);
+    expect((await bucket.upload(`${other.id}/IMG_1.jpg`, PNG, { contentType: 'image/png' })).error).toBeNull();
+    expect(await sync.syncAssessment(other)).toBe(false);
+    expect(stored(other.id)!.isSynced).toBe(false);
+    expect(stored(other.id)!.photos).toEqual(['evidence/IMG_1.jpg']);
+  });
+
   it('uploads the row and both local photos, then marks the local record synced with their addresses', async () => {
     await files.writeBytes('evidence/IMG_1.jpg', JPEG);
     await files.writeBytes('evidence/IMG_2.jpg', JPEG);
@@ -461,7 +482,7 @@ describe('SupabaseSyncService reads and live streams', () => {
   async function submitUnreadableRow(): Promise<string> {
     const id = `unreadable-${++sequence}`;
     const row = { ...completed().toSupabaseMap(), id, devices: { desktop: { isPresent: 'yes', count: 1 } } };
-    const { error } = await backendClient()!.rpc('submit_assessment', { row });
+    const { error } = await backendClient()!.rpc('submit_assessment', { row, record_secret: newUploadSecret() });
     expect(error).toBeNull();
     return id;
   }

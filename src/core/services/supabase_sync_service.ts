@@ -53,6 +53,18 @@ function asError(value: unknown): Error {
   return new Error(String(value));
 }
 
+/** The storage answer for an object that already exists at the path. */
+function isDuplicateObject(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { statusCode?: unknown }).statusCode === '409';
+}
+
+async function storedBytesEqual(bucket: ReturnType<SupabaseClient['storage']['from']>, path: string, bytes: Uint8Array): Promise<boolean> {
+  const { data, error } = await bucket.download(path);
+  if (error || !data) return false;
+  const stored = new Uint8Array(await data.arrayBuffer());
+  return stored.length === bytes.length && stored.every((byte, index) => byte === bytes[index]);
+}
+
 function withStack(error: unknown): string {
   const failure = asError(error);
   return `${failure.message}\n${failure.stack ?? ''}`;
@@ -324,12 +336,14 @@ export class SupabaseSyncService {
         }
         const name = baseName(path);
         const objectPath = `${assessmentId}/${name}`;
+        // Objects are written once: a retry after an interrupted upload finds its object there,
+        // which counts as uploaded only when the stored bytes are the ones on this device.
         const { error } = await bucket.upload(objectPath, bytes, {
           contentType: name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg',
           cacheControl: '3600',
-          upsert: true,
+          upsert: false,
         });
-        if (error) throw asError(error);
+        if (error && !(isDuplicateObject(error) && (await storedBytesEqual(bucket, objectPath, bytes)))) throw asError(error);
         const address = bucket.getPublicUrl(objectPath).data.publicUrl;
         result.push(address);
         debugLog(TAG, `Uploaded photo ${position} to Supabase Storage`, address);

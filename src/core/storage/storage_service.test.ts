@@ -74,4 +74,26 @@ describe('StorageService', () => {
     expect(second.read('cached_moderators')).toEqual([{ id: 'mod_1' }]);
     expect(second.read('selected_language')).toBeUndefined();
   });
+
+  it('commits a record entry with the plain keys written in the same turn, and tells only the entry of a failure', async () => {
+    const store = new FakeKeyValueStore();
+    const storage = await open(store);
+    store.failNextCommits = 1;
+    const plain = storage.write('theme_mode', 'dark');
+    const entry = storage.writeEntry('forms', '1', '{"id":"1"}');
+    await expect(entry).rejects.toThrow('disk full');
+    await expect(plain).resolves.toBeUndefined();
+    // The plain key is written again with the next write; the refused entry is not.
+    await storage.write('selected_language', 'yo');
+    expect([store.data.get('theme_mode'), store.collection('forms').has('1')]).toEqual(['dark', false]);
+  });
+
+  it('commits nothing of a batch when IndexedDB refuses one of its values', async () => {
+    const storage = await open(new IndexedDbKeyValueStore('storage-refused'));
+    void storage.write('monitor_name', 'Amina');
+    // A function cannot be stored: the put throws at once, after the name's put was made.
+    await expect(storage.writeEntry('forms', '1', () => undefined)).rejects.toThrow();
+    const reopened = await open(new IndexedDbKeyValueStore('storage-refused'));
+    expect(reopened.read('monitor_name')).toBeUndefined();
+  });
 });

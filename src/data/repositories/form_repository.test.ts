@@ -24,8 +24,9 @@ async function setUp(initial: Record<string, unknown> = {}) {
   return { store, storage, repo: new FormRepository(storage) };
 }
 
-function storedIds(storage: StorageService): string[] {
-  return (JSON.parse(storage.read<string>('forms') ?? '[]') as Array<{ id: string }>).map((item) => item.id);
+/** The ids of the records on disk (unreadable entries left out). */
+function storedIds(store: FakeKeyValueStore): string[] {
+  return [...store.collection('forms').keys()].filter((id) => !id.startsWith('unreadable~'));
 }
 
 /** The one allowed stand-in: the real sync service is written elsewhere. */
@@ -59,10 +60,17 @@ describe('FormRepository.getAll', () => {
 
   it('skips elements that are not records or cannot be read, and keeps them through a save', async () => {
     const valid = entry(1).toJson();
-    const { repo, storage } = await setUp({ forms: JSON.stringify([valid, 7, { id: 'bad', currentStep: 'two' }]) });
+    const { repo, store, storage } = await setUp({ forms: JSON.stringify([valid, 7, { id: 'bad', currentStep: 'two' }]) });
     expect(repo.getAll().map((e) => e.id)).toEqual([valid.id]);
     await repo.save(entry(2));
-    expect(JSON.parse(storage.read<string>('forms') ?? '')).toEqual([valid, entry(2).toJson(), 7, { id: 'bad', currentStep: 'two' }]);
+    await storage.flush();
+    const onDisk = Object.fromEntries([...store.collection('forms')].map(([id, text]) => [id, JSON.parse(text as string)]));
+    expect(onDisk).toEqual({
+      [valid.id as string]: valid,
+      [entry(2).id]: entry(2).toJson(),
+      'unreadable~1': 7,
+      'unreadable~2': { id: 'bad', currentStep: 'two' },
+    });
   });
 
   it('lists newest change first and picks out the completed records waiting for upload', async () => {
@@ -78,20 +86,20 @@ describe('FormRepository.getAll', () => {
 
 describe('FormRepository.save', () => {
   it('replaces a record with the same id in place, appends a new one, and raises formsVersion by 1 each time', async () => {
-    const { repo, storage, store } = await setUp();
+    const { repo, store } = await setUp();
     await repo.save(entry(1));
     await repo.save(entry(2));
     const before = FormRepository.formsVersion;
     await repo.save(entry(1, { school: 'Changed' }));
     expect(FormRepository.formsVersion).toBe(before + 1);
-    // The list is written as read, newest first, with the replaced record where the old one was.
-    expect(storedIds(storage)).toEqual([entry(2).id, entry(1).id]);
+    // Only the changed record is written.
+    expect([...(store.lastCommit?.collections.get('forms')?.entries.keys() ?? [])]).toEqual([entry(1).id]);
     expect(repo.getAll().find((e) => e.id === entry(1).id)?.school).toBe('Changed');
     await repo.save(entry(3));
     expect(FormRepository.formsVersion).toBe(before + 2);
-    expect(storedIds(storage)).toEqual([entry(2).id, entry(1).id, entry(3).id]);
     // Completed means on disk, not only in memory.
-    expect(JSON.parse(store.data.get('forms') as string)).toHaveLength(3);
+    expect(storedIds(store).sort()).toEqual([entry(1).id, entry(2).id, entry(3).id].sort());
+    expect(JSON.parse(store.collection('forms').get(entry(1).id) as string).school).toBe('Changed');
   });
 
   it('signals a change that a MobX reaction sees, shared by every repository object', async () => {
@@ -140,13 +148,12 @@ describe('FormRepository.save', () => {
 
 describe('FormRepository.markAsSynced', () => {
   it('writes nothing for an unknown id', async () => {
-    const { repo, storage, store } = await setUp();
+    const { repo, store } = await setUp();
     await repo.save(entry(1, complete));
-    const text = storage.read('forms');
     const commits = store.commits;
     const version = FormRepository.formsVersion;
     await repo.markAsSynced('unknown', 'https://cdn/t.jpg', ['https://cdn/a.jpg']);
-    expect([storage.read('forms'), store.commits, FormRepository.formsVersion]).toEqual([text, commits, version]);
+    expect([store.commits, FormRepository.formsVersion]).toEqual([commits, version]);
   });
 
   it('marks the stored record synced with the uploaded addresses, keeping changes saved meanwhile', async () => {
@@ -221,27 +228,31 @@ describe('FormRepository purge and delete', () => {
   });
 
   it('keeps exactly the records waiting for upload, and removes the key when none wait', async () => {
-    const { repo, storage, store } = await setUp();
+    const { repo, store } = await setUp({ forms: JSON.stringify([7]) });
     for (const minutes of [1, 2, 3]) await repo.save(entry(minutes));
     await repo.save(entry(4, complete));
     await repo.save(entry(5, complete));
     await repo.save(entry(6, { status: 'complete', isSynced: true }));
     await repo.deleteAllExceptPending();
-    expect(storedIds(storage).sort()).toEqual([entry(4).id, entry(5).id].sort());
+    expect([...store.collection('forms').keys()].sort()).toEqual([entry(4).id, entry(5).id].sort());
+    // With nothing but waiting records left, the clearing still signals.
+    const signalled = FormRepository.formsVersion;
+    await repo.deleteAllExceptPending();
+    expect(FormRepository.formsVersion).toBe(signalled + 1);
     await repo.markAsSynced(entry(4).id, null, []);
     await repo.markAsSynced(entry(5).id, null, []);
     const version = FormRepository.formsVersion;
     await repo.deleteAllExceptPending();
-    expect(storage.read('forms')).toBeUndefined();
-    expect(store.data.has('forms')).toBe(false);
+    expect(store.collection('forms').size).toBe(0);
+    expect(repo.getAll()).toEqual([]);
     expect(FormRepository.formsVersion).toBe(version + 1);
   });
 
   it('deleteAll removes the key and signals the change', async () => {
-    const { repo, storage } = await setUp({ forms: JSON.stringify([entry(1).toJson()]) });
+    const { repo, store } = await setUp({ forms: JSON.stringify([entry(1).toJson()]) });
     const version = FormRepository.formsVersion;
     await repo.deleteAll();
-    expect(storage.read('forms')).toBeUndefined();
+    expect([store.data.has('forms'), store.collection('forms').size]).toEqual([false, 0]);
     expect(repo.getAll()).toEqual([]);
     expect(FormRepository.formsVersion).toBe(version + 1);
   });

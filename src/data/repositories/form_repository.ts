@@ -1,32 +1,33 @@
-// The assessments on this device, kept as one JSON array under the key `forms`. Nothing is cached:
-// every operation reads the array and writes it back whole, so any number of repositories over the
-// same store behave as one. `formsVersion` is the program-wide signal that the array changed.
+// The assessments on this device. Every repository object over one StorageService works on the
+// same decoded records (`FormStore`), so any number of them behave as one. Each record is stored
+// as its own entry; `formsVersion` is the program-wide signal that something changed, and the
+// change feed says what: the id and kind of each committed change.
 import { observable, reaction, runInAction } from 'mobx';
-import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
-import { FormEntry } from '../models/form_entry';
+import type { FormEntry } from '../models/form_entry';
 import { FormStatus } from '../models/form_status';
-import { decodeJson, isJsonObject } from '../models/json_reader';
+import { FormStore, type FormChangeListener } from './form_store';
 
-const FORMS_KEY = 'forms';
+export { FormSaveError, formSaveErrorMessage } from './form_save_error';
+export type { FormChange, FormChangeKind, FormChangeListener } from './form_store';
 
 // Shared by every repository object, not one per object.
 const formsVersion = observable.box(0);
 
-interface StoredForms {
-  /** Newest `updatedAt` first. */
-  entries: FormEntry[];
-  /** Stored elements that could not be read; written back untouched so a save never drops them. */
-  unreadable: unknown[];
-}
+FormStore.watch(() => runInAction(() => formsVersion.set(formsVersion.get() + 1)));
 
 export class FormRepository {
-  private readonly _storage: StorageService;
+  private readonly _store: FormStore;
 
   constructor(storage: StorageService = registry.find(StorageService)) {
-    this._storage = storage;
+    this._store = FormStore.of(storage);
+  }
+
+  /** Decodes the stored records (and moves the old layout over) without blocking the page for long. */
+  static load(storage: StorageService): Promise<void> {
+    return FormStore.load(storage);
   }
 
   /** Rises by 1 after every change a repository writes; observable. */
@@ -37,6 +38,11 @@ export class FormRepository {
   /** Calls `listener` after every change to the assessments on the device; returns the stop. */
   static watchVersion(listener: () => void): () => void {
     return reaction(() => formsVersion.get(), listener);
+  }
+
+  /** Calls `listener` with the id and kind of every committed change; returns the stop. */
+  static watchChanges(listener: FormChangeListener): () => void {
+    return FormStore.watch(listener);
   }
 
   /** A draft with nothing entered and no photo, left behind by opening the wizard and leaving. */
@@ -51,32 +57,32 @@ export class FormRepository {
     );
   }
 
+  /** Newest `updatedAt` first; an unchanged record is the same object from one call to the next. */
   getAll(): FormEntry[] {
-    return this._load().entries;
+    return this._store.all();
   }
 
   /** The stored record with this id, if any. */
   find(id: string): FormEntry | undefined {
-    return this.getAll().find((entry) => entry.id === id);
+    return this._store.get(id);
   }
 
   /** The completed assessments still waiting for upload, newest first. */
   getDrafts(): FormEntry[] {
-    return this.getAll().filter((entry) => entry.status === FormStatus.complete && !entry.isSynced);
+    return this.getAll().filter(isWaitingForUpload);
   }
 
-  /** Inserts or replaces by id; a complete, unsent record also starts its upload, not waited for. */
+  /**
+   * Inserts or replaces by id; completes when the record is on disk. A refused write rejects with
+   * FormSaveError and leaves what was stored before. A complete, unsent record also starts its
+   * upload, not waited for.
+   */
   async save(entry: FormEntry): Promise<void> {
-    const { entries, unreadable } = this._load();
-    const index = entries.findIndex((stored) => stored.id === entry.id);
-    const stored = entries[index];
+    const stored = this._store.get(entry.id);
     // A copy taken before the first upload must not drop the secret that binds the backend row.
     const saved = stored && entry.uploadSecret === '' && stored.uploadSecret !== '' ? entry.copyWith({ uploadSecret: stored.uploadSecret }) : entry;
-    if (index >= 0) entries[index] = saved;
-    else entries.push(saved);
-    await this._persist(entries, unreadable);
-    FormRepository._bumpVersion();
-    if (saved.status === FormStatus.complete && !saved.isSynced) this._startUpload(saved);
+    await this._store.apply(new Map([[saved.id, saved]]));
+    if (isWaitingForUpload(saved)) this._startUpload(saved);
   }
 
   /**
@@ -84,14 +90,10 @@ export class FormRepository {
    * service's own bookkeeping. An unknown id writes nothing and gives null.
    */
   async update(id: string, change: (stored: FormEntry) => FormEntry): Promise<FormEntry | null> {
-    const { entries, unreadable } = this._load();
-    const index = entries.findIndex((stored) => stored.id === id);
-    const stored = entries[index];
+    const stored = this._store.get(id);
     if (!stored) return null;
     const changed = change(stored);
-    entries[index] = changed;
-    await this._persist(entries, unreadable);
-    FormRepository._bumpVersion();
+    await this._store.apply(new Map([[id, changed]]));
     return changed;
   }
 
@@ -100,22 +102,15 @@ export class FormRepository {
    * becomes synced with the uploaded photo addresses. An unknown id writes nothing.
    */
   async markAsSynced(id: string, caregiverPhoto: string | null, photos: readonly string[]): Promise<void> {
-    const { entries, unreadable } = this._load();
-    const index = entries.findIndex((stored) => stored.id === id);
-    const stored = entries[index];
+    const stored = this._store.get(id);
     if (!stored) return;
-    entries[index] = stored.copyWith({ isSynced: true, photos, caregiverPhoto });
-    await this._persist(entries, unreadable);
-    FormRepository._bumpVersion();
+    await this._store.apply(new Map([[id, stored.copyWith({ isSynced: true, photos, caregiverPhoto })]]));
   }
 
   async purgeEmptyDrafts(): Promise<void> {
     try {
-      const { entries, unreadable } = this._load();
-      const kept = entries.filter((entry) => !FormRepository.isEmptyDraft(entry));
-      if (kept.length === entries.length) return;
-      await this._persist(kept, unreadable);
-      FormRepository._bumpVersion();
+      const empty = this.getAll().filter((entry) => FormRepository.isEmptyDraft(entry));
+      await this._store.apply(new Map(empty.map((entry) => [entry.id, null])));
     } catch {
       // Tidying up is best effort; the next start tries again.
     }
@@ -123,48 +118,17 @@ export class FormRepository {
 
   /** Keeps only the assessments waiting for upload; everything else on the device goes. */
   async deleteAllExceptPending(): Promise<void> {
-    const pending = this.getDrafts();
-    if (pending.length === 0) return this.deleteAll();
-    await this._persist(pending, []);
-    FormRepository._bumpVersion();
+    const all = this.getAll();
+    if (!all.some(isWaitingForUpload)) return this.deleteAll();
+    const removals = new Map<string, null>();
+    for (const entry of all) if (!isWaitingForUpload(entry)) removals.set(entry.id, null);
+    for (const id of this._store.unreadableIds) removals.set(id, null);
+    // Signalled even when only waiting records were stored: the lists are told the clearing ran.
+    await this._store.apply(removals, true);
   }
 
   async deleteAll(): Promise<void> {
-    await this._storage.remove(FORMS_KEY);
-    FormRepository._bumpVersion();
-  }
-
-  // Synchronous up to the store's write, which is visible at once: nothing can run between a
-  // caller's read of the array and this, so overlapping saves cannot lose each other's records.
-  private _persist(list: readonly FormEntry[], unreadable: readonly unknown[]): Promise<void> {
-    const array = [...list.map((entry) => entry.toJson()), ...unreadable];
-    return this._storage.write(FORMS_KEY, JSON.stringify(array));
-  }
-
-  private _load(): StoredForms {
-    let stored: unknown;
-    try {
-      stored = decodeJson(this._storage.read(FORMS_KEY));
-    } catch {
-      return { entries: [], unreadable: [] };
-    }
-    if (!Array.isArray(stored)) return { entries: [], unreadable: [] };
-    const now = platform().clock.now();
-    const entries: FormEntry[] = [];
-    const unreadable: unknown[] = [];
-    for (const item of stored) {
-      try {
-        if (isJsonObject(item)) {
-          entries.push(FormEntry.fromJson(item, now));
-          continue;
-        }
-      } catch {
-        // Unreadable records are skipped without a message.
-      }
-      unreadable.push(item);
-    }
-    entries.sort((a, b) => b.updatedAt.compare(a.updatedAt));
-    return { entries, unreadable };
+    await this._store.clear();
   }
 
   private _startUpload(entry: FormEntry): void {
@@ -177,8 +141,8 @@ export class FormRepository {
       // As above: a failure to start must not fail the save.
     }
   }
+}
 
-  private static _bumpVersion(): void {
-    runInAction(() => formsVersion.set(formsVersion.get() + 1));
-  }
+function isWaitingForUpload(entry: FormEntry): boolean {
+  return entry.status === FormStatus.complete && !entry.isSynced;
 }

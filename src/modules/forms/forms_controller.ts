@@ -1,6 +1,6 @@
 // The Forms tab: starts new assessments and keeps the list of completed ones still waiting for
 // upload, following every change to the stored assessments (a submission, an upload by the queue,
-// a purge) through the repository's version signal.
+// a purge) through the repository's change feed, only while the tab is shown.
 import { action, makeObservable, observableRef } from 'mobx';
 import { debugLog } from '../../core/logger';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
@@ -28,9 +28,14 @@ export class FormsController {
   pendingForms: FormEntry[] = [];
   private readonly _repository: FormRepository;
   private _stopWatching: (() => void) | null = null;
+  private _visible = true;
+  private _stale = false;
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._repository = new FormRepository(registry.find(StorageService));
+    this.continueForm = this.continueForm.bind(this);
+    this.syncForm = this.syncForm.bind(this);
+    this.sendWithoutMissingPhotos = this.sendWithoutMissingPhotos.bind(this);
     makeObservable(this, { pendingForms: observableRef, loadForms: action });
   }
 
@@ -38,7 +43,13 @@ export class FormsController {
     // Not waited for: the list is shown at once and the version watch picks up the result.
     void this._repository.purgeEmptyDrafts();
     this.loadForms();
-    this._stopWatching = FormRepository.watchVersion(() => this.loadForms());
+    this._stopWatching = FormRepository.watchChanges(() => this._onStoredChange());
+  }
+
+  /** A hidden tab does no work: it catches up on the changes it missed when it is shown again. */
+  setVisible(visible: boolean): void {
+    this._visible = visible;
+    if (visible && this._stale) this.loadForms();
   }
 
   onClose(): void {
@@ -47,7 +58,17 @@ export class FormsController {
   }
 
   loadForms(): void {
-    this.pendingForms = this._repository.getDrafts();
+    this._stale = false;
+    const pending = this._repository.getDrafts();
+    // Records keep their identity while unchanged: the same records in the same order draw nothing.
+    if (pending.length !== this.pendingForms.length || pending.some((entry, i) => entry !== this.pendingForms[i])) {
+      this.pendingForms = pending;
+    }
+  }
+
+  private _onStoredChange(): void {
+    if (this._visible) this.loadForms();
+    else this._stale = true;
   }
 
   /** Opens the wizard on a fresh draft; the wizard saves it, so an abandoned one leaves nothing. */

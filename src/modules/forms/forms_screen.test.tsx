@@ -342,8 +342,10 @@ describe('FormsController lifecycle', () => {
     });
     expect(storedIds()).toEqual([]);
 
-    // Written past the repository, so only the reload on return can show it.
-    await storage.write('forms', JSON.stringify([pending(5).toJson()]));
+    // Saved while the tab was hidden, so only the reload on return can show it.
+    registry.find(FormsController).setVisible(false);
+    await new FormRepository(storage).save(pending(5));
+    expect(cardTitles()).toEqual([]);
     await act(async () => {
       navigator.pop();
     });
@@ -357,7 +359,9 @@ describe('FormsController lifecycle', () => {
     expect(navigator.current?.name).toBe('/form-stepper');
     expect(navigator.current?.argument).toMatchObject({ id: pending(1).id });
 
-    await storage.write('forms', '[]');
+    registry.find(FormsController).setVisible(false);
+    await new FormRepository(storage).deleteAll();
+    expect(cardTitles()).toHaveLength(1);
     await act(async () => {
       navigator.pop();
     });

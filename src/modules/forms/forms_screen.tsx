@@ -20,9 +20,11 @@ import type { FormEntry } from '../../data/models/form_entry';
 import { AdaptiveContentContainer } from '../../shared/widgets/adaptive_content_container';
 import { AppCard } from '../../shared/widgets/app_card';
 import { FormsController } from './forms_controller';
-import { MaxExtentGrid } from './widgets/max_extent_grid';
+import { useEffect } from 'react';
+import { useTabVisible } from '../home/tab_visibility';
 import { PendingFormCard } from './widgets/pending_form_card';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+import { VirtualCardList } from './widgets/virtual_card_list';
 
 const TOUR_DESCRIPTION = 'Tap here to launch a new teacher training monitoring form.';
 
@@ -33,6 +35,8 @@ const logoIn = keyframes`
 
 export const FormsScreen = observer(function FormsScreen() {
   const controller = useController(FormsController, () => new FormsController());
+  const visible = useTabVisible();
+  useEffect(() => controller.setVisible(visible), [controller, visible]);
   const pending = controller.pendingForms;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -95,10 +99,10 @@ function StartLayout({ controller, pending }: { controller: FormsController; pen
           <Box sx={{ mt: '12px' }}>
             <PendingFormCard
               entry={pending}
-              position={0}
-              onContinue={() => void controller.continueForm(pending)}
-              onSync={() => void controller.syncForm(pending)}
-              onSendWithoutMissingPhoto={() => void controller.sendWithoutMissingPhotos(pending)}
+              entrance={0}
+              onContinue={controller.continueForm}
+              onSync={controller.syncForm}
+              onSendWithoutMissingPhoto={controller.sendWithoutMissingPhotos}
             />
           </Box>
         </Box>
@@ -109,16 +113,6 @@ function StartLayout({ controller, pending }: { controller: FormsController; pen
 
 function ListLayout({ controller, pending }: { controller: FormsController; pending: readonly FormEntry[] }) {
   const wide = useMediaQuery('(min-width:600px)');
-  const cards = pending.map((entry, position) => (
-    <PendingFormCard
-      key={entry.id}
-      entry={entry}
-      position={position}
-      onContinue={() => void controller.continueForm(entry)}
-      onSync={() => void controller.syncForm(entry)}
-      onSendWithoutMissingPhoto={() => void controller.sendWithoutMissingPhotos(entry)}
-    />
-  ));
   // A card that tells of a missing photo file carries one more line and one more button.
   const tileHeight = pending.some((entry) => entry.missingPhotos.length > 0) ? 230 : 175;
   return (
@@ -167,13 +161,25 @@ function ListLayout({ controller, pending }: { controller: FormsController; pend
           Sync All
         </Button>
       </Box>
-      {wide ? (
-        <MaxExtentGrid maxTileWidth={440} tileHeight={tileHeight} spacing={12}>
-          {cards}
-        </MaxExtentGrid>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>{cards}</Box>
-      )}
+      <VirtualCardList
+        items={pending}
+        getKey={(entry) => entry.id}
+        renderItem={(entry, entrance) => (
+          <PendingFormCard
+            entry={entry}
+            entrance={entrance}
+            onContinue={controller.continueForm}
+            onSync={controller.syncForm}
+            onSendWithoutMissingPhoto={controller.sendWithoutMissingPhotos}
+          />
+        )}
+        gridMinWidth={600}
+        grid={wide}
+        maxTileWidth={440}
+        tileHeight={tileHeight}
+        spacing={12}
+        estimatedCardHeight={150}
+      />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // The History tab: every assessment on the device, narrowed by status and a search text. Drafts
 // resume in the wizard, completed assessments open in the detail screen, and "Fill Again" starts a
-// new, saved draft. The list follows every stored change through the repository's version signal.
+// new, saved draft. The list follows every stored change through the repository's change feed;
+// records come from memory, and an unchanged record stays the same object, so only its card redraws.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { platform } from '../../core/platform/platform';
@@ -8,7 +9,9 @@ import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
-import { FormRepository } from '../../data/repositories/form_repository';
+import { FormRepository, formSaveErrorMessage } from '../../data/repositories/form_repository';
+import { Palette } from '../../core/theme/palette';
+import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
 import { signedInLgea } from '../forms/forms_controller';
 
 export type HistoryStatusFilter = 'all' | 'complete' | 'draft';
@@ -32,9 +35,12 @@ export class HistoryController {
   searchText = '';
   private readonly _repository: FormRepository;
   private _stopWatching: (() => void) | null = null;
+  private _visible = true;
+  private _stale = false;
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._repository = new FormRepository(registry.find(StorageService));
+    this.openForm = this.openForm.bind(this);
     makeObservable(this, {
       forms: observableRef,
       statusFilter: observable,
@@ -51,7 +57,13 @@ export class HistoryController {
 
   onInit(): void {
     this.loadForms();
-    this._stopWatching = FormRepository.watchVersion(() => this.loadForms());
+    this._stopWatching = FormRepository.watchChanges(() => this._onStoredChange());
+  }
+
+  /** A hidden tab does no work: it catches up on the changes it missed when it is shown again. */
+  setVisible(visible: boolean): void {
+    this._visible = visible;
+    if (visible && this._stale) this.loadForms();
   }
 
   onClose(): void {
@@ -76,7 +88,13 @@ export class HistoryController {
   }
 
   loadForms(): void {
+    this._stale = false;
     this.forms = this._repository.getAll();
+  }
+
+  private _onStoredChange(): void {
+    if (this._visible) this.loadForms();
+    else this._stale = true;
   }
 
   setStatusFilter(filter: HistoryStatusFilter): void {
@@ -103,7 +121,14 @@ export class HistoryController {
     const entry = FormEntry.createNew(signedInLgea(), platform().clock.now()).copyWith({
       trainingAttended: DEFAULT_TRAINING_ATTENDED,
     });
-    await this._repository.save(entry);
+    try {
+      await this._repository.save(entry);
+    } catch (error) {
+      // Nothing was stored, so the wizard is not opened on a draft that would not be kept.
+      platform().haptics.vibrate();
+      AppSnackbar.show({ title: 'Not Saved', message: formSaveErrorMessage(error), color: Palette.errorRed, durationMs: 6000, icon: 'error' });
+      return;
+    }
     this.loadForms();
     await this._navigator.push('/form-stepper', entry);
     this.loadForms();

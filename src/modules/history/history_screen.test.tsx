@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -17,6 +18,7 @@ import { LocalDateTime } from '../../data/models/local_date_time';
 import { FormRepository } from '../../data/repositories/form_repository';
 import { DEFAULT_TRAINING_ATTENDED, HistoryController, type HistoryStatusFilter } from './history_controller';
 import { HistoryScreen } from './history_screen';
+import { TabVisibleContext } from '../home/tab_visibility';
 
 /** A record changed `minutes` after 1 March 2026, 09:00 device time. */
 function record(minutes: number, changes: FormEntryChanges = {}): FormEntry {
@@ -163,17 +165,56 @@ describe('HistoryScreen', () => {
     await act(() => repository.deleteAll());
     expect(screen.getByText('No completed forms')).toBeTruthy();
 
-    // A write that bypasses the repository raises no signal: only a reload shows it.
-    await storage.write('forms', JSON.stringify([chidi.toJson()]));
+    // A hidden tab does not follow changes; the refresh button catches up.
+    registry.find(HistoryController).setVisible(false);
+    await act(() => repository.save(chidi));
     expect(cardTitles()).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(cardTitles()).toEqual(['Chidi Okafor']);
   });
 
+  it('draws only the first cards of a long list, not one per stored record', async () => {
+    await setUp(Array.from({ length: 300 }, (_, i) => record(i, { name: `Teacher ${i}` })));
+    renderScreen();
+    expect(screen.getByTestId('form-count').textContent).toBe('300 forms');
+    const drawn = cardTitles();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(20);
+    expect(drawn[0]).toBe('Teacher 299');
+  });
+
+  it('draws nothing while its tab is hidden and catches up when shown', async () => {
+    await setUp([amina]);
+    let commits = 0;
+    const view = (visible: boolean) => (
+      <Profiler id="history" onRender={() => commits++}>
+        <TabVisibleContext.Provider value={visible}>
+          <ThemeProvider theme={AppTheme.light}>
+            <AppLocalizationsProvider locale="en">
+              <HistoryScreen />
+            </AppLocalizationsProvider>
+          </ThemeProvider>
+        </TabVisibleContext.Provider>
+      </Profiler>
+    );
+    const { rerender } = render(view(false));
+    await act(async () => {});
+    const before = commits;
+    const repository = new FormRepository(storage);
+    await act(() => repository.save(chidi));
+    await act(() => repository.save(draftAtStart));
+    expect(commits).toBe(before);
+    expect(cardTitles()).toEqual(['Amina Bello']);
+    rerender(view(true));
+    await act(async () => {});
+    expect(cardTitles()).toEqual(['Ngozi Eze', 'Chidi Okafor', 'Amina Bello']);
+  });
+
   it('rereads the store when the list is pulled down far enough from its top', async () => {
     await setUp([amina]);
     renderScreen();
-    await storage.write('forms', JSON.stringify([chidi.toJson(), amina.toJson()]));
+    registry.find(HistoryController).setVisible(false);
+    await act(() => new FormRepository(storage).save(chidi));
     const body = screen.getByTestId('pull-to-refresh');
     const pull = async (distance: number) => {
       fireEvent.touchStart(body, { touches: [{ clientY: 100 }] });
@@ -195,11 +236,12 @@ describe('HistoryScreen', () => {
     await userEvent.click(screen.getByText('Ngozi Eze'));
     expect(navigator.current?.name).toBe('/form-stepper');
     expect(navigator.current?.argument).toEqual(draftAtStart);
-    await storage.write('forms', JSON.stringify([amina.toJson()]));
+    registry.find(HistoryController).setVisible(false);
+    await act(() => new FormRepository(storage).save(draftAtStart.copyWith({ name: 'Ngozi Okeke' })));
     await act(async () => {
       navigator.pop();
     });
-    expect(cardTitles()).toEqual(['Amina Bello']);
+    expect(cardTitles()).toEqual(['Ngozi Okeke', 'Amina Bello']);
 
     await userEvent.click(screen.getByText('Amina Bello'));
     expect(navigator.current?.name).toBe('/form-detail');

@@ -18,8 +18,10 @@ import { useL10n } from '../../shared/extensions/context_extensions';
 import { AdaptiveContentContainer } from '../../shared/widgets/adaptive_content_container';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { EmptyState } from '../../shared/widgets/empty_state';
-import { MaxExtentGrid, useElementWidth } from '../forms/widgets/max_extent_grid';
+import { useEffect } from 'react';
 import { PullToRefresh } from '../forms/widgets/pull_to_refresh';
+import { VirtualCardList } from '../forms/widgets/virtual_card_list';
+import { useTabVisible } from '../home/tab_visibility';
 import { HistoryController, type HistoryStatusFilter } from './history_controller';
 import { HistoryRecordCard } from './widgets/history_record_card';
 import { StatusSegments } from './widgets/status_segments';
@@ -34,6 +36,8 @@ const headerTitles: Record<HistoryStatusFilter, string> = {
 
 export const HistoryScreen = observer(function HistoryScreen() {
   const controller = useController(HistoryController, () => new HistoryController());
+  const visible = useTabVisible();
+  useEffect(() => controller.setVisible(visible), [controller, visible]);
   const l10n = useL10n();
   const filter = controller.statusFilter;
   const records = controller.filteredForms;
@@ -118,20 +122,17 @@ export const HistoryScreen = observer(function HistoryScreen() {
 });
 
 const RecordList = observer(function RecordList({ controller }: { controller: HistoryController }) {
-  const width = useElementWidth();
-  const cards = controller.filteredForms.map((entry, position) => (
-    <HistoryRecordCard key={entry.id} entry={entry} position={position} onTap={() => void controller.openForm(entry)} />
-  ));
   return (
-    <Box ref={width.ref}>
-      {width.value >= GRID_MIN_WIDTH ? (
-        <MaxExtentGrid maxTileWidth={480} tileHeight={145} spacing={12}>
-          {cards}
-        </MaxExtentGrid>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', '& > *': { mb: '12px' } }}>{cards}</Box>
-      )}
-    </Box>
+    <VirtualCardList
+      items={controller.filteredForms}
+      getKey={(entry) => entry.id}
+      renderItem={(entry, entrance) => <HistoryRecordCard entry={entry} entrance={entrance} onTap={controller.openForm} />}
+      gridMinWidth={GRID_MIN_WIDTH}
+      maxTileWidth={480}
+      tileHeight={145}
+      spacing={12}
+      estimatedCardHeight={104}
+    />
   );
 });
 

@@ -4,6 +4,8 @@ import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
+import { FormRepository } from '../../data/repositories/form_repository';
+import { appSnackbarStore } from '../../shared/utils/snackbar/app_snackbar';
 import { FormsController } from '../forms/forms_controller';
 import { HistoryController } from '../history/history_controller';
 import { GuidedTourPresenter } from './guided_tour_presenter';
@@ -18,10 +20,10 @@ async function startStorage(initial: Record<string, unknown> = {}): Promise<Stor
   return storage;
 }
 
-/** A completed, unsent assessment written behind the controllers' backs, as another device session would. */
-function storeOneWaitingAssessment(): void {
+/** A completed, unsent assessment saved while both list tabs are hidden. */
+async function storeOneWaitingAssessment(): Promise<void> {
   const entry = FormEntry.createNew('Nuvo', new Date('2026-03-01T09:00:00Z')).copyWith({ status: FormStatus.complete });
-  void storage.write('forms', JSON.stringify([entry.toJson()]));
+  await new FormRepository(storage).save(entry);
 }
 
 beforeEach(() => document.body.replaceChildren());
@@ -35,7 +37,9 @@ describe('HomeController.changeTab', () => {
     const home = new HomeController();
     expect(home.currentIndex).toBe(0);
 
-    storeOneWaitingAssessment();
+    forms.setVisible(false);
+    history.setVisible(false);
+    await storeOneWaitingAssessment();
     home.changeTab(2);
     expect(home.currentIndex).toBe(2);
     expect([forms.pendingForms.length, history.forms.length]).toEqual([0, 0]);
@@ -46,6 +50,17 @@ describe('HomeController.changeTab', () => {
     home.changeTab(0);
     expect(home.currentIndex).toBe(0);
     expect([forms.pendingForms.length, history.forms.length]).toEqual([1, 1]);
+  });
+
+  it('tells once that an unreadable stored list was kept aside', async () => {
+    await startStorage({ forms: '[{"id":' });
+    const home = new HomeController();
+    home.showStorageRecoveryNotice();
+    expect(appSnackbarStore.current).toMatchObject({ title: 'Stored data kept aside' });
+    expect(appSnackbarStore.current?.message).toContain('(forms)');
+    appSnackbarStore.dismiss();
+    home.showStorageRecoveryNotice();
+    expect(appSnackbarStore.current).toBeNull();
   });
 
   it('switches tabs when the tab controllers are not registered', async () => {

@@ -5,6 +5,8 @@ import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormsController } from '../forms/forms_controller';
 import { HistoryController } from '../history/history_controller';
+import { Palette } from '../../core/theme/palette';
+import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
 import type { GuidedTourPresenter, TourStep } from './guided_tour_presenter';
 
 export const HomeTab = { forms: 0, history: 1, settings: 2 } as const;
@@ -61,5 +63,18 @@ export class HomeController {
     if (this._storage.read(SEEN_TOUR_KEY) === true) return;
     void presenter.start(HOME_TOUR_STEPS);
     void this._storage.write(SEEN_TOUR_KEY, true);
+  }
+
+  /** Tells once that stored data could not be read and was kept aside (nothing of it is lost). */
+  showStorageRecoveryNotice(): void {
+    const keys = this._storage.takeRecoveredKeys();
+    if (keys.length === 0) return;
+    AppSnackbar.show({
+      title: 'Stored data kept aside',
+      message: `Some saved data on this phone (${keys.join(', ')}) could not be read. It has been kept aside untouched; new work saves as normal.`,
+      color: Palette.deepAmber,
+      durationMs: 6000,
+      icon: 'error',
+    });
   }
 }

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useRouteVisible } from '../../core/navigation/navigator_view';
 import { useController } from '../../core/registry/use_controller';
 import { FormsScreen } from '../forms/forms_screen';
 import { HistoryScreen } from '../history/history_screen';
@@ -13,8 +14,11 @@ import { SettingsScreen } from '../settings/settings_screen';
 import { GuidedTourPresenter } from './guided_tour_presenter';
 import { HomeController } from './home_controller';
 import { HomeBottomBar, HomeNavigationRail } from './home_navigation';
+import { TabVisibleContext } from './tab_visibility';
 
 function TabPages({ currentIndex }: { currentIndex: number }) {
+  // Under a pushed route (the wizard, say) no tab is shown, so none of them does any work.
+  const routeVisible = useRouteVisible();
   const pages = useMemo(() => [<FormsScreen key="forms" />, <HistoryScreen key="history" />, <SettingsScreen key="settings" />], []);
   return (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
@@ -28,7 +32,7 @@ function TabPages({ currentIndex }: { currentIndex: number }) {
             {...(shown ? {} : { inert: true })}
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'inherit' : 'hidden' }}
           >
-            {page}
+            <TabVisibleContext.Provider value={shown && routeVisible}>{page}</TabVisibleContext.Provider>
           </Box>
         );
       })}
@@ -58,7 +62,10 @@ export function HomeScreen() {
   const presenter = useController(GuidedTourPresenter, () => new GuidedTourPresenter());
   useEffect(() => {
     // After the first frame, so that the anchored controls are on screen.
-    const frame = requestAnimationFrame(() => controller.showTourIfFirstVisit(presenter));
+    const frame = requestAnimationFrame(() => {
+      controller.showStorageRecoveryNotice();
+      controller.showTourIfFirstVisit(presenter);
+    });
     return () => cancelAnimationFrame(frame);
   }, [controller, presenter]);
   return <HomeScaffold controller={controller} />;

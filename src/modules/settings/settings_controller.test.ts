@@ -123,7 +123,7 @@ describe('SettingsController', () => {
   it('clears everything when nothing waits for upload', async () => {
     const controller = await start({ forms: JSON.stringify([form('3', FormStatus.draft), form('4', FormStatus.draft)].map(stored)) });
     expect(await controller.clearAllData()).toBe(0);
-    expect(storage.read('forms')).toBeUndefined();
+    expect(new FormRepository(storage).getAll()).toEqual([]);
   });
 
   it('switches to another known account and takes over its name and designation', async () => {

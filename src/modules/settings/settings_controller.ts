@@ -1,6 +1,6 @@
 // The settings tab's state and operations: the monitor's default name and designation, the
 // interface language, clearing the stored assessments, signing out and switching account.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { setAppLocale, storedLocale } from '../../app_locale';
 import { settings } from '../../core/config/app_settings';
 import { debugLog } from '../../core/logger';
@@ -9,6 +9,7 @@ import { platform } from '../../core/platform/platform';
 import { registry, type Lifecycle } from '../../core/registry/service_registry';
 import { AccountStateError, AuthService } from '../../core/services/auth_service';
 import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import type { StorageEstimate } from '../../core/platform/key_value/key_value_store';
 import { StorageService } from '../../core/storage/storage_service';
 import { ThemeController } from '../../core/theme/theme_controller';
 import { Palette } from '../../core/theme/palette';
@@ -29,12 +30,15 @@ export class SettingsController implements Lifecycle {
   monitorName = '';
   designation = '';
   currentLocale = 'en';
+  /** Space this app uses on the device and the space it may use; null until known or where untold. */
+  storageUse: StorageEstimate | null = null;
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     makeObservable<SettingsController, '_setFields'>(this, {
       monitorName: observable,
       designation: observable,
       currentLocale: observable,
+      storageUse: observableRef,
       onInit: action,
       changeLanguage: action,
       saveMonitorName: action,
@@ -50,6 +54,12 @@ export class SettingsController implements Lifecycle {
     };
     this._setFields(text('monitor_name'), text('monitor_designation'));
     this.currentLocale = storedLocale(this.storage);
+    void this.refreshStorageUse();
+  }
+
+  async refreshStorageUse(): Promise<void> {
+    const estimate = await this.storage.estimate();
+    runInAction(() => (this.storageUse = estimate));
   }
 
   changeLanguage(code: string): void {
@@ -73,6 +83,7 @@ export class SettingsController implements Lifecycle {
     const kept = this.repository.getDrafts().length;
     // Both tabs follow `formsVersion`, which this bumps, so their lists drop the removed records at once.
     await this.repository.deleteAllExceptPending();
+    void this.refreshStorageUse();
     return kept;
   }
 

@@ -16,6 +16,7 @@ import { AuthService } from '../../core/services/auth_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ThemeController } from '../../core/theme/theme_controller';
+import { FormRepository } from '../../data/repositories/form_repository';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
 import { appSnackbarStore } from '../../shared/utils/snackbar/app_snackbar';
@@ -53,8 +54,8 @@ function windowWidth(width: number) {
   });
 }
 
-async function renderSettings(values: Record<string, unknown> = {}) {
-  storage = new StorageService(new FakeKeyValueStore(values));
+async function renderSettings(values: Record<string, unknown> = {}, space?: { usageBytes: number; quotaBytes: number }) {
+  storage = new StorageService(Object.assign(new FakeKeyValueStore(values), space));
   await storage.init();
   registry.put(StorageService, storage, { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });
@@ -148,13 +149,22 @@ describe('SettingsScreen', () => {
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(JSON.parse(storage.read<string>('forms')!)).toHaveLength(statuses.length);
+    expect(new FormRepository(storage).getAll()).toHaveLength(statuses.length);
 
     await userEvent.click(screen.getByText('Clear All Forms'));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Clear All' }));
     await waitFor(() => expect(appSnackbarStore.current).toMatchObject({ title: 'Success', message }));
-    const remaining = storage.read<string>('forms');
-    expect(remaining === undefined ? 0 : JSON.parse(remaining).length).toBe(left);
+    expect(new FormRepository(storage).getAll()).toHaveLength(left);
+  });
+
+  it('shows the space used and left on the device, and nothing where the browser does not tell', async () => {
+    const { unmount } = await renderSettings({}, { usageBytes: 12.34 * 1024 * 1024, quotaBytes: 2 * 1024 ** 3 });
+    expect((await screen.findByTestId('storage-use')).textContent).toContain('12.3 MB used • 2.0 GB free');
+    unmount();
+    registry.reset();
+    await renderSettings();
+    await act(async () => {});
+    expect(screen.queryByTestId('storage-use')).toBeNull();
   });
 
   it('lists the known accounts and switches to the one tapped', async () => {

@@ -8,6 +8,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -21,6 +22,7 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import StorageRounded from '@mui/icons-material/StorageRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { platform } from '../../core/platform/platform';
 import { useController } from '../../core/registry/use_controller';
@@ -211,6 +213,7 @@ const PreferencesSection = observer(function PreferencesSection({
 
       <AppSectionHeader title="Data Management" subtitle="Local storage records and maintenance" />
       <RisingCard delayMs={200}>
+        <StorageUseCard controller={controller} />
         <AppCard padding="12px 16px" onTap={onClearAll}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <RowIcon color={Palette.errorRed}>
@@ -338,6 +341,52 @@ export const SettingsScreen = observer(function SettingsScreen() {
         onChoose={(account) => void switchTo(account)}
       />
       <ClearFormsDialog open={confirmOpen} onCancel={() => setConfirmOpen(false)} onConfirm={() => void clearAll()} />
+    </Box>
+  );
+});
+
+/** "n B", "n KB", "n.n MB", "n.n GB": the sizes a phone's storage settings show. */
+function formatBytes(bytes: number): string {
+  const units = ['B', 'KB', 'MB', 'GB', 'TB'];
+  let value = Math.max(0, bytes);
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  const digits = unit >= 2 && value < 100 ? 1 : 0;
+  return `${value.toFixed(digits)} ${units[unit]}`;
+}
+
+/** How much of the device's storage the app's records and photos use, and how much is left. */
+const StorageUseCard = observer(function StorageUseCard({ controller }: { controller: SettingsController }) {
+  const use = controller.storageUse;
+  if (!use) return null;
+  const free = Math.max(0, use.quotaBytes - use.usageBytes);
+  const share = use.quotaBytes > 0 ? Math.min(100, (use.usageBytes / use.quotaBytes) * 100) : 0;
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <AppCard padding="12px 16px">
+        <Box data-testid="storage-use" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <RowIcon color={Palette.brandGreen}>
+            <StorageRounded />
+          </RowIcon>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
+              {`${formatBytes(use.usageBytes)} used • ${formatBytes(free)} free`}
+            </Typography>
+            <Typography variant="bodySmall" color="textSecondary">
+              Space for records and photos on this device
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={share}
+              aria-label="Storage used"
+              sx={{ mt: '6px', height: 6, borderRadius: 3, bgcolor: 'action.selected', '& .MuiLinearProgress-bar': { bgcolor: Palette.brandGreen } }}
+            />
+          </Box>
+        </Box>
+      </AppCard>
     </Box>
   );
 });

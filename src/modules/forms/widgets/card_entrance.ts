@@ -7,6 +7,8 @@ const fadeUp = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-export function cardEntrance(position: number): { animation: string } {
+/** `position` in the entrance; null for a card that appears later (scrolled to, or newly added). */
+export function cardEntrance(position: number | null): { animation?: string } {
+  if (position === null) return {};
   return { animation: `${fadeUp} 250ms ease-out ${position * 50}ms both` };
 }

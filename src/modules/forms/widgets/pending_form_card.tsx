@@ -1,7 +1,7 @@
 // One completed assessment waiting for upload: who and where, when it was last changed, and the
 // two ways on: reopen it, or upload it now. A tap anywhere but the buttons reopens it too. When a
 // photo file of it is gone from the device, the card says so and offers to send it without.
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -19,25 +19,27 @@ import { TintedChip } from './tinted_chip';
 
 export interface PendingFormCardProps {
   entry: FormEntry;
-  position: number;
-  onContinue: () => void;
-  onSync: () => void;
-  onSendWithoutMissingPhoto: () => void;
+  /** Position in the list's entrance, or null for a card that simply appears. */
+  entrance: number | null;
+  onContinue: (entry: FormEntry) => void;
+  onSync: (entry: FormEntry) => void;
+  onSendWithoutMissingPhoto: (entry: FormEntry) => void;
 }
 
-export function PendingFormCard({ entry, position, onContinue, onSync, onSendWithoutMissingPhoto }: PendingFormCardProps) {
+/** Drawn again only when its record (a new object after every change) or a handler changes. */
+export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, onContinue, onSync, onSendWithoutMissingPhoto }: PendingFormCardProps) {
   const l10n = useL10n();
   const photoMissing = entry.missingPhotos.length > 0;
-  const only = (action: () => void) => (event: MouseEvent) => {
+  const only = (action: (entry: FormEntry) => void) => (event: MouseEvent) => {
     event.stopPropagation();
-    action();
+    action(entry);
   };
   return (
-    <Box sx={{ height: '100%', ...cardEntrance(position) }}>
+    <Box sx={{ height: '100%', ...cardEntrance(entrance) }}>
       <AppCard>
         <Box
           data-testid="pending-form-card"
-          onClick={onContinue}
+          onClick={() => onContinue(entry)}
           sx={{ height: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '10px' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
@@ -101,4 +103,4 @@ export function PendingFormCard({ entry, position, onContinue, onSync, onSendWit
       </AppCard>
     </Box>
   );
-}
+});

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Palette } from '../../../core/theme/palette';
 import { useIsDark } from '../../../shared/extensions/context_extensions';
+import { ScrollElementContext } from './scroll_element_context';
 
 const TRIGGER_DISTANCE = 64;
 const MAX_DISTANCE = 96;
@@ -21,6 +22,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const startY = useRef<number | null>(null);
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
@@ -51,6 +53,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const shown = refreshing || distance > 0;
   return (
     <Box
+      ref={setScrollElement}
       data-testid="pull-to-refresh"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -96,7 +99,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         </Box>
       ) : null}
       <Box sx={{ transform: distance > 0 ? `translateY(${distance}px)` : 'none', transition: distance > 0 ? 'none' : 'transform 200ms' }}>
-        {children}
+        <ScrollElementContext.Provider value={scrollElement}>{children}</ScrollElementContext.Provider>
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 // One stored assessment in the history: teacher, school and LGEA, the visit date, and where it
 // stands ("Draft (step/8)" or completed).
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
@@ -16,17 +17,19 @@ const WIZARD_STEPS = 8;
 
 export interface HistoryRecordCardProps {
   entry: FormEntry;
-  position: number;
-  onTap: () => void;
+  /** Position in the list's entrance, or null for a card that simply appears. */
+  entrance: number | null;
+  onTap: (entry: FormEntry) => void;
 }
 
-export function HistoryRecordCard({ entry, position, onTap }: HistoryRecordCardProps) {
+/** Drawn again only when its record (a new object after every change) or its handler changes. */
+export const HistoryRecordCard = memo(function HistoryRecordCard({ entry, entrance, onTap }: HistoryRecordCardProps) {
   const l10n = useL10n();
   const isDraft = entry.status === FormStatus.draft;
   const name = entry.name.trim() || (isDraft ? 'Draft Assessment' : 'Unnamed Teacher');
   return (
-    <Box sx={{ height: '100%', ...cardEntrance(position) }}>
-      <AppCard onTap={onTap}>
+    <Box sx={{ height: '100%', ...cardEntrance(entrance) }}>
+      <AppCard onTap={() => onTap(entry)}>
         <Box
           data-testid="history-record-card"
           sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '12px' }}
@@ -59,4 +62,4 @@ export function HistoryRecordCard({ entry, position, onTap }: HistoryRecordCardP
       </AppCard>
     </Box>
   );
-}
+});

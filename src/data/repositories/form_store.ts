@@ -1,0 +1,289 @@
+// The assessments on the device, held decoded in memory: one store per StorageService, shared by
+// every repository object over it. Each record is its own entry in the `forms` collection, so a
+// save writes only that record; a record keeps its identity until it changes, so lists can tell
+// what changed. Listeners hear each committed change by id and kind. Records still kept in the old
+// layout (one JSON array under the key `forms`) are moved into entries once, at start.
+import { platform } from '../../core/platform/platform';
+import type { StorageService } from '../../core/storage/storage_service';
+import { FormEntry } from '../models/form_entry';
+import { decodeJson, isJsonObject } from '../models/json_reader';
+import { FormSaveError } from './form_save_error';
+
+export type FormChangeKind = 'added' | 'updated' | 'removed';
+
+export interface FormChange {
+  id: string;
+  kind: FormChangeKind;
+}
+
+export type FormChangeListener = (changes: readonly FormChange[]) => void;
+
+const COLLECTION = 'forms';
+/** The key of the old layout. */
+const LEGACY_KEY = 'forms';
+/** Entry ids of stored items that cannot be read; such entries are kept but never listed. */
+const UNREADABLE_PREFIX = 'unreadable~';
+/** How long one slice of decoding at start may run before it lets the page draw. */
+const DECODE_SLICE_MS = 8;
+/** Above this many changes at once the newest-first order is rebuilt rather than patched. */
+const PATCH_LIMIT = 16;
+
+const stores = new WeakMap<StorageService, FormStore>();
+
+// Program-wide, as the repository's version signal is.
+const listeners = new Set<FormChangeListener>();
+
+/** Newest `updatedAt` first. */
+function newestFirst(a: FormEntry, b: FormEntry): number {
+  return b.updatedAt.compare(a.updatedAt);
+}
+
+/** A stored item as a record, or null when it cannot be read. */
+function readEntry(value: unknown, now: Date): FormEntry | null {
+  try {
+    const item = decodeJson(value);
+    return isJsonObject(item) ? FormEntry.fromJson(item, now) : null;
+  } catch {
+    return null;
+  }
+}
+
+export class FormStore {
+  /** What the lists show: every readable record by id. */
+  private readonly _entries = new Map<string, FormEntry>();
+  /** What the disk holds, so a refused write can be undone in memory. */
+  private readonly _committed = new Map<string, FormEntry>();
+  /** Stored entries that cannot be read, kept untouched. */
+  private readonly _unreadable = new Set<string>();
+  private _sorted: FormEntry[] | null = null;
+  private _undecoded: Array<[string, unknown]>;
+  private _loading: Promise<void> | null = null;
+
+  private constructor(private readonly _storage: StorageService) {
+    this._undecoded = [..._storage.takeCollection(COLLECTION)];
+  }
+
+  /** The one store over `storage`; records not yet decoded are decoded now. */
+  static of(storage: StorageService): FormStore {
+    let store = stores.get(storage);
+    if (!store) stores.set(storage, (store = new FormStore(storage)));
+    store._finishLoading();
+    return store;
+  }
+
+  /**
+   * Decodes the stored records in short slices, letting the page draw between them, and moves
+   * the old layout over; start-up waits for it so that no screen has to decode anything.
+   */
+  static load(storage: StorageService): Promise<void> {
+    let store = stores.get(storage);
+    if (!store) stores.set(storage, (store = new FormStore(storage)));
+    return store._loadInSlices();
+  }
+
+  /** Calls `listener` with every committed change; returns the stop. */
+  static watch(listener: FormChangeListener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /** Every readable record, newest `updatedAt` first; a new array each time, the records shared. */
+  all(): FormEntry[] {
+    this._sorted ??= [...this._entries.values()].sort(newestFirst);
+    return [...this._sorted];
+  }
+
+  get(id: string): FormEntry | undefined {
+    return this._entries.get(id);
+  }
+
+  /**
+   * Inserts or replaces records by id and removes others; rejects with FormSaveError when refused.
+   * No changes write and signal nothing, unless `signalEvenWhenEmpty`.
+   */
+  async apply(changes: ReadonlyMap<string, FormEntry | null>, signalEvenWhenEmpty = false): Promise<void> {
+    if (changes.size === 0) {
+      if (signalEvenWhenEmpty) publish([], true);
+      return;
+    }
+    const before = new Map<string, FormEntry | undefined>();
+    const writes: Array<Promise<void>> = [];
+    for (const [id, entry] of changes) {
+      before.set(id, this._entries.get(id));
+      this._set(id, entry);
+      // Synchronous up to here: every change of one call lands in the same batch, all or nothing.
+      writes.push(this._storage.writeEntry(COLLECTION, id, entry ? JSON.stringify(entry.toJson()) : undefined));
+    }
+    this._patchOrder(before, changes);
+    try {
+      await Promise.all(writes);
+    } catch (error) {
+      this._undo(changes);
+      throw new FormSaveError(error);
+    }
+    const published: FormChange[] = [];
+    for (const [id, entry] of changes) {
+      const was = before.get(id);
+      if (entry) this._committed.set(id, entry);
+      else {
+        this._committed.delete(id);
+        this._unreadable.delete(id);
+      }
+      if (entry) published.push({ id, kind: was ? 'updated' : 'added' });
+      else if (was) published.push({ id, kind: 'removed' });
+    }
+    publish(published, signalEvenWhenEmpty);
+  }
+
+  /** Removes every record, and the unreadable entries with them. */
+  async clear(): Promise<void> {
+    const removed = [...this._entries.keys()];
+    const committed = new Map(this._committed);
+    this._entries.clear();
+    this._unreadable.clear();
+    this._sorted = [];
+    const cleared = this._storage.clearCollection(COLLECTION);
+    void this._storage.remove(LEGACY_KEY);
+    try {
+      await cleared;
+    } catch (error) {
+      // Nothing was removed from the disk: show again what it still holds.
+      for (const [id, entry] of committed) if (!this._entries.has(id)) this._set(id, entry);
+      this._sorted = null;
+      throw new FormSaveError(error);
+    }
+    this._committed.clear();
+    // Signalled even when nothing was stored: the caller asked for a clean slate and gets one.
+    publish(removed.map((id) => ({ id, kind: 'removed' as const })), true);
+  }
+
+  /** Ids of the stored entries that cannot be read. */
+  get unreadableIds(): readonly string[] {
+    return [...this._unreadable];
+  }
+
+  private _set(id: string, entry: FormEntry | null | undefined): void {
+    if (entry) this._entries.set(id, entry);
+    else this._entries.delete(id);
+  }
+
+  // A refused write leaves the disk as it was; memory follows it unless a later change has
+  // already replaced the value that failed.
+  private _undo(changes: ReadonlyMap<string, FormEntry | null>): void {
+    const reverted: FormChange[] = [];
+    for (const [id, entry] of changes) {
+      if ((this._entries.get(id) ?? null) !== entry) continue;
+      const committed = this._committed.get(id);
+      this._set(id, committed);
+      reverted.push({ id, kind: committed ? 'updated' : 'removed' });
+    }
+    this._sorted = null;
+    publish(reverted);
+  }
+
+  private _patchOrder(before: ReadonlyMap<string, FormEntry | undefined>, changes: ReadonlyMap<string, FormEntry | null>): void {
+    const sorted = this._sorted;
+    if (!sorted || changes.size > PATCH_LIMIT) {
+      this._sorted = null;
+      return;
+    }
+    for (const [id, entry] of changes) {
+      const old = before.get(id);
+      if (old) {
+        const index = sorted.indexOf(old);
+        if (index >= 0) sorted.splice(index, 1);
+      }
+      if (entry) sorted.splice(insertionIndex(sorted, entry), 0, entry);
+    }
+  }
+
+  private _loadInSlices(): Promise<void> {
+    this._loading ??= (async () => {
+      while (this._undecoded.length > 0) {
+        const sliceEnd = performance.now() + DECODE_SLICE_MS;
+        while (this._undecoded.length > 0 && performance.now() < sliceEnd) this._decodeNext(256);
+        if (this._undecoded.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      this._finishLoading();
+    })();
+    return this._loading;
+  }
+
+  private _finishLoading(): void {
+    while (this._undecoded.length > 0) this._decodeNext(Number.POSITIVE_INFINITY);
+    this._migrateLegacyArray();
+  }
+
+  private _decodeNext(count: number): void {
+    const now = platform().clock.now();
+    const batch = this._undecoded.splice(this._undecoded.length - Math.min(count, this._undecoded.length));
+    for (const [id, value] of batch) {
+      // An entry kept aside by the move (an older duplicate, say) stays aside even when readable.
+      const entry = id.startsWith(UNREADABLE_PREFIX) ? null : readEntry(value, now);
+      if (entry) {
+        this._entries.set(id, entry);
+        this._committed.set(id, entry);
+      } else {
+        this._unreadable.add(id);
+      }
+    }
+    this._sorted = null;
+  }
+
+  // The old layout's array, element by element, becomes entries; the array's key goes in the same
+  // batch, so an interrupted move is done again from the start next time. A record already in the
+  // new layout is newer than the array's copy and wins; unreadable elements are kept aside.
+  private _migrateLegacyArray(): void {
+    const stored = this._storage.read(LEGACY_KEY);
+    if (stored === undefined) return;
+    let array: unknown;
+    try {
+      array = decodeJson(stored);
+    } catch {
+      return; // The store sets an unreadable value aside at init; nothing of it is read here.
+    }
+    if (!Array.isArray(array)) return;
+    const now = platform().clock.now();
+    const moved = new Map<string, unknown>();
+    const keepAside = (text: string, index: number) => {
+      const id = `${UNREADABLE_PREFIX}${index}`;
+      moved.set(id, text);
+      this._unreadable.add(id);
+    };
+    const positions = new Map<string, number>();
+    array.forEach((item: unknown, index) => {
+      const text = JSON.stringify(item) ?? 'null';
+      const entry = isJsonObject(item) ? readEntry(item, now) : null;
+      if (!entry) return keepAside(text, index);
+      const existing = this._entries.get(entry.id);
+      const earlier = positions.get(entry.id);
+      if (existing && earlier === undefined) return keepAside(text, index);
+      if (existing && earlier !== undefined && newestFirst(entry, existing) >= 0) return keepAside(text, index);
+      // A duplicate id in the array itself: the newest copy is listed, the older one kept aside.
+      if (earlier !== undefined) keepAside(moved.get(entry.id) as string, earlier);
+      positions.set(entry.id, index);
+      moved.set(entry.id, text);
+      this._entries.set(entry.id, entry);
+      this._committed.set(entry.id, entry);
+    });
+    this._sorted = null;
+    // On failure the array stays on disk and is moved again at the next start.
+    this._storage.moveIntoCollection(LEGACY_KEY, COLLECTION, moved).catch(() => undefined);
+  }
+}
+
+function insertionIndex(sorted: readonly FormEntry[], entry: FormEntry): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (newestFirst(sorted[middle]!, entry) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function publish(changes: readonly FormChange[], evenWhenEmpty = false): void {
+  if (changes.length === 0 && !evenWhenEmpty) return;
+  for (const listener of [...listeners]) listener(changes);
+}
