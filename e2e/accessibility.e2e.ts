@@ -65,9 +65,15 @@ describe.each([
 
     const logo = page.getByAltText('TABREN logo').first();
     for (let i = 0; i < 5; i++) await logo.click();
-    await page.getByRole('dialog', { name: 'State Admin Access' }).waitFor();
+    const dialog = page.getByRole('dialog', { name: 'State Admin Access' });
+    await dialog.waitFor();
     await settle(page);
     await expectAccessible(page, 'unlock dialog');
+    await dialog.getByPlaceholder('Enter Admin Password').fill('wrong');
+    await dialog.getByRole('button', { name: 'Unlock' }).click();
+    await page.getByText('Access Denied').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'unlock dialog with snackbar');
   });
 
   it('the home tabs with the tour, and an assessment with its photo viewer', async () => {

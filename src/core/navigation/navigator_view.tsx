@@ -46,6 +46,8 @@ function RouteLayer({ entry, route, role, animate, onEntered }: RouteLayerProps)
   const page = (
     <div
       data-route={entry.name}
+      // The screen on top is the page's main landmark; the others are out of the accessibility tree.
+      role={interactive ? 'main' : undefined}
       aria-hidden={!interactive}
       {...(interactive ? {} : { inert: true })}
       style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: role === 'hidden' ? 'hidden' : 'visible' }}

@@ -97,7 +97,13 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
     typography,
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { WebkitTapHighlightColor: 'transparent' } },
+        styleOverrides: {
+          body: { WebkitTapHighlightColor: 'transparent' },
+          // Ripples are off, so the keyboard's place is drawn as a ring on every control; a tap
+          // shows none. Text fields show their caret and label, borderless as they are.
+          ':focus-visible, .Mui-focusVisible': { outline: `3px solid ${Palette.focusRing}`, outlineOffset: '2px' },
+          '.MuiSwitch-switchBase.Mui-focusVisible': { outlineOffset: '-6px' },
+        },
       },
       MuiTypography: {
         // Our own variants get block elements like the toolkit's; labels stay inline.
@@ -117,6 +123,21 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       },
       MuiButtonBase: {
         defaultProps: { disableRipple: true },
+        styleOverrides: {
+          // Every control takes taps over at least 48 × 48 px, however small it is drawn: an
+          // invisible layer centred on it grows the hit area, not the drawing.
+          root: {
+            '&::after': {
+              content: '""',
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              width: 'max(100%, 48px)',
+              height: 'max(100%, 48px)',
+              transform: 'translate(-50%, -50%)',
+            },
+          },
+        },
       },
       MuiButton: {
         styleOverrides: {

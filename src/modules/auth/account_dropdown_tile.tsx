@@ -62,7 +62,7 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
           <AppCard onTap={() => menu.setOpen(true)} popup={{ kind: 'menu', expanded: menu.open }} padding="12px 16px">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <AccountAvatar account={shown} size={44} />
-              <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+              <Typography variant="titleMedium" component="p" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
                 {shown.name}
               </Typography>
               <KeyboardArrowDownRounded color="action" />
@@ -72,6 +72,8 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
       </Tooltip>
       <Menu
         anchorEl={anchor.current}
+        // Inside the page's main landmark, not at the end of the document.
+        disablePortal
         open={menu.open}
         onClose={close}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}

@@ -31,7 +31,7 @@ const ProfileBlock = observer(function ProfileBlock({ controller }: { controller
   return (
     <Box sx={{ width: '100%', mt: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}>
-        <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+        <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700 }}>
           Accredited Field Monitor
         </Typography>
         <Button

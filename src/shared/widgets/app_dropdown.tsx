@@ -24,6 +24,8 @@ export interface AppDropdownProps<T> {
   label?: string;
   hint?: string;
   prefixIcon?: ReactNode;
+  /** What assistive technology calls a field that has no `label` (a section header names it on screen). */
+  accessibleName?: string;
 }
 
 // Closes the soft keyboard of whichever field is being typed in.
@@ -32,7 +34,7 @@ function dropKeyboardFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIcon }: AppDropdownProps<T>) {
+export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIcon, accessibleName }: AppDropdownProps<T>) {
   const isDark = useIsDark();
   const tone = isDark ? Palette.dark : Palette.light;
   const captionId = useId();
@@ -79,6 +81,7 @@ export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIco
           />
         }
         labelId={label ? captionId : undefined}
+        SelectDisplayProps={label || !accessibleName ? undefined : { 'aria-label': accessibleName }}
         IconComponent={KeyboardArrowDownRounded}
         renderValue={(selected) =>
           selected === '' ? (

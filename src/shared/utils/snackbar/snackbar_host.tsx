@@ -49,6 +49,9 @@ export const SnackbarHost = observer(function SnackbarHost() {
     <Snackbar
       // A replacement is a new bar, not an update of the old one.
       key={message.id}
+      // A landmark of its own: the bar sits outside the screen's main content.
+      role="region"
+      aria-label="Notifications"
       open={current !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => setShown(null) } }}
