@@ -142,7 +142,7 @@ describe('HistoryScreen', () => {
     expect(cardTitles()).toEqual(['Unnamed Teacher', 'Amina Bello']);
   });
 
-  it('narrows the list as the search text is typed, down to the empty state of the filter', async () => {
+  it('narrows the list as the search text is typed, says when nothing matches, and the clear button brings all back', async () => {
     await setUp([amina, chidi, draftAtStart]);
     renderScreen();
     const search = screen.getByRole('textbox', { name: 'Search teacher, school, or LGEA...' });
@@ -152,8 +152,14 @@ describe('HistoryScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: /^Drafts/ }));
     expect(cardTitles()).toEqual(['Ngozi Eze']);
     await userEvent.type(search, ' model x');
-    expect(screen.getByText('No In-Progress Drafts')).toBeTruthy();
+    expect(screen.getByText('Nothing matches your search')).toBeTruthy();
+    expect(screen.queryByText('No In-Progress Drafts')).toBeNull();
     expect(screen.getByTestId('form-count').textContent).toBe('No forms');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect((search as HTMLInputElement).value).toBe('');
+    expect(cardTitles()).toEqual(['Ngozi Eze']);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('follows every repository change without a manual refresh, and the refresh button rereads the store', async () => {
