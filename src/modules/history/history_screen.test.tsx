@@ -114,6 +114,20 @@ describe('HistoryScreen', () => {
     expect(screen.queryByTestId(/^count-/)).toBeNull();
   });
 
+  it.each([
+    ['waiting for the queue', {}, 'Waiting to upload', null],
+    ['sent', { isSynced: true }, 'Sent to backend', null],
+    ['held back by a photo file that is gone', { missingPhotos: ['evidence/IMG_1_wm_1.jpg'], missingPhotoAttempts: 3 }, 'Needs attention', 'A photo file is missing on this device'],
+  ])('tells of a completed record %s whether it reached the backend', async (_case, fields, chip, reason) => {
+    await setUp([record(7, { status: 'complete', name: 'Musa Bala', ...fields })]);
+    renderScreen();
+    const card = screen.getByTestId('history-record-card');
+    expect(within(card).getByText(chip)).toBeTruthy();
+    expect(within(card).queryByText('Complete')).toBeNull();
+    if (reason) expect(within(card).getByText(reason)).toBeTruthy();
+    else expect(within(card).queryByText('A photo file is missing on this device')).toBeNull();
+  });
+
   it('shows the counts, the header per filter, and the cards with their fall-backs, chips and dates', async () => {
     const undated = new FormEntry({ ...record(5, { status: 'complete' }), date: null, updatedAt: LocalDateTime.fromDate(new Date(2026, 2, 7, 18)) });
     await setUp([amina, draftAtStart, draftAtEnd, undated]);
@@ -126,7 +140,7 @@ describe('HistoryScreen', () => {
     expect(cardTitles()).toEqual(['Unnamed Teacher', 'Draft Assessment', 'Ngozi Eze', 'Amina Bello']);
     const [undatedCard, endCard, startCard] = screen.getAllByTestId('history-record-card');
     expect(within(undatedCard!).getByText('7 Mar 2026')).toBeTruthy();
-    expect(within(undatedCard!).getByText('Complete')).toBeTruthy();
+    expect(within(undatedCard!).getByText('Waiting to upload')).toBeTruthy();
     expect(within(undatedCard!).getByText('School not specified')).toBeTruthy();
     expect(within(undatedCard!).getByText('No LGEA')).toBeTruthy();
     expect(within(endCard!).getByText('Draft (8/8)')).toBeTruthy();

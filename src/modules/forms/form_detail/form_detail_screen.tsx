@@ -25,6 +25,7 @@ import {
   SectionFDetail,
   SectionGDetail,
 } from './assessment_sections';
+import { UploadStatusCard } from './upload_status_card';
 
 const PhotoViewer = lazy(() => import('./photo_viewer'));
 
@@ -78,6 +79,7 @@ export function FormDetailScreen() {
       <DetailAppBar title={entry.name === '' ? l10n.complete : entry.name} />
       <AdaptiveContentContainer maxWidth={880} padding="8px 16px 32px">
         <DetailHeaderCard entry={entry} />
+        <UploadStatusCard entry={entry} />
         <MonitorBlock entry={entry} />
         <SectionADetail entry={entry} onOpenPhoto={onOpenPhoto} />
         <SectionBDetail entry={entry} />
