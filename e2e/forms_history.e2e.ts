@@ -3,8 +3,7 @@
 // round trip into the wizard and back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedStoredValue, waitForAppStart } from './support/app_under_test';
-import { useAppUnderTest, moderator, storedForm } from './support/fixtures';
+import { openModeratorHome, storedForm, useAppUnderTest } from './support/fixtures';
 
 const world = useAppUnderTest();
 
@@ -15,20 +14,15 @@ const world = useAppUnderTest();
 const missingPhoto = { caregiverPhoto: 'evidence/IMG_1_wm_1772355600000.jpg' };
 const waitingA = storedForm(10, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo', ...missingPhoto });
 const waitingB = storedForm(11, { status: 'complete', name: 'Grace Okon', school: 'Hill Top Academy', lgea: 'Savo', ...missingPhoto });
+// The backend binds a record id to the first device that sends it, and every journey here is a new
+// device on one backend: a record that another journey's device already sent is refused.
+const photoGone = storedForm(15, { status: 'complete', name: 'Ibrahim Musa', school: 'Central Primary School', lgea: 'Nuvo', ...missingPhoto });
 const uploadable = storedForm(14, { status: 'complete', name: 'Fatima Sule', school: 'Ivra Junior School', lgea: 'Ivra' });
 const uploaded = storedForm(12, { status: 'complete', name: 'Chidi Okafor', school: 'Nuvo Model School', lgea: 'Hev North', isSynced: true });
 const draft = storedForm(13, { name: 'Ngozi Eze', school: 'Riverside Basic', lgea: 'Tulem', currentStep: 3 });
 
-/** A signed-in moderator's home after the tour was seen, over the given stored assessments. */
-async function openHome(page: Page, forms: Array<Record<string, unknown>>): Promise<void> {
-  await page.goto(world().url);
-  await waitForAppStart(page);
-  await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
-  await seedStoredValue(page, 'has_seen_showcase_intro', true);
-  await seedStoredValue(page, 'forms', JSON.stringify(forms));
-  await page.reload();
-  await page.waitForURL('**/home');
-  await page.getByRole('button', { name: 'New Form to Start' }).waitFor();
+function openHome(page: Page, forms: Array<Record<string, unknown>>): Promise<void> {
+  return openModeratorHome(page, world(), forms);
 }
 
 const pendingCards = (page: Page) => page.getByTestId('pending-form-card');
@@ -51,7 +45,7 @@ describe('forms and history tabs', () => {
 
   it('drops a card once the queue has uploaded it, and tells that a card whose photo file is gone cannot upload', async () => {
     const { page } = await world().newDevice();
-    await openHome(page, [uploadable, waitingA]);
+    await openHome(page, [uploadable, photoGone]);
     await page.getByText('1 ready').waitFor();
     await page.getByText('Completed offline • Retrying upload automatically').waitFor();
     await page.waitForFunction(() => !document.body.innerText.includes('Fatima Sule'));
@@ -99,7 +93,7 @@ describe('forms and history tabs', () => {
 
     await page.getByRole('button', { name: 'New Form to Start' }).click();
     await page.waitForURL('**/form-stepper');
-    await page.locator('[data-route="/form-stepper"]').getByText('Assessment Wizard').waitFor();
+    await page.locator('[data-route="/form-stepper"]').getByText('Teacher Information', { exact: true }).first().waitFor();
 
     // Saved while the wizard is open, as its answers are.
     await page.evaluate((json) => window.__sorvel!.saveForm(json), waitingB);

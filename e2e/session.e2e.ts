@@ -72,7 +72,7 @@ describe('switching moderators on one device', () => {
     await signInAs(page, 'Amina Bello', 'Ngozi Eze');
 
     expect(await tab(page, 'Forms').getAttribute('aria-current')).toBe('page');
-    await page.waitForFunction(() => JSON.parse((window.__sorvel!.storage.read('forms') as string) ?? '[]').length === 0);
+    await page.waitForFunction(() => window.__sorvel!.storedForms().length === 0);
 
     await tab(page, 'History').click();
     expect(await page.getByRole('textbox', { name: 'Search teacher, school, or LGEA...' }).inputValue()).toBe('');

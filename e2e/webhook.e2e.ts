@@ -60,7 +60,7 @@ describe('spreadsheet backup', () => {
 
     // The device's own secret for the record stays on the device.
     const stored = await page.evaluate(
-      (id) => (JSON.parse(window.__sorvel!.storage.read('forms') as string) as Array<Record<string, unknown>>).find((f) => f.id === id),
+      (id) => window.__sorvel!.storedForms().find((f) => f.id === id),
       record.id,
     );
     expect(stored).toMatchObject({ isSynced: true, uploadSecret: expect.stringMatching(/^[0-9a-f]{64}$/) });

@@ -1,5 +1,5 @@
 // The root application: theme from ThemeController, language from the stored code, the named
-// routes with /splash first, the shared snackbar, and the tap catcher that closes the keyboard.
+// routes with /splash first, the shared snackbar and sheets, and the tap catcher that closes the keyboard.
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +13,7 @@ import { registry } from './core/registry/service_registry';
 import { AppTheme } from './core/theme/app_theme';
 import { ThemeController } from './core/theme/theme_controller';
 import { AppRoutes } from './routes/app_routes';
+import { ModalHost } from './shared/utils/modal_host';
 import { appSnackbarStore } from './shared/utils/snackbar/app_snackbar';
 import { SnackbarHost } from './shared/utils/snackbar/snackbar_host';
 
@@ -48,6 +49,7 @@ export const SorvelApp = observer(function SorvelApp() {
         <div lang={locale} onPointerDown={dropFocusOnBackgroundTap} style={{ position: 'fixed', inset: 0 }}>
           <NavigatorView navigator={appNavigator} routes={AppRoutes.pages} />
         </div>
+        <ModalHost />
         <SnackbarHost />
       </AppLocalizationsProvider>
     </ThemeProvider>

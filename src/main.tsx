@@ -11,7 +11,10 @@ import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
 import { afterFirstPaint, preloadScreens } from './core/navigation/lazy_screen';
 import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
+import { BrowserCamera } from './core/platform/camera/browser_camera';
 import { createBrowserFileSystem } from './core/platform/files/browser_file_system';
+import { NominatimGeocoder } from './core/platform/geocoder/nominatim_geocoder';
+import { BrowserLocation } from './core/platform/location/browser_location';
 import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
 import { installPlatform, platform } from './core/platform/platform';
 import { registry, type ServiceType } from './core/registry/service_registry';
@@ -33,7 +36,12 @@ async function fetchSettingsDocument(): Promise<unknown> {
 
 async function main(): Promise<void> {
   // 1. Platform bindings.
-  installPlatform({ files: createBrowserFileSystem() });
+  installPlatform({
+    files: createBrowserFileSystem(),
+    location: new BrowserLocation(),
+    geocoder: new NominatimGeocoder(),
+    camera: new BrowserCamera(),
+  });
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());

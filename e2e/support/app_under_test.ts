@@ -16,6 +16,14 @@ export const E2E_DIST = process.env.SORVEL_E2E_DIST ?? 'dist-e2e';
 const ADMIN_PASSWORD = 'journey-admin-password';
 const UNLOCK_PASSWORD = 'sorvl2026';
 
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+export const STATE_CAPITAL: DevicePosition = { latitude: 10.3158, longitude: 9.8442, accuracy: 20 };
+
 export interface AppUnderTest {
   url: string;
   browser: Browser;
@@ -26,14 +34,17 @@ export interface AppUnderTest {
   seedModerators(rows: Array<Record<string, unknown>>): Promise<void>;
   /** Every row of a table, read as the administrator. */
   adminRows(table: 'assessments' | 'moderators'): Promise<Array<Record<string, unknown>>>;
-  newDevice(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A phone with a fresh profile. Location is allowed and the phone stands at `position` (by
+   * default in the state capital), as on a device set up for field visits; `position: null` leaves
+   * the location permission unanswered.
+   */
+  newDevice(options?: { width?: number; height?: number; position?: DevicePosition | null }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-/** Server settings a journey sets beyond the fixed ones below. */
-export type JourneySettings = Partial<Pick<ServerConfig, 'webhookUrl'>>;
-
-export async function startAppUnderTest(extra: JourneySettings = {}): Promise<AppUnderTest> {
+/** `settings` are passed on to the server (the tile server or geocoder a journey stands in for). */
+export async function startAppUnderTest(settings: Partial<ServerConfig> = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-e2e-'));
   const server = await startServer({
     port: 0,
@@ -42,7 +53,7 @@ export async function startAppUnderTest(extra: JourneySettings = {}): Promise<Ap
     distDir: E2E_DIST,
     quiet: true,
     // Fewer hash rounds keep the journeys quick; the check itself is the same.
-    settings: { ...extra, adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000 },
+    settings: { adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000, ...settings },
   });
   const browser = await launchChromium();
   async function asAdministrator<T>(work: (client: SupabaseClient) => Promise<T>): Promise<T> {
@@ -77,8 +88,12 @@ export async function startAppUnderTest(extra: JourneySettings = {}): Promise<Ap
         return data as Array<Record<string, unknown>>;
       });
     },
-    async newDevice({ width = 412, height = 915 } = {}) {
-      const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'allow' });
+    async newDevice({ width = 412, height = 915, position = STATE_CAPITAL } = {}) {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        serviceWorkers: 'allow',
+        ...(position ? { permissions: ['geolocation'], geolocation: position } : {}),
+      });
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };

@@ -1,12 +1,17 @@
 // Records the journeys seed into a device: a signed-in moderator and stored assessments.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startAppUnderTest, type AppUnderTest } from './app_under_test';
+import type { ServerConfig } from '../../server/server_config';
+import { seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './app_under_test';
 
-/** One world per journey file, started before its first journey and closed after its last. */
-export function useAppUnderTest(): () => AppUnderTest {
+/**
+ * One world per journey file, started before its first journey and closed after its last. Server
+ * settings are read when the world starts, after the hooks registered before this call.
+ */
+export function useAppUnderTest(settings: () => Partial<ServerConfig> = () => ({})): () => AppUnderTest {
   let app: AppUnderTest | undefined;
   beforeAll(async () => {
-    app = await startAppUnderTest();
+    app = await startAppUnderTest(settings());
   });
   afterAll(async () => {
     await app?.close();
@@ -38,4 +43,24 @@ export const moderator = {
 export function storedForm(minute: number, fields: Record<string, unknown>): Record<string, unknown> {
   const time = `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000`;
   return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
+}
+
+/** A signed-in moderator's home after the tour was seen, over the given stored assessments. */
+export async function openModeratorHome(page: Page, app: AppUnderTest, forms: Array<Record<string, unknown>>): Promise<void> {
+  await page.goto(app.url);
+  await waitForAppStart(page);
+  await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
+  await seedStoredValue(page, 'has_seen_showcase_intro', true);
+  await seedStoredValue(page, 'forms', JSON.stringify(forms));
+  await page.reload();
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: 'New Form to Start' }).waitFor();
+}
+
+/** Waits until the wizard's pager rests on `page` (its move between steps has ended). */
+export async function waitForWizardPage(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const pager = document.querySelector('[data-route="/form-stepper"] [data-testid="step-pager"]');
+    return pager !== null && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - expected * pager.clientWidth) < 1;
+  }, index);
 }

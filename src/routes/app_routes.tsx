@@ -7,6 +7,9 @@ import { PlaceholderScreen } from '../modules/placeholder_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
 
 const HomeScreen = lazyScreen(() => import('../modules/home/home_screen').then((m) => m.HomeScreen));
+const CameraCaptureScreen = lazyScreen(() => import('../modules/forms/form_stepper/camera_capture_screen').then((m) => m.CameraCaptureScreen));
+const FormStepperScreen = lazyScreen(() => import('../modules/forms/form_stepper/form_stepper_screen').then((m) => m.default));
+const FormReviewScreen = lazyScreen(() => import('../modules/forms/form_stepper/form_review_screen').then((m) => m.default));
 const FormDetailScreen = lazyScreen(() => import('../modules/forms/form_detail/form_detail_screen').then((m) => m.FormDetailScreen));
 
 export const AppRoutes = {
@@ -14,14 +17,18 @@ export const AppRoutes = {
   login: '/login',
   home: '/home',
   formStepper: '/form-stepper',
+  formReview: '/form-review',
   formDetail: '/form-detail',
   admin: '/admin',
+  cameraCapture: '/camera-capture',
   pages: [
     { name: '/splash', transition: 'fade', durationMs: 250, build: () => <SplashScreen /> },
     { name: '/login', transition: 'fade', durationMs: 250, build: () => <LoginScreen /> },
     { name: '/home', transition: 'fade', durationMs: 250, build: () => <HomeScreen /> },
-    { name: '/form-stepper', transition: 'slideFromRight', durationMs: 300, build: () => <PlaceholderScreen title="Assessment Wizard" /> },
+    { name: '/form-stepper', transition: 'slideFromRight', durationMs: 300, build: () => <FormStepperScreen /> },
+    { name: '/form-review', transition: 'slideFromRight', durationMs: 300, build: () => <FormReviewScreen /> },
     { name: '/form-detail', transition: 'slideFromRight', durationMs: 300, build: () => <FormDetailScreen /> },
+    { name: '/camera-capture', transition: 'slideFromRight', durationMs: 300, build: () => <CameraCaptureScreen /> },
     { name: '/admin', transition: 'fade', durationMs: 250, build: () => <PlaceholderScreen title="Administrator Dashboard" /> },
   ] satisfies readonly RouteDefinition[],
 } as const;

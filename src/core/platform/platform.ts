@@ -5,8 +5,12 @@ import { SystemClock, type Clock } from './clock/clock';
 import { BrowserConnectivity, type Connectivity } from './connectivity/connectivity';
 import type { FileSystem } from './files/file_system';
 import { FakeFileSystem } from './files/fake_file_system';
+import { FakeReverseGeocoder, type ReverseGeocoder } from './geocoder/reverse_geocoder';
 import { BrowserHaptics, type Haptics } from './haptics/haptics';
+import type { CameraAdapter } from './camera/camera_adapter';
 import { BrowserLifecycle, type AppLifecycle } from './lifecycle/app_lifecycle';
+import { FakeLocation } from './location/fake_location';
+import type { LocationAdapter } from './location/location_adapter';
 
 export interface Platform {
   clock: Clock;
@@ -14,6 +18,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   files: FileSystem;
+  location: LocationAdapter;
+  geocoder: ReverseGeocoder;
+  camera: CameraAdapter;
 }
 
 let current: Platform = {
@@ -22,6 +29,10 @@ let current: Platform = {
   lifecycle: new BrowserLifecycle(),
   connectivity: new BrowserConnectivity(),
   files: new FakeFileSystem(),
+  location: new FakeLocation(),
+  geocoder: new FakeReverseGeocoder(),
+  // Until start-up or a test installs one: a device without cameras.
+  camera: { availableCameras: async () => [], open: () => Promise.reject(new Error('No camera')) },
 };
 
 export function platform(): Platform {

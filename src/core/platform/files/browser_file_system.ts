@@ -48,6 +48,19 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async readBlob(path: string, type: string): Promise<Blob | null> {
+    const handle = await this._file(path);
+    if (!handle) return null;
+    try {
+      // A File from the origin-private file system is read from disk only when it is used.
+      const file = await handle.getFile();
+      return file.type === type ? file : file.slice(0, file.size, type);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this._file(path)) !== null;
   }
@@ -90,6 +103,11 @@ export class IndexedDbFileSystem implements FileSystem {
     // Typed arrays are told by their slot, not their constructor, which differs between realms.
     if (!ArrayBuffer.isView(value)) throw new Error(`Unreadable file record: ${key}`);
     return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  }
+
+  async readBlob(path: string, type: string): Promise<Blob | null> {
+    const bytes = await this.readBytes(path);
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type }) : null;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -9,6 +9,10 @@ export class FakeFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array | null> {
     return this.files.get(pathParts(path).join('/')) ?? null;
   }
+  async readBlob(path: string, type: string): Promise<Blob | null> {
+    const bytes = this.files.get(pathParts(path).join('/'));
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type }) : null;
+  }
   async exists(path: string): Promise<boolean> {
     return this.files.has(pathParts(path).join('/'));
   }

@@ -4,6 +4,8 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes, or null when it does not exist; a read that fails for another reason throws. */
   readBytes(path: string): Promise<Uint8Array | null>;
+  /** The file as a Blob, without reading it into memory where the platform can; null when missing. */
+  readBlob(path: string, type: string): Promise<Blob | null>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
   createDirectory(path: string): Promise<void>;

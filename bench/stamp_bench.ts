@@ -1,0 +1,151 @@
+// Shutter to stamped evidence photo saved, in Debian's Chromium on the journey build: for a
+// 4000 × 3000 and a 1920 × 1080 camera frame, at 1× and 4× CPU slowdown, drawn in the stamping
+// worker (the app's path where the browser has OffscreenCanvas) and on the page (its fall-back).
+// One shot = the camera's JPEG written to the device's files (what a take-picture call leaves),
+// then decoded, scaled to at most 1280 px, stamped, encoded at quality 70 and saved in the evidence
+// folder. The camera's own capture time is not included: a virtual camera has none worth timing.
+// The browser's CPU slowdown applies to the page's thread only, not to workers, which is why the
+// page path is measured too. Run after building the journey bundle:
+//   VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build && npx tsx bench/stamp_bench.ts
+import { mkdir, writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
+
+const SHOTS = 24;
+const WARM_UP = 3;
+const GOAL_P95_MS = 400;
+const GOAL_FILE_BYTES = 300 * 1024;
+const FRAMES: Array<[number, number]> = [
+  [4000, 3000],
+  [1920, 1080],
+];
+
+interface Run {
+  frame: [number, number];
+  slowdown: number;
+  thread: 'worker' | 'main';
+  times: number[];
+  sizes: number[];
+  cameraBytes: number;
+  output: [number, number];
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]!;
+}
+
+async function main(): Promise<void> {
+  const app = await startAppUnderTest();
+  const runs: Run[] = [];
+  let chromiumVersion = '';
+  try {
+    chromiumVersion = app.browser.version();
+    const { context, page } = await app.newDevice();
+    // tsx names helper functions with __name, which the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.goto(app.url);
+    await waitForAppStart(page);
+    const cdp = await context.newCDPSession(page);
+    for (const [width, height] of FRAMES) {
+      // A photo-like frame: gradients, shapes and fine noise, so the files have a realistic size.
+      const cameraBytes = await page.evaluate(
+        async ([w, h]) => {
+          const canvas = new OffscreenCanvas(w, h);
+          const ctx = canvas.getContext('2d')!;
+          const sky = ctx.createLinearGradient(0, 0, 0, h);
+          sky.addColorStop(0, '#9CC3E6');
+          sky.addColorStop(1, '#8A6F4D');
+          ctx.fillStyle = sky;
+          ctx.fillRect(0, 0, w, h);
+          let seed = 7;
+          const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+          for (let i = 0; i < 400; i++) {
+            ctx.fillStyle = `hsl(${Math.floor(random() * 360)},${30 + random() * 40}%,${30 + random() * 40}%)`;
+            ctx.beginPath();
+            ctx.ellipse(random() * w, random() * h, 20 + random() * w * 0.05, 20 + random() * h * 0.05, random() * 3, 0, Math.PI * 2);
+            ctx.fill();
+          }
+          const noise = ctx.getImageData(0, 0, w, h);
+          const pixels = noise.data;
+          for (let i = 0; i < pixels.length; i++) {
+            if (i % 4 !== 3) pixels[i] = pixels[i]! + (random() - 0.5) * 24;
+          }
+          ctx.putImageData(noise, 0, 0);
+          const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+          (window as unknown as { __frame: Uint8Array }).__frame = new Uint8Array(await blob.arrayBuffer());
+          return blob.size;
+        },
+        [width, height] as const,
+      );
+      for (const slowdown of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        for (const thread of ['worker', 'main'] as const) {
+          const result = await page.evaluate(
+            async ({ shots, warmUp, thread }) => {
+              const hooks = window.__sorvel!;
+              const frame = (window as unknown as { __frame: Uint8Array }).__frame;
+              hooks.forceRenderThread(thread);
+              const times: number[] = [];
+              const sizes: number[] = [];
+              let output: [number, number] = [0, 0];
+              for (let shot = 0; shot < shots + warmUp; shot++) {
+                const camera = `camera/IMG_bench_${thread}_${shot}.jpg`;
+                const started = performance.now();
+                await hooks.files.writeBytes(camera, frame);
+                const stamped = await hooks.watermark.stampSchoolWatermark(camera, 'Government Day Secondary School', 'Hev North', 10.315812, 9.844231);
+                const elapsed = performance.now() - started;
+                if (stamped === camera) throw new Error('Stamping was skipped');
+                const bytes = (await hooks.files.readBytes(stamped))!;
+                if (shot === 0) {
+                  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+                  output = [bitmap.width, bitmap.height];
+                  bitmap.close();
+                }
+                await hooks.files.delete(camera);
+                await hooks.files.delete(stamped);
+                if (shot >= warmUp) {
+                  times.push(elapsed);
+                  sizes.push(bytes.length);
+                }
+              }
+              hooks.forceRenderThread(null);
+              return { times, sizes, output };
+            },
+            { shots: SHOTS, warmUp: WARM_UP, thread },
+          );
+          runs.push({ frame: [width, height], slowdown, thread, cameraBytes, ...result });
+          console.log(`${width}x${height} ${slowdown}x ${thread}: p95 ${percentile([...result.times].sort((a, b) => a - b), 0.95).toFixed(0)} ms`);
+        }
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  } finally {
+    await app.close();
+  }
+
+  const rows = runs.map((run) => {
+    const times = [...run.times].sort((a, b) => a - b);
+    const p95 = percentile(times, 0.95);
+    const largest = Math.max(...run.sizes);
+    const timeGoal = run.slowdown === 4 ? (p95 <= GOAL_P95_MS ? 'met' : 'not met') : '—';
+    const sizeGoal = largest <= GOAL_FILE_BYTES ? 'met' : 'not met';
+    return `| ${run.frame.join(' × ')} (${(run.cameraBytes / 1024).toFixed(0)} KB JPEG) | ${run.slowdown}× | ${run.thread === 'worker' ? 'worker' : 'page'} | ${times[0]!.toFixed(0)} / ${percentile(times, 0.5).toFixed(0)} / ${p95.toFixed(0)} / ${times[times.length - 1]!.toFixed(0)} ms | ${timeGoal} | ${run.output.join(' × ')}, ${(Math.min(...run.sizes) / 1024).toFixed(0)}–${(largest / 1024).toFixed(0)} KB | ${sizeGoal} |`;
+  });
+  const text = `# Evidence photo: shutter to stamped file saved
+
+Run ${new Date().toISOString()} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores), Chromium ${chromiumVersion}, headless, ${SHOTS} shots per row after ${WARM_UP} warm-up shots.
+
+One shot: the camera's JPEG written to the device's private files, then read, decoded, scaled to at most 1280 px on the long side, stamped, encoded as JPEG quality 70 and saved in the evidence folder (origin-private file system). "worker" is the app's path (OffscreenCanvas in the stamping worker); "page" is the fall-back for browsers without it. The browser's CPU slowdown throttles the page's thread only: in the worker rows the decoding, drawing and encoding run unthrottled and only the file writes and messages pass the slowed page.
+
+| Camera frame | CPU | Drawn on | min / p50 / p95 / max | p95 ≤ ${GOAL_P95_MS} ms at 4× | Stamped photo, file sizes | ≤ 300 KB |
+|---|---|---|---|---|---|---|
+${rows.join('\n')}
+`;
+  const directory = join(import.meta.dirname, 'results');
+  await mkdir(directory, { recursive: true });
+  await writeFile(join(directory, 'evidence_stamp.md'), text);
+  console.log(text);
+}
+
+await main();

@@ -1,0 +1,633 @@
+// The one owner of the assessment being filled in. The wizard screen, its step pages and the
+// review read `currentForm` and call the operations here; every change replaces the whole record
+// with a changed copy and is written to the device at once, so nothing is lost when the app dies.
+// Saves run one after another and each writes the newest record, so a burst of answers can never
+// end with an older copy stored over a newer one.
+import { format } from 'date-fns';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { debugLog } from '../../../core/logger';
+import { appNavigator, type AppNavigator } from '../../../core/navigation/app_navigator';
+import { isDenied } from '../../../core/platform/location/location_adapter';
+import { platform } from '../../../core/platform/platform';
+import { registry } from '../../../core/registry/service_registry';
+import { AuthService } from '../../../core/services/auth_service';
+import { StorageService } from '../../../core/storage/storage_service';
+import { Palette } from '../../../core/theme/palette';
+import { DeviceEntry } from '../../../data/models/device_entry';
+import { FormEntry, type FormEntryChanges } from '../../../data/models/form_entry';
+import { FormStatus } from '../../../data/models/form_status';
+import { LessonObservationEntry } from '../../../data/models/lesson_observation_entry';
+import { LocalDateTime } from '../../../data/models/local_date_time';
+import type { UserModel } from '../../../data/models/user_model';
+import { FormRepository } from '../../../data/repositories/form_repository';
+import { LocationServices } from '../../../shared/utils/location/geo_locator';
+import { LocationPrefetch } from '../../../shared/utils/location/location_prefetch';
+import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
+import { FormsController } from '../forms_controller';
+import { HistoryController } from '../../history/history_controller';
+import { HomeController } from '../../home/home_controller';
+import type { CameraCaptureArgs } from './camera_capture_state';
+import { TextFieldController } from '../../auth/text_field_controller';
+import { DEFAULT_TRAINING_ATTENDED } from '../../history/history_controller';
+import {
+  CACHED_LGEA_KEY,
+  DATE_DISPLAY_PATTERN,
+  LAST_STEP,
+  clampStep,
+  incompleteMessage,
+} from './form_stepper_steps';
+import { CelebrationController } from './widgets/celebration_controller';
+import { PageController } from './widgets/page_controller';
+
+export const DEFAULT_TRAINING_COURSE = DEFAULT_TRAINING_ATTENDED;
+
+const TAG = 'FormStepperController';
+const PAGE_MOVE_MS = 300;
+const SUBMIT_PAUSE_MS = 3000;
+
+type InterviewerField =
+  | 'interviewerName'
+  | 'interviewerEmail'
+  | 'interviewerPhone'
+  | 'interviewerStaffId'
+  | 'interviewerDesignation'
+  | 'interviewerLgea';
+
+const INTERVIEWER_SOURCES: ReadonlyArray<[InterviewerField, (user: UserModel) => string | null | undefined]> = [
+  ['interviewerName', (user) => user.name],
+  ['interviewerEmail', (user) => user.email],
+  ['interviewerPhone', (user) => user.phone],
+  ['interviewerStaffId', (user) => user.staffId],
+  ['interviewerDesignation', (user) => user.designation],
+  ['interviewerLgea', (user) => user.assignedLgea],
+];
+
+// Everything `_syncTextControllers` may write.
+const SYNCED_FIELDS = ['school', 'name', 'trainingAttended', 'numberOfPupilsTaught', ...INTERVIEWER_SOURCES.map(([field]) => field)] as const;
+
+function formatDisplayDate(date: Date): string {
+  return format(date, DATE_DISPLAY_PATTERN);
+}
+
+function newObservation(now: Date): LessonObservationEntry {
+  return new LessonObservationEntry({ id: `obs_${now.getTime()}`, subject: '', lessonPlanText: '' });
+}
+
+/** Dart's int.tryParse: an optional sign and digits, nothing else. */
+function parseInteger(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+export class FormStepperController {
+  currentForm!: FormEntry;
+  currentStep = 0;
+  isFetchingLocation = false;
+  locationNeedsAttention = false;
+  isSubmitting = false;
+  /** When the stored fix was taken (epoch ms); null until a capture in this session. */
+  locationFixedAt: number | null = null;
+  /** Rises with every move refused for an incomplete step; the step pages show their messages. */
+  blockedAttempts = 0;
+
+  readonly repository: FormRepository;
+  readonly pageController = new PageController();
+  readonly celebrationController = new CelebrationController();
+  readonly schoolController = new TextFieldController();
+  readonly teacherNameController = new TextFieldController();
+  readonly pupilsController = new TextFieldController();
+  readonly trainingController = new TextFieldController();
+  readonly dateController = new TextFieldController();
+
+  // The save that has not started yet; any number of answers made meanwhile ride on it.
+  private _queuedSave: Promise<void> | null = null;
+  private _lastSave: Promise<void> = Promise.resolve();
+  private _closedBySaving = false;
+
+  constructor(
+    private readonly _routeArgument: unknown = undefined,
+    private readonly _navigator: AppNavigator = appNavigator,
+    repository?: FormRepository,
+  ) {
+    this.repository = repository ?? new FormRepository(registry.find(StorageService));
+    makeObservable<FormStepperController, '_setForm'>(this, {
+      currentForm: observableRef,
+      currentStep: observable,
+      isFetchingLocation: observable,
+      locationNeedsAttention: observable,
+      isSubmitting: observable,
+      locationFixedAt: observable,
+      blockedAttempts: observable,
+      showIncompleteSection: action,
+      _setForm: action,
+      goToStep: action,
+      setCurrentStepFromPager: action,
+    });
+  }
+
+  // ---- Lifecycle ---------------------------------------------------------------------------
+
+  onInit(): void {
+    const user = this._auth?.currentUser ?? null;
+    const cachedLgea = this._readCachedLgea();
+    const now = platform().clock.now();
+    let form: FormEntry;
+    let step = 0;
+    if (this._routeArgument instanceof FormEntry) {
+      // A deep copy, so that the caller's object is never changed.
+      const copy = FormEntry.fromJson(this._routeArgument.toJson(), now);
+      const lgea = copy.lgea !== '' ? copy.lgea : cachedLgea !== '' ? cachedLgea : (user?.assignedLgea ?? '');
+      form = this._withInterviewer(copy.copyWith({ lgea }), user, copy);
+      step = clampStep(copy.currentStep);
+    } else {
+      const blank = FormEntry.createNew(cachedLgea !== '' ? cachedLgea : (user?.assignedLgea ?? ''), now);
+      form = this._withInterviewer(blank.copyWith({ trainingAttended: DEFAULT_TRAINING_COURSE }), user, blank);
+    }
+    if (form.trainingAttended === '') form = form.copyWith({ trainingAttended: DEFAULT_TRAINING_COURSE });
+    if (form.lessonObservations.length === 0) form = form.copyWith({ lessonObservations: [newObservation(now)] });
+
+    this.schoolController.setText(form.school);
+    this.teacherNameController.setText(form.name);
+    this.pupilsController.setText(form.numberOfPupilsTaught === null ? '' : String(form.numberOfPupilsTaught));
+    this.trainingController.setText(form.trainingAttended);
+    this.dateController.setText(formatDisplayDate(form.date?.toDate() ?? now));
+    this._setForm(form);
+    this.currentStep = step;
+    // Where the pager starts once it is on screen.
+    this.pageController.jumpToPage(step);
+
+    void LocationPrefetch.start();
+    if (form.latitude === null) void this.fetchGpsLocation();
+  }
+
+  /**
+   * The system back gesture closes the route without the buttons' save: whatever was typed in the
+   * school, teacher and pupils fields since the last save is written here instead of being lost.
+   */
+  onClose(): void {
+    if (!this._closedBySaving && this.currentForm) {
+      const before = this.currentForm;
+      this._syncTextControllers();
+      if (this.currentForm !== before) this._saveInBackground();
+    }
+    this.pageController.dispose();
+    this.celebrationController.dispose();
+    for (const text of this._textControllers) text.dispose();
+  }
+
+  // ---- Navigation and checks ---------------------------------------------------------------
+
+  async nextStep(): Promise<void> {
+    this._syncTextControllers();
+    const from = this.currentStep;
+    if (!this.isSectionComplete(from)) {
+      this.showIncompleteSection(from);
+      return;
+    }
+    if (from >= LAST_STEP) return;
+    await this._moveAndSave(from + 1);
+  }
+
+  async previousStep(): Promise<void> {
+    this._syncTextControllers();
+    if (this.currentStep <= 0) return;
+    await this._moveAndSave(this.currentStep - 1);
+  }
+
+  goToStep(step: number): void {
+    this._syncTextControllers();
+    this.currentStep = clampStep(step);
+    this._saveInBackground();
+    this.pageController.jumpToPage(this.currentStep);
+  }
+
+  /** A swipe settled on `page`: forward only past a complete step; the pager springs back otherwise. */
+  setCurrentStepFromPager(page: number): void {
+    const from = this.currentStep;
+    const to = clampStep(page);
+    if (to > from && !this.isSectionComplete(from)) {
+      this.showIncompleteSection(from);
+      void this.pageController.animateToPage(from, PAGE_MOVE_MS);
+      return;
+    }
+    this.currentStep = to;
+    this._saveInBackground();
+  }
+
+  isSectionComplete(step: number): boolean {
+    this._syncTextControllers();
+    const form = this.currentForm;
+    switch (step) {
+      case 0:
+        return this.schoolController.text.trim() !== '' && this.teacherNameController.text.trim() !== '';
+      case 1:
+        return (form.stepDownAnswer ?? '') !== '';
+      case 2:
+        return Object.values(form.devices).some((device) => device.isPresent !== null);
+      case 3:
+        return (form.capacityUtilisation.deviceUsage ?? '') !== '';
+      case 4:
+        return Object.values(form.typeOfUse).some((ticked) => ticked);
+      case 5:
+        return Object.keys(form.opinions).length > 0;
+      case 6:
+        return Object.keys(form.challenges).length > 0;
+      case 7:
+        return (form.caregiverPhoto ?? '') !== '' && form.latitude !== null;
+      default:
+        return true;
+    }
+  }
+
+  showIncompleteSection(step: number): void {
+    this.blockedAttempts++;
+    platform().haptics.vibrate();
+    AppSnackbar.show({
+      title: 'Incomplete Section',
+      message: incompleteMessage(step),
+      color: Palette.errorRed,
+      icon: 'error',
+      margin: 16,
+      durationMs: 3000,
+    });
+  }
+
+  /** The close button and "Save Draft": sync, save, leave. A failed save keeps the wizard open. */
+  async saveAndClose(): Promise<void> {
+    this._syncTextControllers();
+    try {
+      await this.autoSave();
+    } catch (error) {
+      this._reportSaveFailure(error);
+      return;
+    }
+    this._closedBySaving = true;
+    this._navigator.pop();
+  }
+
+  /**
+   * Stamps the record and writes it. Saves never overlap: a call while one runs waits for it and
+   * then writes the record as it is by then, so the newest answers are what ends up stored.
+   */
+  autoSave(): Promise<void> {
+    this._setForm(
+      this.currentForm.copyWith({
+        updatedAt: LocalDateTime.fromDate(platform().clock.now()),
+        currentStep: this.currentStep,
+        isSynced: false,
+      }),
+    );
+    if (this._queuedSave) return this._queuedSave;
+    const save = this._lastSave
+      .catch(() => undefined)
+      .then(() => {
+        this._queuedSave = null;
+        return this.repository.save(this.currentForm);
+      });
+    this._queuedSave = save;
+    this._lastSave = save;
+    return save;
+  }
+
+  _syncTextControllers(): void {
+    const form = this.currentForm;
+    const pupils = parseInteger(this.pupilsController.text.trim());
+    const changes: FormEntryChanges = {
+      school: this.schoolController.text.trim(),
+      name: this.teacherNameController.text.trim(),
+      trainingAttended: this.trainingController.text.trim(),
+    };
+    if (pupils !== null) changes.numberOfPupilsTaught = pupils;
+    const next = this._withInterviewer(form.copyWith(changes), this._auth?.currentUser ?? null, form);
+    // Unchanged text leaves the record object as it is, so nothing redraws or saves for nothing.
+    const changed = SYNCED_FIELDS.some((field) => next[field] !== form[field]);
+    if (changed) this._setForm(next);
+  }
+
+  // ---- Answer updates ----------------------------------------------------------------------
+
+  updateLgea(name: string): void {
+    this._update({ lgea: name });
+    if (registry.isRegistered(StorageService)) {
+      void registry.find(StorageService).write(CACHED_LGEA_KEY, name);
+    }
+  }
+
+  updateSex(value: string): void {
+    this._update({ sex: value });
+  }
+
+  updateDate(date: Date): void {
+    this.dateController.setText(formatDisplayDate(date));
+    this._update({ date: LocalDateTime.fromDate(date) });
+  }
+
+  updateTraining(course: string): void {
+    this.trainingController.setText(course);
+    this._update({ trainingAttended: course });
+  }
+
+  updateStepDown(value: string): void {
+    this._update({ stepDownAnswer: value });
+  }
+
+  updateDevice(key: string, isPresent: boolean, count: number): void {
+    this._update({ devices: { ...this.currentForm.devices, [key]: new DeviceEntry({ isPresent, count }) } });
+  }
+
+  incrementDeviceCount(key: string): void {
+    this.updateDevice(key, true, (this.currentForm.devices[key]?.count ?? 0) + 1);
+  }
+
+  decrementDeviceCount(key: string): void {
+    const count = this.currentForm.devices[key]?.count ?? 0;
+    if (count > 1) this.updateDevice(key, true, count - 1);
+  }
+
+  updateCapacity(key: string, value: string): void {
+    this._update({ capacityUtilisation: { ...this.currentForm.capacityUtilisation, [key]: value } });
+  }
+
+  toggleTypeOfUse(key: string): void {
+    const typeOfUse = this.currentForm.typeOfUse;
+    this._update({ typeOfUse: { ...typeOfUse, [key]: !(typeOfUse[key] ?? false) } });
+  }
+
+  updateOpinion(key: string, value: string): void {
+    this._update({ opinions: { ...this.currentForm.opinions, [key]: value } });
+  }
+
+  toggleChallenge(key: string): void {
+    const challenges = this.currentForm.challenges;
+    this._update({ challenges: { ...challenges, [key]: !(challenges[key] ?? false) } });
+  }
+
+  setLessonObservationSubject(index: number, text: string): void {
+    this.updateLessonObservation(index, (entry) => entry.copyWith({ subject: text }));
+  }
+
+  setLessonPlanAvailable(index: number, value: boolean): void {
+    this.updateLessonObservation(index, (entry) =>
+      value
+        ? entry.copyWith({ hasLessonPlan: true })
+        : new LessonObservationEntry({ ...entry, hasLessonPlan: false, lessonPlanText: '', scannedDocumentName: null }),
+    );
+  }
+
+  setLessonPlanText(index: number, text: string): void {
+    this.updateLessonObservation(index, (entry) => entry.copyWith({ lessonPlanText: text }));
+  }
+
+  setLessonPlanScan(index: number, path: string | null): void {
+    this.updateLessonObservation(index, (entry) => new LessonObservationEntry({ ...entry, scannedDocumentName: path }));
+  }
+
+  setIctMentioned(index: number, value: boolean): void {
+    this.updateLessonObservation(index, (entry) => entry.copyWith({ ictMentioned: value }));
+  }
+
+  setIctActuallyUsed(index: number, value: boolean): void {
+    this.updateLessonObservation(index, (entry) =>
+      value
+        ? entry.copyWith({ ictActuallyUsed: true })
+        : new LessonObservationEntry({ ...entry, ictActuallyUsed: false, deviceUsagePurpose: null }),
+    );
+  }
+
+  setDeviceUsagePurpose(index: number, text: string): void {
+    this.updateLessonObservation(index, (entry) => entry.copyWith({ deviceUsagePurpose: text }));
+  }
+
+  updateLessonObservation(index: number, change: (entry: LessonObservationEntry) => LessonObservationEntry): void {
+    const list = [...this.currentForm.lessonObservations];
+    const entry = list[index];
+    if (index < 0 || entry === undefined) return;
+    list[index] = change(entry);
+    this._update({ lessonObservations: list });
+  }
+
+  // ---- Getters -----------------------------------------------------------------------------
+
+  get assignedLgeaName(): string {
+    return this._auth?.currentUser?.assignedLgea ?? '';
+  }
+
+  get _auth(): AuthService | null {
+    return registry.isRegistered(AuthService) ? registry.find(AuthService) : null;
+  }
+
+  // ---- Location, teacher photo and submission ------------------------------------------------
+
+  /** One position capture at a time; the record keeps the last fix taken. */
+  async fetchGpsLocation(): Promise<void> {
+    if (this.isFetchingLocation) return;
+    runInAction(() => (this.isFetchingLocation = true));
+    try {
+      const position = await LocationServices.determinePosition();
+      if (position) {
+        const address = await LocationServices.getAddress(position.latitude, position.longitude);
+        this._setForm(
+          this.currentForm.copyWith({
+            latitude: position.latitude,
+            longitude: position.longitude,
+            locationAccuracy: position.accuracy,
+            locationAddress: address,
+          }),
+        );
+        runInAction(() => {
+          this.locationFixedAt = position.timestamp;
+          this.locationNeedsAttention = false;
+        });
+        await this.autoSave();
+        return;
+      }
+      const place = await LocationPrefetch.start();
+      if (place) {
+        // A stand-in from the school-place look-up has no accuracy of its own: an accuracy left
+        // from an earlier fix would vouch for a position it never measured.
+        this._setForm(
+          new FormEntry({
+            ...this.currentForm,
+            latitude: place.point.latitude,
+            longitude: place.point.longitude,
+            locationAddress: place.label,
+            locationAccuracy: null,
+          }),
+        );
+        runInAction(() => {
+          this.locationFixedAt = place.fixedAt;
+          this.locationNeedsAttention = false;
+        });
+        await this.autoSave();
+        return;
+      }
+      runInAction(() => (this.locationNeedsAttention = this.currentForm.latitude === null));
+    } catch (error) {
+      debugLog(TAG, 'fetchGpsLocation error', error);
+      runInAction(() => (this.locationNeedsAttention = this.currentForm.latitude === null));
+    } finally {
+      runInAction(() => (this.isFetchingLocation = false));
+    }
+  }
+
+  /** Decides, without any prompt, whether the finalizing step must ask for the location. */
+  async checkDeviceStatus(): Promise<void> {
+    const needs = (value: boolean) => runInAction(() => (this.locationNeedsAttention = value));
+    if (this.currentForm.latitude !== null) {
+      needs(false);
+      return;
+    }
+    try {
+      const location = platform().location;
+      if (!(await location.isServiceEnabled())) {
+        needs(true);
+        return;
+      }
+      needs(isDenied(await location.checkPermission()));
+    } catch {
+      needs(this.currentForm.latitude === null);
+    }
+  }
+
+  async openCaregiverCamera(): Promise<void> {
+    this._syncTextControllers();
+    const form = this.currentForm;
+    const args: CameraCaptureArgs = {
+      onPhotoTaken: (path) => this.updateCaregiverPhoto(path),
+      existingPhotoCount: form.caregiverPhoto !== null ? 1 : 0,
+      schoolName: form.school !== '' ? form.school : this.schoolController.text.trim(),
+      lgeaName: form.lgea !== '' ? form.lgea : this.assignedLgeaName,
+    };
+    await this._navigator.push('/camera-capture', args);
+  }
+
+  updateCaregiverPhoto(path: string): void {
+    const photos = this.currentForm.photos.includes(path) ? this.currentForm.photos : [path, ...this.currentForm.photos];
+    this._update({ caregiverPhoto: path, photos });
+  }
+
+  removeCaregiverPhoto(): void {
+    const removed = this.currentForm.caregiverPhoto;
+    const photos = [...this.currentForm.photos];
+    if (removed !== null) {
+      const at = photos.indexOf(removed);
+      if (at >= 0) photos.splice(at, 1);
+    }
+    this._setForm(new FormEntry({ ...this.currentForm, caregiverPhoto: null, photos }));
+    this._saveInBackground();
+  }
+
+  get hasMissingImages(): boolean {
+    if ((this.currentForm.caregiverPhoto ?? '') !== '') return false;
+    return this.currentForm.photos.length === 0;
+  }
+
+  submitForm(): void {
+    this._syncTextControllers();
+    if (this.hasMissingImages) {
+      platform().haptics.vibrate();
+      AppSnackbar.show({
+        title: 'Teacher Photo Required',
+        message: 'Please snap the teacher and students verification photo in Section A before submitting.',
+        color: Palette.deepAmber,
+        icon: 'camera',
+        margin: 16,
+        durationMs: 3000,
+      });
+      return;
+    }
+    void this._navigator.push('/form-review');
+  }
+
+  /**
+   * Completes the record, saves it (which starts its upload), celebrates, and after 3 seconds
+   * returns to the history tab. The complete record is on the device before the pause, so closing
+   * the app during it loses nothing. A failed save is reported, the record stays a draft and the
+   * button can be tapped again.
+   */
+  async finalizeSubmission(): Promise<void> {
+    if (this.isSubmitting) return;
+    runInAction(() => (this.isSubmitting = true));
+    const before = this.currentForm;
+    try {
+      this._syncTextControllers();
+      this._setForm(
+        this.currentForm.copyWith({ status: FormStatus.complete, updatedAt: LocalDateTime.fromDate(platform().clock.now()), isSynced: false }),
+      );
+      // Through the save queue, so that an earlier draft save still running cannot land after it.
+      await this.autoSave();
+    } catch (error) {
+      this._setForm(new FormEntry({ ...this.currentForm, status: before.status }));
+      runInAction(() => (this.isSubmitting = false));
+      debugLog(TAG, 'Submission save failed', error);
+      AppSnackbar.error(
+        `The assessment could not be saved on this device and is still a draft. ${error instanceof Error ? error.message : String(error)}`,
+        'Submission Failed',
+      );
+      return;
+    }
+    // The record is complete and stored; nothing from the closing wizard may save it again.
+    this._closedBySaving = true;
+    try {
+      this.celebrationController.play();
+      await platform().clock.delay(SUBMIT_PAUSE_MS);
+      if (registry.isRegistered(HomeController)) registry.find(HomeController).changeTab(1);
+      if (registry.isRegistered(HistoryController)) registry.find(HistoryController).loadForms();
+      if (registry.isRegistered(FormsController)) registry.find(FormsController).loadForms();
+      while (this._navigator.canPop) this._navigator.pop();
+    } finally {
+      runInAction(() => (this.isSubmitting = false));
+    }
+  }
+
+  // ---- Internals ---------------------------------------------------------------------------
+
+  private get _textControllers(): TextFieldController[] {
+    return [this.schoolController, this.teacherNameController, this.pupilsController, this.trainingController, this.dateController];
+  }
+
+  private _setForm(form: FormEntry): void {
+    this.currentForm = form;
+  }
+
+  private _update(changes: FormEntryChanges): void {
+    this._setForm(this.currentForm.copyWith(changes));
+    this._saveInBackground();
+  }
+
+  private async _moveAndSave(step: number): Promise<void> {
+    const from = this.currentStep;
+    action(() => (this.currentStep = step))();
+    try {
+      await this.autoSave();
+    } catch (error) {
+      // The step is left only once its answers are on the device.
+      action(() => (this.currentStep = from))();
+      this._reportSaveFailure(error);
+      return;
+    }
+    await this.pageController.animateToPage(step, PAGE_MOVE_MS);
+  }
+
+  private _saveInBackground(): void {
+    this.autoSave().catch((error: unknown) => this._reportSaveFailure(error));
+  }
+
+  private _reportSaveFailure(error: unknown): void {
+    debugLog(TAG, 'Save failed', error);
+    AppSnackbar.error(error instanceof Error ? error.message : String(error), 'Not Saved');
+  }
+
+  private _withInterviewer(form: FormEntry, user: UserModel | null, source: FormEntry): FormEntry {
+    const changes: FormEntryChanges = {};
+    for (const [field, read] of INTERVIEWER_SOURCES) {
+      if (source[field] === '') changes[field] = user ? (read(user) ?? '') : '';
+    }
+    return form.copyWith(changes);
+  }
+
+  private _readCachedLgea(): string {
+    if (!registry.isRegistered(StorageService)) return '';
+    const value = registry.find(StorageService).read(CACHED_LGEA_KEY);
+    return typeof value === 'string' ? value : '';
+  }
+}

@@ -1,0 +1,214 @@
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { FakeClock } from '../../../core/platform/clock/clock';
+import { FakeReverseGeocoder } from '../../../core/platform/geocoder/reverse_geocoder';
+import { FakeHaptics } from '../../../core/platform/haptics/haptics';
+import { FakeKeyValueStore } from '../../../core/platform/key_value/fake_key_value_store';
+import { FakeLocation, fix } from '../../../core/platform/location/fake_location';
+import { installPlatform, platform, type Platform } from '../../../core/platform/platform';
+import { registry } from '../../../core/registry/service_registry';
+import { StorageService } from '../../../core/storage/storage_service';
+import { setLogSink } from '../../../core/logger';
+import { FormEntry, type FormEntryChanges } from '../../../data/models/form_entry';
+import { FormRepository } from '../../../data/repositories/form_repository';
+import { LocationPrefetch } from '../../../shared/utils/location/location_prefetch';
+import { appSnackbarStore } from '../../../shared/utils/snackbar/app_snackbar';
+import { HomeController } from '../../home/home_controller';
+import type { CameraCaptureArgs } from './camera_capture_state';
+import { FormStepperController } from './form_stepper_controller';
+
+/** Saves that fail while `failing` is set, counted. */
+class CountingRepository extends FormRepository {
+  failing = false;
+  readonly saved: FormEntry[] = [];
+  override async save(entry: FormEntry): Promise<void> {
+    if (this.failing) throw new Error('Storage is full');
+    this.saved.push(entry);
+    await super.save(entry);
+  }
+}
+
+let saved: Platform;
+let clock: FakeClock;
+let location: FakeLocation;
+let geocoder: FakeReverseGeocoder;
+let storage: StorageService;
+let navigator: AppNavigator;
+let repository: CountingRepository;
+let snackbars: string[];
+let stopRecording: () => void;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const NOW = new Date('2026-03-04T10:00:00Z');
+
+beforeEach(async () => {
+  saved = platform();
+  clock = new FakeClock(NOW);
+  location = new FakeLocation();
+  geocoder = new FakeReverseGeocoder();
+  geocoder.answer = [{ street: 'Ring Road', locality: 'Jurra', administrativeArea: 'Kavrona' }];
+  installPlatform({ clock, location, geocoder, haptics: new FakeHaptics() });
+  setLogSink(() => undefined);
+  LocationPrefetch.reset();
+  storage = new StorageService(new FakeKeyValueStore({}));
+  await storage.init();
+  registry.put(StorageService, storage, { permanent: true });
+  repository = new CountingRepository(storage);
+  navigator = new AppNavigator();
+  navigator.replaceAll('/home');
+  snackbars = [];
+  stopRecording = reaction(
+    () => appSnackbarStore.current,
+    (shown) => shown && snackbars.push(shown.title),
+  );
+});
+
+afterEach(() => {
+  stopRecording();
+  appSnackbarStore.dismiss();
+  registry.reset();
+  LocationPrefetch.reset();
+  installPlatform(saved);
+});
+
+function open(changes: FormEntryChanges = {}): FormStepperController {
+  const record = FormEntry.createNew('Nuvo', new Date('2026-03-01T09:00:00Z')).copyWith({ school: 'Central Primary', name: 'Grace', ...changes });
+  return registry.put(FormStepperController, new FormStepperController(record, navigator, repository));
+}
+
+const positioned = { latitude: 10.1, longitude: 9.1, locationAccuracy: 6, locationAddress: 'Old Road' } as const;
+
+describe('fetchGpsLocation', () => {
+  it('a fix stores position, accuracy and address and clears the prompt', async () => {
+    location.current = fix(10.5, 9.5, 12.5, NOW.getTime());
+    const controller = open();
+    await settle();
+    await controller.fetchGpsLocation();
+    const form = controller.currentForm;
+    expect([form.latitude, form.longitude, form.locationAccuracy, form.locationAddress]).toEqual([10.5, 9.5, 12.5, 'Ring Road, Jurra, Kavrona']);
+    expect(controller.locationNeedsAttention).toBe(false);
+    expect(controller.locationFixedAt).toBe(NOW.getTime());
+    expect(repository.saved.at(-1)?.latitude).toBe(10.5);
+  });
+
+  it('GPS fails and the school place stands in: its point and label, no accuracy left from before, no prompt', async () => {
+    location.current = fix(10.3, 9.8, 5, NOW.getTime());
+    const controller = open(positioned);
+    await settle();
+    // The prefetch started at opening has the place; now the GPS is gone.
+    location.current = new Error('timeout');
+    location.lastKnown = null;
+    await controller.fetchGpsLocation();
+    const form = controller.currentForm;
+    expect([form.latitude, form.longitude, form.locationAddress, form.locationAccuracy]).toEqual([10.3, 9.8, 'Ring Road, Jurra, Kavrona', null]);
+    expect(controller.locationNeedsAttention).toBe(false);
+  });
+
+  it('neither GPS nor a place: an existing position stays and needs nothing; without one the prompt shows', async () => {
+    location.current = new Error('timeout');
+    const withPosition = open(positioned);
+    await settle();
+    await withPosition.fetchGpsLocation();
+    expect([withPosition.currentForm.latitude, withPosition.currentForm.locationAddress, withPosition.locationNeedsAttention]).toEqual([10.1, 'Old Road', false]);
+    registry.delete(FormStepperController);
+
+    const without = open();
+    await settle();
+    await without.fetchGpsLocation();
+    expect([without.currentForm.latitude, without.locationNeedsAttention, without.isFetchingLocation]).toEqual([null, true, false]);
+  });
+
+  it('runs one capture at a time', async () => {
+    location.current = fix(10.5, 9.5, 12, NOW.getTime());
+    const controller = open(positioned);
+    const first = controller.fetchGpsLocation();
+    const second = controller.fetchGpsLocation();
+    await Promise.all([first, second]);
+    expect(location.calls.filter((c) => c === 'getCurrentPosition').length).toBe(2); // the prefetch's and one capture
+  });
+});
+
+describe('checkDeviceStatus', () => {
+  it.each([
+    { name: 'a stored position', changes: positioned, service: false, permission: 'deniedForever' as const, needs: false },
+    { name: 'location service off', changes: {}, service: false, permission: 'whileInUse' as const, needs: true },
+    { name: 'permission denied', changes: {}, service: true, permission: 'denied' as const, needs: true },
+    { name: 'permission denied for ever', changes: {}, service: true, permission: 'deniedForever' as const, needs: true },
+    { name: 'allowed, no position yet', changes: {}, service: true, permission: 'whileInUse' as const, needs: false },
+  ])('$name', async ({ changes, service, permission, needs }) => {
+    location.current = new Error('held');
+    const controller = open(changes);
+    await settle();
+    location.serviceEnabled = service;
+    location.permission = permission;
+    await controller.checkDeviceStatus();
+    expect(controller.locationNeedsAttention).toBe(needs);
+    expect(location.calls).not.toContain('requestPermission');
+  });
+});
+
+describe('teacher photo', () => {
+  it('opens the camera with the school, LGEA and count; two takes keep both paths, newest first; remove takes one out', async () => {
+    const controller = open({ photos: ['evidence/other.jpg'] });
+    void controller.openCaregiverCamera();
+    const args = navigator.current!.argument as CameraCaptureArgs;
+    expect(navigator.current!.name).toBe('/camera-capture');
+    expect([args.schoolName, args.lgeaName, args.existingPhotoCount]).toEqual(['Central Primary', 'Nuvo', 0]);
+    args.onPhotoTaken('evidence/a.jpg');
+    navigator.pop();
+    void controller.openCaregiverCamera();
+    const again = navigator.current!.argument as CameraCaptureArgs;
+    expect(again.existingPhotoCount).toBe(1);
+    again.onPhotoTaken('evidence/b.jpg');
+    expect(controller.currentForm.caregiverPhoto).toBe('evidence/b.jpg');
+    expect(controller.currentForm.photos).toEqual(['evidence/b.jpg', 'evidence/a.jpg', 'evidence/other.jpg']);
+
+    controller.removeCaregiverPhoto();
+    expect(controller.currentForm.caregiverPhoto).toBeNull();
+    expect(controller.currentForm.photos).toEqual(['evidence/a.jpg', 'evidence/other.jpg']);
+    expect(controller.hasMissingImages).toBe(false);
+  });
+});
+
+describe('finalizeSubmission', () => {
+  it('stores the complete record before the pause, ignores a second tap, then returns to the history tab', async () => {
+    const home = registry.put(HomeController, new HomeController());
+    const controller = open({ ...positioned, caregiverPhoto: 'evidence/a.jpg', photos: ['evidence/a.jpg'] });
+    void navigator.push('/form-stepper');
+    void navigator.push('/form-review');
+    const first = controller.finalizeSubmission();
+    const second = controller.finalizeSubmission();
+    await second;
+    await settle();
+    expect(controller.isSubmitting).toBe(true);
+    const completes = repository.saved.filter((r) => r.status === 'complete');
+    expect(completes).toHaveLength(1);
+    expect(new FormRepository(storage).getAll()[0]?.status).toBe('complete');
+    expect(navigator.stack).toHaveLength(3);
+
+    await clock.advance(3000);
+    await first;
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(home.currentIndex).toBe(1);
+    expect(controller.isSubmitting).toBe(false);
+    expect(repository.saved.filter((r) => r.status === 'complete')).toHaveLength(1);
+  });
+
+  it('a failed save is reported, keeps the record a draft and lets the moderator try again', async () => {
+    const controller = open({ ...positioned, caregiverPhoto: 'evidence/a.jpg', photos: ['evidence/a.jpg'] });
+    void navigator.push('/form-review');
+    repository.failing = true;
+    await controller.finalizeSubmission();
+    expect(snackbars).toContain('Submission Failed');
+    expect([controller.isSubmitting, controller.currentForm.status]).toEqual([false, 'draft']);
+    expect(navigator.current?.name).toBe('/form-review');
+
+    repository.failing = false;
+    const retry = controller.finalizeSubmission();
+    await settle();
+    expect(new FormRepository(storage).getAll()[0]?.status).toBe('complete');
+    await clock.advance(3000);
+    await retry;
+  });
+});

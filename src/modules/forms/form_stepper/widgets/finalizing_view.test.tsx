@@ -1,0 +1,125 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { applySettings } from '../../../../core/config/app_settings';
+import { FakeFileSystem } from '../../../../core/platform/files/fake_file_system';
+import { FakeLifecycle } from '../../../../core/platform/lifecycle/app_lifecycle';
+import { FakeClock } from '../../../../core/platform/clock/clock';
+import { installPlatform } from '../../../../core/platform/platform';
+import { AppTheme } from '../../../../core/theme/app_theme';
+import { FormEntry, type FormEntryFields } from '../../../../data/models/form_entry';
+import { locationQuality } from '../../../../shared/utils/location/location_quality';
+import { FinalizingView, type FinalizingSource } from './finalizing_view';
+
+/** Stands in for the wizard controller: records calls, and a capture finishes when the test says. */
+class PageSource implements FinalizingSource {
+  currentForm: FormEntry;
+  isFetchingLocation = false;
+  locationNeedsAttention = false;
+  locationFixedAt: number | null = null;
+  readonly calls: string[] = [];
+  private _finish: (() => void) | null = null;
+
+  constructor(form: FormEntry) {
+    this.currentForm = form;
+    makeObservable(this, { currentForm: observableRef, isFetchingLocation: observable, locationNeedsAttention: observable, finishCapture: action });
+  }
+  fetchGpsLocation(): Promise<void> {
+    this.calls.push('fetchGpsLocation');
+    action(() => (this.isFetchingLocation = true))();
+    return new Promise((resolve) => (this._finish = resolve));
+  }
+  finishCapture(changes: Partial<FormEntryFields>): void {
+    this.currentForm = new FormEntry({ ...this.currentForm, ...changes });
+    this.isFetchingLocation = false;
+    this._finish?.();
+  }
+  async checkDeviceStatus(): Promise<void> {
+    this.calls.push('checkDeviceStatus');
+  }
+  async openCaregiverCamera(): Promise<void> {
+    this.calls.push('openCaregiverCamera');
+  }
+}
+
+const base = FormEntry.createNew('Nuvo', new Date(2026, 2, 1, 9, 30));
+let lifecycle: FakeLifecycle;
+
+function show(source: PageSource) {
+  return render(
+    <ThemeProvider theme={AppTheme.light}>
+      <FinalizingView source={source} />
+    </ThemeProvider>,
+  );
+}
+
+beforeEach(() => {
+  lifecycle = new FakeLifecycle();
+  installPlatform({ lifecycle, files: new FakeFileSystem(), clock: new FakeClock(new Date('2026-03-01T09:00:00Z')) });
+  applySettings({ defaultMapCentre: { latitude: 10.3158, longitude: 9.8442 }, tileServerUrl: 'http://127.0.0.1:9/{z}/{x}/{y}.png' });
+});
+
+describe('FinalizingView', () => {
+  it('without a position: the default point, the waiting address, "Get Location", and a capture after the first frame', async () => {
+    const source = new PageSource(new FormEntry({ ...base, school: '', lgea: '' }));
+    show(source);
+    expect(screen.getByText('Coordinates: 10.315800°, 9.844200°')).toBeTruthy();
+    expect(screen.getByText('Fetching verified school address...')).toBeTruthy();
+    expect(screen.getByText('School: Kavrona State School (LGEA)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get Location' })).toBeTruthy();
+    expect(screen.getByText('Teacher Photo Missing')).toBeTruthy();
+    await waitFor(() => expect(source.calls).toEqual(['checkDeviceStatus', 'fetchGpsLocation']));
+  });
+
+  it('refresh tapped twice quickly starts one capture; a stored fix shows its accuracy and a check', async () => {
+    const source = new PageSource(new FormEntry({ ...base, latitude: 10.5, longitude: 9.5, locationAccuracy: 40, locationAddress: 'Ring Road, Jurra' }));
+    show(source);
+    const refresh = screen.getByRole('button', { name: 'Refresh location' });
+    await userEvent.click(refresh);
+    await userEvent.click(screen.getByRole('button', { name: 'Capturing location' }));
+    expect(source.calls.filter((c) => c === 'fetchGpsLocation')).toHaveLength(1);
+    act(() => source.finishCapture({ latitude: 10.6, longitude: 9.6, locationAccuracy: 12 }));
+    expect(await screen.findByText('Coordinates: 10.600000°, 9.600000°')).toBeTruthy();
+    expect(screen.getByText('± 12 m')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Get Location' })).toBeNull();
+  });
+
+  it('returning to the app checks the device and captures again while the location needs attention', async () => {
+    const source = new PageSource(new FormEntry({ ...base, latitude: 10.5, longitude: 9.5, locationAccuracy: 5 }));
+    show(source);
+    await waitFor(() => expect(source.calls).toEqual(['checkDeviceStatus']));
+    act(() => lifecycle.emit('resumed'));
+    expect(source.calls).toEqual(['checkDeviceStatus', 'checkDeviceStatus']);
+    act(() => {
+      source.locationNeedsAttention = true;
+    });
+    act(() => lifecycle.emit('resumed'));
+    expect(source.calls.slice(2)).toEqual(['checkDeviceStatus', 'fetchGpsLocation']);
+  });
+
+  it('an evidence photo without a teacher photo counts as the photo', async () => {
+    show(new PageSource(new FormEntry({ ...base, caregiverPhoto: '', photos: ['evidence/IMG_1_wm_2.jpg'] })));
+    expect(screen.getByText('Teacher & Students Photo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Take Photo' })).toBeNull();
+    expect(await screen.findByRole('img', { name: /^Evidence photo/ })).toBeTruthy();
+  });
+});
+
+describe('locationQuality', () => {
+  const now = Date.parse('2026-03-01T09:10:00Z');
+  it.each([
+    { name: 'no position', fields: { latitude: null, longitude: null, locationAccuracy: null }, fixedAt: null, accuracy: null, warning: null },
+    { name: 'a sound fix', fields: { latitude: 1, longitude: 2, locationAccuracy: 12.4 }, fixedAt: now - 60_000, accuracy: '± 12 m', warning: null },
+    { name: 'coarser than 100 m', fields: { latitude: 1, longitude: 2, locationAccuracy: 140 }, fixedAt: now, accuracy: '± 140 m', warning: /Weak GPS fix \(± 140 m\)/ },
+    { name: 'older than two minutes', fields: { latitude: 1, longitude: 2, locationAccuracy: 8 }, fixedAt: now - 5 * 60_000, accuracy: '± 8 m', warning: /5 minutes ago/ },
+    { name: 'fix time unknown', fields: { latitude: 1, longitude: 2, locationAccuracy: 8 }, fixedAt: null, accuracy: '± 8 m', warning: null },
+    { name: 'a stand-in place without accuracy', fields: { latitude: 1, longitude: 2, locationAccuracy: null }, fixedAt: now, accuracy: null, warning: /school place look-up/ },
+  ])('$name', ({ fields, fixedAt, accuracy, warning }) => {
+    const quality = locationQuality(fields, fixedAt, now);
+    expect(quality.accuracyText).toBe(accuracy);
+    if (warning === null) expect(quality.warning).toBeNull();
+    else expect(quality.warning).toMatch(warning);
+  });
+});
