@@ -3,7 +3,7 @@
 // viewer. Any violation of the blocking rules fails; colour contrast is counted in .tmp/axe/.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectFocusVisible } from './support/accessibility';
 import { seedStoredValue, waitForAppStart } from './support/app_under_test';
 import { useAppUnderTest, moderator, storedForm } from './support/fixtures';
 
@@ -88,6 +88,7 @@ describe.each([
     await page.getByTestId('pending-form-card').nth(1).waitFor();
     await settle(page);
     await expectAccessible(page, 'forms tab');
+    await expectFocusVisible(page, 8);
 
     await tab(page, 'History').click();
     await page.getByTestId('history-record-card').nth(2).waitFor();
@@ -102,6 +103,7 @@ describe.each([
     await page.getByRole('button', { name: 'Switch Account' }).waitFor();
     await settle(page);
     await expectAccessible(page, 'settings tab');
+    await expectFocusVisible(page, 10);
 
     await tab(page, 'History').click();
     await page.getByTestId('history-record-card').filter({ hasText: 'Ibrahim Musa' }).click();

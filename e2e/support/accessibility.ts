@@ -59,3 +59,20 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   expect(blocking, `accessibility of ${screen}`).toEqual([]);
 }
+
+/** Moves the keyboard focus `presses` times; every control it lands on must draw a ring. */
+export async function expectFocusVisible(page: Page, presses: number): Promise<void> {
+  const unmarked: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body || !element.matches('button, a, input, [role="button"], [role="switch"], [role="combobox"]')) return null;
+      const style = getComputedStyle(element);
+      const ringed = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      return ringed ? null : `${element.tagName} "${(element.textContent ?? element.getAttribute('aria-label') ?? '').trim().slice(0, 40)}"`;
+    });
+    if (found) unmarked.push(found);
+  }
+  expect(unmarked, 'controls that show no keyboard focus').toEqual([]);
+}

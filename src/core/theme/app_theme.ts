@@ -75,6 +75,9 @@ const typography = {
   overline: textStyles.labelSmall,
 };
 
+/** Where the keyboard is: drawn outside the control, in a blue that stands out on both themes. */
+const focusRing = { outline: `3px solid ${Palette.focusRing}`, outlineOffset: '2px' } as const;
+
 // Room above the text of a labelled field for the floated label.
 const labelledTop = 25;
 
@@ -101,8 +104,7 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
           body: { WebkitTapHighlightColor: 'transparent' },
           // Ripples are off, so the keyboard's place is drawn as a ring on every control; a tap
           // shows none. Text fields show their caret and label, borderless as they are.
-          ':focus-visible, .Mui-focusVisible': { outline: `3px solid ${Palette.focusRing}`, outlineOffset: '2px' },
-          '.MuiSwitch-switchBase.Mui-focusVisible': { outlineOffset: '-6px' },
+          ':focus-visible': focusRing,
         },
       },
       MuiTypography: {
@@ -127,6 +129,8 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
           // Every control takes taps over at least 48 × 48 px, however small it is drawn: an
           // invisible layer centred on it grows the hit area, not the drawing.
           root: {
+            '&.Mui-focusVisible': focusRing,
+            '&.MuiSwitch-switchBase.Mui-focusVisible': { outlineOffset: '-6px' },
             '&::after': {
               content: '""',
               position: 'absolute',
