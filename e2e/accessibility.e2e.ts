@@ -133,11 +133,22 @@ describe('accessibility of the forms tab with nothing pending, and of the photo 
     await settle(page);
     await expectAccessible(page, 'forms tab, nothing pending');
 
+
     await tab(page, 'History').click();
     await page.getByTestId('history-record-card').first().click();
     await page.locator('[data-route="/form-detail"]').getByRole('button', { name: 'Evidence Photo #1' }).click();
     await page.getByRole('dialog', { name: 'Evidence Photo #1' }).getByRole('img').waitFor();
     await settle(page);
     await expectAccessible(page, 'photo viewer');
+    await page.getByRole('dialog', { name: 'Evidence Photo #1' }).getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-route="/form-detail"]').getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/home');
+
+    await tab(page, 'Forms').click();
+    await page.getByRole('button', { name: 'New Form to Start' }).click();
+    await page.waitForURL('**/form-stepper');
+    await page.locator('[data-route="/form-stepper"]').getByRole('button').first().waitFor();
+    await settle(page);
+    await expectAccessible(page, 'wizard, section A');
   });
 });

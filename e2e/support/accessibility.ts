@@ -66,11 +66,14 @@ export async function expectFocusVisible(page: Page, presses: number): Promise<v
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
     const found = await page.evaluate(() => {
-      const element = document.activeElement as HTMLElement | null;
-      if (!element || element === document.body || !element.matches('button, a, input, [role="button"], [role="switch"], [role="combobox"]')) return null;
+      const focused = document.activeElement as HTMLElement | null;
+      if (!focused || focused === document.body || !focused.matches('button, a, input, [role="button"], [role="switch"], [role="combobox"]')) return null;
+      // A text field shows its caret; a switch or check box rings the control around its input.
+      if (focused.matches('input[type="text"], input:not([type]), input[type="search"], input[type="password"]')) return null;
+      const element = focused.closest<HTMLElement>('.Mui-focusVisible') ?? focused;
       const style = getComputedStyle(element);
       const ringed = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-      return ringed ? null : `${element.tagName} "${(element.textContent ?? element.getAttribute('aria-label') ?? '').trim().slice(0, 40)}"`;
+      return ringed ? null : `${focused.tagName} "${(focused.textContent ?? focused.getAttribute('aria-label') ?? '').trim().slice(0, 40)}"`;
     });
     if (found) unmarked.push(found);
   }

@@ -76,7 +76,7 @@ const typography = {
 };
 
 /** Where the keyboard is: drawn outside the control, in a blue that stands out on both themes. */
-const focusRing = { outline: `3px solid ${Palette.focusRing}`, outlineOffset: '2px' } as const;
+export const focusRing = { outline: `3px solid ${Palette.focusRing}`, outlineOffset: '2px' } as const;
 
 // Room above the text of a labelled field for the floated label.
 const labelledTop = 25;

@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import { focusRing } from '../../core/theme/app_theme';
 import { Palette } from '../../core/theme/palette';
 import { useIsDark } from '../extensions/context_extensions';
 import { AppFieldCaption, appFieldSx } from './app_field_decoration';
@@ -73,6 +74,8 @@ export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIco
               appFieldSx(tone),
               {
                 '& .MuiSelect-select': { display: 'flex', alignItems: 'center' },
+                // The field keeps no outline when tapped; the keyboard's focus is ringed all the same.
+                '& .MuiSelect-select:focus-visible': focusRing,
                 '&.MuiInputBase-adornedStart .MuiSelect-select': { paddingLeft: 0 },
                 '& .MuiSelect-icon': { fontSize: 20, color: tone.secondaryText },
               },
