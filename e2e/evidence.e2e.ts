@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStoredValue } from './support/app_under_test';
-import { openModeratorHome, storedForm, useAppUnderTest, waitForWizardPage } from './support/fixtures';
+import { openModeratorHome, storedForm, storedForms, useAppUnderTest, waitForWizardPage } from './support/fixtures';
 import { startMapServicesStub, type MapServicesStub } from './support/map_services_stub';
 
 let stub: MapServicesStub;
@@ -37,13 +37,6 @@ async function next(page: Page, stepShown: number): Promise<void> {
   await wizard(page).getByRole('button', { name: /^Next/ }).click();
   await wizard(page).getByText(`${stepShown} / 8`).waitFor();
   await waitForWizardPage(page, stepShown - 1);
-}
-
-async function storedForms(page: Page): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(() => {
-    const value = window.__sorvel!.storage.read('forms');
-    return (typeof value === 'string' ? JSON.parse(value) : (value ?? [])) as Array<Record<string, unknown>>;
-  });
 }
 
 async function waitForStored(page: Page, check: (forms: Array<Record<string, unknown>>) => boolean, timeoutMs = 30_000) {

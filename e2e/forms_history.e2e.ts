@@ -101,8 +101,12 @@ describe('forms and history tabs', () => {
     await page.waitForURL('**/home');
     await pendingCards(page).nth(1).waitFor();
     expect(await titlesOf(pendingCards(page))).toEqual(['Grace Okon', 'Ibrahim Musa']);
-    // Nothing was saved for the abandoned new form.
-    expect(await page.evaluate(() => window.__sorvel!.storedForms().length)).toBe(2);
+    // Nothing entered in the abandoned new form: at most its position fix was kept, in an empty
+    // draft that the next start tidies away.
+    const others = await page.evaluate(() =>
+      window.__sorvel!.storedForms().filter((form) => !['Grace Okon', 'Ibrahim Musa'].includes(form.name as string)),
+    );
+    expect(others.every((form) => form.name === '' && form.school === '' && form.currentStep === 0)).toBe(true);
   });
 
   it('"Fill Again" keeps its saved draft in the history after the wizard is left', async () => {

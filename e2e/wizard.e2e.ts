@@ -4,7 +4,7 @@
 // fake camera, and the review.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModeratorHome, storedForm, useAppUnderTest, waitForWizardPage } from './support/fixtures';
+import { openModeratorHome, storedForm, storedForms, useAppUnderTest, waitForWizardPage } from './support/fixtures';
 import { STATE_CAPITAL } from './support/app_under_test';
 
 const world = useAppUnderTest();
@@ -29,14 +29,6 @@ async function startNewForm(page: Page): Promise<void> {
 
 const wizard = (page: Page) => page.locator('[data-route="/form-stepper"]');
 const shownPage = (page: Page) => wizard(page).locator('[data-page][aria-hidden="false"]');
-
-/** The stored assessments as the app's store holds them now. */
-async function storedForms(page: Page): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(() => {
-    const value = window.__sorvel!.storage.read('forms');
-    return (typeof value === 'string' ? JSON.parse(value) : (value ?? [])) as Array<Record<string, unknown>>;
-  });
-}
 
 async function waitForStored(page: Page, check: (forms: Array<Record<string, unknown>>) => boolean): Promise<Array<Record<string, unknown>>> {
   for (let attempt = 0; attempt < 100; attempt++) {

@@ -32,6 +32,8 @@ export interface AppUnderTest {
   unlockPassword: string;
   /** Upserts moderator rows (snake_case columns) into the backend as the administrator. */
   seedModerators(rows: Array<Record<string, unknown>>): Promise<void>;
+  /** Submits assessment rows (snake_case columns) as a device does: the publishable key only. */
+  submitAssessments(rows: Array<Record<string, unknown>>): Promise<void>;
   /** Every row of a table, read as the administrator. */
   adminRows(table: 'assessments' | 'moderators'): Promise<Array<Record<string, unknown>>>;
   /**
@@ -80,6 +82,21 @@ export async function startAppUnderTest(settings: Partial<ServerConfig> = {}): P
         const { error } = await client.from('moderators').upsert(rows, { onConflict: 'email' });
         if (error) throw new Error(error.message);
       });
+    },
+    async submitAssessments(rows) {
+      const client = createClient(server.url, server.config.publishableKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as never } });
+      let next = 0;
+      // A few devices at once, as in the field; each record carries its own secret, as a device's does.
+      await Promise.all(
+        Array.from({ length: Math.min(8, rows.length) }, async () => {
+          while (next < rows.length) {
+            const row = rows[next++]!;
+            const secret = Array.from(crypto.getRandomValues(new Uint8Array(32)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+            const { error } = await client.rpc('submit_assessment', { row, record_secret: secret });
+            if (error) throw new Error(error.message);
+          }
+        }),
+      );
     },
     adminRows(table) {
       return asAdministrator(async (client) => {

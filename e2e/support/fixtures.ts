@@ -64,3 +64,8 @@ export async function waitForWizardPage(page: Page, index: number): Promise<void
     return pager !== null && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - expected * pager.clientWidth) < 1;
   }, index);
 }
+
+/** The assessments stored on the device, in their local JSON form, newest first. */
+export function storedForms(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(() => window.__sorvel!.storedForms());
+}

@@ -237,6 +237,7 @@ describe('malformed requests', () => {
     ['a body that is not UTF-8', 'rpc/submit_assessment', () => ({ ...json(''), body: Buffer.from([0x7b, 0xff, 0x7d]) }), 400, 'PGRST102'],
     ['a body of another media type', 'rpc/submit_assessment', () => json('row=1', { 'Content-Type': 'text/csv' }), 415, 'PGRST107'],
     ['a call without the row argument', 'rpc/submit_assessment', () => json('{"rows": {}}'), 404, 'PGRST202'],
+    ['a call with only the record secret', 'rpc/submit_assessment', () => json('{"record_secret": "ab"}'), 404, 'PGRST202'],
     ['an unknown function', 'rpc/pg_sleep', () => json('{}'), 404, 'PGRST202'],
     ['an unknown table', 'pg_authid?select=*', () => ({ headers: keyHeaders(backend) }), 404, 'PGRST205'],
     ['an unknown column in select', 'moderators?select=id,secret', () => ({ headers: keyHeaders(backend) }), 400, '42703'],

@@ -1,15 +1,15 @@
 // The named routes with their transitions. The first route's screens (splash and sign-in) are in
-// the start-up bundle; the others are fetched after the first paint. Screens not built yet are placeholders.
+// the start-up bundle; the others are fetched after the first paint.
 import { lazyScreen } from '../core/navigation/lazy_screen';
 import type { RouteDefinition } from '../core/navigation/navigator_view';
 import { LoginScreen } from '../modules/auth/login_screen';
-import { PlaceholderScreen } from '../modules/placeholder_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
 
 const HomeScreen = lazyScreen(() => import('../modules/home/home_screen').then((m) => m.HomeScreen));
 const CameraCaptureScreen = lazyScreen(() => import('../modules/forms/form_stepper/camera_capture_screen').then((m) => m.CameraCaptureScreen));
 const FormStepperScreen = lazyScreen(() => import('../modules/forms/form_stepper/form_stepper_screen').then((m) => m.default));
 const FormReviewScreen = lazyScreen(() => import('../modules/forms/form_stepper/form_review_screen').then((m) => m.default));
+const AdminScreen = lazyScreen(() => import('../modules/admin/admin_screen').then((m) => m.AdminScreen));
 const FormDetailScreen = lazyScreen(() => import('../modules/forms/form_detail/form_detail_screen').then((m) => m.FormDetailScreen));
 
 export const AppRoutes = {
@@ -29,6 +29,6 @@ export const AppRoutes = {
     { name: '/form-review', transition: 'slideFromRight', durationMs: 300, build: () => <FormReviewScreen /> },
     { name: '/form-detail', transition: 'slideFromRight', durationMs: 300, build: () => <FormDetailScreen /> },
     { name: '/camera-capture', transition: 'slideFromRight', durationMs: 300, build: () => <CameraCaptureScreen /> },
-    { name: '/admin', transition: 'fade', durationMs: 250, build: () => <PlaceholderScreen title="Administrator Dashboard" /> },
+    { name: '/admin', transition: 'fade', durationMs: 250, build: () => <AdminScreen /> },
   ] satisfies readonly RouteDefinition[],
 } as const;

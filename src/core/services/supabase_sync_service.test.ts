@@ -137,9 +137,10 @@ describe('SupabaseSyncService.syncAssessment', () => {
     expect(await sync.syncAssessment(entry)).toBe(true);
     expect(stored(entry.id)!.isSynced).toBe(true);
 
+    // Stored before the record is saved: saving a complete record starts its upload at once.
     const other = completed({ photos: ['evidence/IMG_1.jpg'] });
-    await repository().save(other);
     expect((await bucket.upload(`${other.id}/IMG_1.jpg`, PNG, { contentType: 'image/png' })).error).toBeNull();
+    await repository().save(other);
     expect(await sync.syncAssessment(other)).toBe(false);
     expect(stored(other.id)!.isSynced).toBe(false);
     expect(stored(other.id)!.photos).toEqual(['evidence/IMG_1.jpg']);

@@ -74,10 +74,6 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function byCharacterCodes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 // Each subscription needs its own topic: the client hands back an existing channel for a topic it
 // already has, and two listeners of one table must not share (or remove) each other's channel.
 let channelSequence = 0;
@@ -86,10 +82,51 @@ interface LiveTable<T> {
   table: 'assessments' | 'moderators';
   columns: string;
   read(row: JsonObject): T;
-  compare(a: T, b: T): number;
+  /** Read in pages of this many rows in id order (a large table), else in one request. */
+  pageRows?: number;
+  /** The order a one-request fetch asks for. */
+  fetchOrder?: { column: string; ascending: boolean };
+  /** Delivery order: ascending by this key, worked out once per row. */
+  sortKey(value: T): number | string;
   parseNotice: string;
   errorNotice: string;
   exceptionNotice: string;
+}
+
+const ASSESSMENTS_TABLE: LiveTable<FormEntry> = {
+  table: 'assessments',
+  columns: '*',
+  pageRows: 1000,
+  read: (row) => FormEntry.fromJson(row),
+  // Most recently updated first; whole microseconds keep the order of the record's own times.
+  sortKey: (entry) => -(entry.updatedAt.toDate().getTime() * 1000 + (entry.updatedAt.microsecond % 1000)),
+  parseNotice: 'Error parsing row',
+  errorNotice: 'Stream error',
+  exceptionNotice: 'streamAssessments exception',
+};
+
+const MODERATORS_TABLE: LiveTable<UserModel> = {
+  table: 'moderators',
+  columns: MODERATOR_COLUMNS,
+  fetchOrder: { column: 'name', ascending: true },
+  read: (row) => UserModel.fromJson(row),
+  sortKey: (user) => user.name,
+  parseNotice: 'Error parsing moderator row',
+  errorNotice: 'streamModerators error',
+  exceptionNotice: 'streamModerators exception',
+};
+
+interface Keyed<T> {
+  value: T;
+  key: number | string;
+}
+
+function keyed<T>(table: LiveTable<T>, value: T): Keyed<T> {
+  return { value, key: table.sortKey(value) };
+}
+
+function byKey<T>(a: Keyed<T>, b: Keyed<T>): number {
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 }
 
 export class SupabaseSyncService {
@@ -99,6 +136,10 @@ export class SupabaseSyncService {
   syncStatus = 'Idle';
   /** The administrator is signed in to the backend's auth: the dashboard's reads and moderator writes need it. */
   hasAdministratorSession = false;
+  /** A stored session is still being restored or a sign-in runs: `hasAdministratorSession` is not settled yet. */
+  administratorSessionPending = false;
+  /** The stored session being restored, plus each sign-in that runs. */
+  private _sessionWork = 0;
   private readonly _inFlight = new Set<string>();
   /** Re-reads of the open live streams, run when the backend session changes what they may see. */
   private readonly _liveReloads = new Set<() => void>();
@@ -111,6 +152,7 @@ export class SupabaseSyncService {
       lastSyncTime: observableRef,
       syncStatus: observable,
       hasAdministratorSession: observable,
+      administratorSessionPending: observable,
       _inFlight: observable,
     });
   }
@@ -163,9 +205,16 @@ export class SupabaseSyncService {
     const client = this._client;
     if (!client) return;
     let userId: string | null = null;
+    let restoring = true;
+    const restored = () => {
+      if (restoring) this._countSessionWork(-1);
+      restoring = false;
+    };
+    this._countSessionWork(1);
     try {
       const { data } = client.auth.onAuthStateChange((_event, session) => {
         runInAction(() => (this.hasAdministratorSession = session !== null));
+        restored();
         const next = session?.user.id ?? null;
         if (next === userId) return;
         userId = next;
@@ -173,8 +222,14 @@ export class SupabaseSyncService {
       });
       this._stopAuthWatch = () => data.subscription.unsubscribe();
     } catch (error) {
+      restored();
       debugLog(TAG, 'Auth watch notice', error);
     }
+  }
+
+  private _countSessionWork(change: number): void {
+    this._sessionWork += change;
+    runInAction(() => (this.administratorSessionPending = this._sessionWork > 0));
   }
 
   private _isLocal(reference: string | null | undefined): boolean {
@@ -395,59 +450,69 @@ export class SupabaseSyncService {
     }
   }
 
+  /** The assessments, or null when the table could not be read (as opposed to an empty table). */
+  tryFetchAllAssessments(): Promise<FormEntry[] | null> {
+    return this._tryReadAll(ASSESSMENTS_TABLE, 'fetchAllAssessments error');
+  }
+
   async fetchAllAssessments(): Promise<FormEntry[]> {
-    const client = this._readyClient();
-    if (!client) return [];
-    try {
-      const { data, error } = await client.from('assessments').select('*').order('updated_at', { ascending: false, nullsFirst: false });
-      if (error) throw asError(error);
-      return this._readRows(data, (row) => FormEntry.fromJson(row), () => 'Error parsing row');
-    } catch (error) {
-      debugLog(TAG, 'fetchAllAssessments error', error);
-      return [];
-    }
+    return (await this.tryFetchAllAssessments()) ?? [];
   }
 
   /** The accounts, or null when the table could not be read (as opposed to an empty table). */
-  async tryFetchAllModerators(): Promise<UserModel[] | null> {
-    const client = this._readyClient();
-    if (!client) return null;
-    try {
-      const { data, error } = await client.from('moderators').select(MODERATOR_COLUMNS).order('name', { ascending: true, nullsFirst: false });
-      if (error) throw asError(error);
-      return this._readRows(data, (row) => UserModel.fromJson(row), () => 'Error parsing moderator row');
-    } catch (error) {
-      debugLog(TAG, 'fetchAllModerators error', error);
-      return null;
-    }
+  tryFetchAllModerators(): Promise<UserModel[] | null> {
+    return this._tryReadAll(MODERATORS_TABLE, 'fetchAllModerators error');
   }
 
   async fetchAllModerators(): Promise<UserModel[]> {
     return (await this.tryFetchAllModerators()) ?? [];
   }
 
+  private async _tryReadAll<T>(table: LiveTable<T>, errorNotice: string): Promise<T[] | null> {
+    const client = this._readyClient();
+    if (!client) return null;
+    try {
+      const rows = await this._selectAll(client, table, table.fetchOrder);
+      return this._readRows(rows, (row) => keyed(table, table.read(row)), () => table.parseNotice)
+        .sort(byKey)
+        .map((item) => item.value);
+    } catch (error) {
+      debugLog(TAG, errorNotice, error);
+      return null;
+    }
+  }
+
+  // A large table is read in pages of rows in id order: the backend then never builds a reply of
+  // the whole table at once, so a full read of thousands of assessments does not swell its memory.
+  private async _selectAll<T>(client: SupabaseClient, table: LiveTable<T>, order?: LiveTable<T>['fetchOrder']): Promise<JsonObject[]> {
+    const pageRows = table.pageRows;
+    if (pageRows === undefined) {
+      const select = client.from(table.table).select(table.columns);
+      const { data, error } = await (order ? select.order(order.column, { ascending: order.ascending, nullsFirst: false }) : select);
+      if (error) throw asError(error);
+      return (Array.isArray(data) ? (data as unknown[]) : []).filter(isJsonObject);
+    }
+    const rows: JsonObject[] = [];
+    let after: string | null = null;
+    for (;;) {
+      let query = client.from(table.table).select(table.columns).order('id', { ascending: true }).limit(pageRows);
+      if (after !== null) query = query.gt('id', after);
+      const { data, error } = await query;
+      if (error) throw asError(error);
+      const page = (Array.isArray(data) ? data : []) as unknown[];
+      for (const row of page) if (isJsonObject(row)) rows.push(row);
+      const last = page.at(-1);
+      if (page.length < pageRows || !isJsonObject(last) || last.id === undefined) return rows;
+      after = String(last.id);
+    }
+  }
+
   streamAssessments(): LiveStream<FormEntry[]> {
-    return this._liveTable({
-      table: 'assessments',
-      columns: '*',
-      read: (row) => FormEntry.fromJson(row),
-      compare: (a, b) => b.updatedAt.compare(a.updatedAt),
-      parseNotice: 'Error parsing row',
-      errorNotice: 'Stream error',
-      exceptionNotice: 'streamAssessments exception',
-    });
+    return this._liveTable(ASSESSMENTS_TABLE);
   }
 
   streamModerators(): LiveStream<UserModel[]> {
-    return this._liveTable({
-      table: 'moderators',
-      columns: MODERATOR_COLUMNS,
-      read: (row) => UserModel.fromJson(row),
-      compare: (a, b) => byCharacterCodes(a.name, b.name),
-      parseNotice: 'Error parsing moderator row',
-      errorNotice: 'streamModerators error',
-      exceptionNotice: 'streamModerators exception',
-    });
+    return this._liveTable(MODERATORS_TABLE);
   }
 
   async saveModerator(user: UserModel): Promise<boolean> {
@@ -485,6 +550,7 @@ export class SupabaseSyncService {
   async signInAdministrator(password: string): Promise<boolean> {
     const client = this._readyClient();
     if (!client) return false;
+    this._countSessionWork(1);
     try {
       const { data, error } = await client.auth.signInWithPassword({ email: settings().adminEmail, password });
       if (error) throw asError(error);
@@ -494,6 +560,8 @@ export class SupabaseSyncService {
     } catch (error) {
       debugLog(TAG, 'Administrator sign-in notice', error);
       return false;
+    } finally {
+      this._countSessionWork(-1);
     }
   }
 
@@ -535,10 +603,12 @@ export class SupabaseSyncService {
   // Changes are followed from the moment the channel is joined; the table is then read whole, and
   // read again after every (re)join, so that nothing changed while disconnected is missed. Changes
   // that arrive while a read runs are held and replayed on top of it, in order; before the first
-  // read has arrived nothing is delivered, so a listener never sees a partial table.
+  // read has arrived nothing is delivered, so a listener never sees a partial table. Until then a
+  // failed read or join is also passed to `onError`, so a listener can tell "unreachable" from
+  // "empty". Each row is read into a record once and reused while the row stays the same.
   private _liveTable<T>(table: LiveTable<T>): LiveStream<T[]> {
     return {
-      listen: (onData) => {
+      listen: (onData, onError) => {
         const client = this._readyClient();
         if (!client) return () => undefined;
         const rows = new Map<string, JsonObject>();
@@ -548,9 +618,21 @@ export class SupabaseSyncService {
         let latestRead = 0;
         let closed = false;
 
+        const parsed = new WeakMap<JsonObject, Keyed<T>>();
+        const readCached = (row: JsonObject): Keyed<T> => {
+          let known = parsed.get(row);
+          if (known === undefined) {
+            known = keyed(table, table.read(row));
+            parsed.set(row, known);
+          }
+          return known;
+        };
         const deliver = () => {
-          const list = this._readRows([...rows.values()], table.read, (row) => `${table.parseNotice} ${String(row.id)}`);
-          onData(list.sort(table.compare));
+          const list = this._readRows([...rows.values()], readCached, (row) => `${table.parseNotice} ${String(row.id)}`);
+          onData(list.sort(byKey).map((item) => item.value));
+        };
+        const failBeforeSnapshot = (error: unknown) => {
+          if (!hasSnapshot) onError?.(error);
         };
         const apply = (change: RealtimePostgresChangesPayload<JsonObject>) => {
           const fresh = isJsonObject(change.new) && change.new.id !== undefined ? change.new : null;
@@ -565,11 +647,10 @@ export class SupabaseSyncService {
           readsRunning++;
           let snapshot: unknown[] | null = null;
           try {
-            const { data, error } = await client.from(table.table).select(table.columns);
-            if (error) throw asError(error);
-            snapshot = Array.isArray(data) ? data : [];
+            snapshot = await this._selectAll(client, table);
           } catch (error) {
             debugLog(TAG, table.errorNotice, error);
+            if (!closed && turn === latestRead) failBeforeSnapshot(error);
           } finally {
             readsRunning--;
           }
@@ -584,7 +665,11 @@ export class SupabaseSyncService {
           held = [];
           deliver();
         };
-        const reload = () => void read();
+        // Before the channel is joined there is nothing to re-read: the join reads the table anyway.
+        let joined = false;
+        const reload = () => {
+          if (joined) void read();
+        };
 
         let channel: RealtimeChannel;
         try {
@@ -600,8 +685,14 @@ export class SupabaseSyncService {
             })
             .subscribe((status, error) => {
               if (closed) return;
-              if (status === 'SUBSCRIBED') reload();
-              else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') debugLog(TAG, table.errorNotice, error ?? status);
+              if (status === 'SUBSCRIBED') {
+                joined = true;
+                reload();
+              }
+              else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
+                debugLog(TAG, table.errorNotice, error ?? status);
+                failBeforeSnapshot(error ?? new Error(status));
+              }
             });
         } catch (error) {
           debugLog(TAG, table.exceptionNotice, error);

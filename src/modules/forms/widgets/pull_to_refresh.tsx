@@ -15,9 +15,11 @@ const SETTLE_MS = 400;
 export interface PullToRefreshProps {
   onRefresh: () => void | Promise<void>;
   children: ReactNode;
+  /** Told the scrolling element, for a windowed list inside that follows its own scrolling. */
+  onScrollElement?: (element: HTMLDivElement | null) => void;
 }
 
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, onScrollElement }: PullToRefreshProps) {
   const isDark = useIsDark();
   const startY = useRef<number | null>(null);
   const [distance, setDistance] = useState(0);
@@ -53,7 +55,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const shown = refreshing || distance > 0;
   return (
     <Box
-      ref={setScrollElement}
+      ref={(element: HTMLDivElement | null) => {
+        setScrollElement(element);
+        onScrollElement?.(element);
+      }}
       data-testid="pull-to-refresh"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

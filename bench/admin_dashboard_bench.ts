@@ -1,0 +1,164 @@
+// The administrator dashboard with 10,000 assessments in the local backend, in Chromium at 4x CPU
+// slowdown (a cheap phone):
+//   - first delivery of the assessment stream to the first painted feed;
+//   - one submitted change applied and every figure repainted (delivery to paint, and submission to
+//     paint), p50/p95 over 60 changes;
+//   - the dossier PDF of a moderator with 200 assessments, click to file;
+//   - the backend's memory (this process: the server runs in it) before and after the dashboard's
+//     full read.
+// Needs the journey build: VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build; then
+// npx tsx bench/admin_dashboard_bench.ts. Results go to bench/results/admin_dashboard.md.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { startAppUnderTest } from '../e2e/support/app_under_test';
+import { dashboardRows } from '../e2e/support/dashboard_rows';
+import { openDashboard } from '../e2e/support/admin_dashboard';
+
+const ASSESSMENTS = 10_000;
+const DOSSIER_ASSESSMENTS = 200;
+const CHANGES = 60;
+const CPU_SLOWDOWN = 4;
+const GOALS = { changeP95Ms: 50, dossierMs: 3000 };
+const DOSSIER_EMAIL = 'dossier.bench@tabren.local';
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const percentile = (sorted: number[], fraction: number) => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]!;
+
+function memory(): { rss: number; heap: number } {
+  const usage = process.memoryUsage();
+  return { rss: usage.rss, heap: usage.heapUsed + usage.external + usage.arrayBuffers };
+}
+
+async function settledMemory(): Promise<{ rss: number; heap: number }> {
+  for (let round = 0; round < 3; round++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return memory();
+}
+
+// Records, in the page, when the first feed card and every change of the audit figure are painted
+// (the frame after the DOM change).
+const PAINT_PROBE = `
+  window.__paints = { firstFeed: null, figures: [] };
+  const afterPaint = (record) => requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
+  new MutationObserver(() => {
+    if (window.__paints.firstFeed === null && document.querySelector('[data-testid="assessment-card"]')) {
+      window.__paints.firstFeed = -1;
+      afterPaint((at) => (window.__paints.firstFeed = at));
+    }
+    const figure = document.querySelector('[aria-label^="Total Audits: "]');
+    const label = figure && figure.getAttribute('aria-label');
+    if (label && label !== window.__paints.lastLabel) {
+      window.__paints.lastLabel = label;
+      const delivered = performance.getEntriesByName('admin:assessments-delivered').at(-1);
+      afterPaint((at) => window.__paints.figures.push({ label, at, delivered: delivered ? delivered.startTime : null, wall: Date.now() }));
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+`;
+
+const app = await startAppUnderTest();
+const lines: string[] = [];
+try {
+  console.log(`Seeding ${ASSESSMENTS} assessments...`);
+  const seedStart = performance.now();
+  await app.seedModerators([
+    {
+      id: 'mod_bench_dossier',
+      name: 'Dossier Bench',
+      email: DOSSIER_EMAIL,
+      password: 'x',
+      phone: '0803 000 0000',
+      staff_id: 'TABREN/MOD/900',
+      designation: 'Field Moderator',
+      role: 'moderator',
+      assigned_lgea: '',
+      assigned_sections: ['A'],
+      avatar_url: '',
+      is_active: true,
+    },
+  ]);
+  await app.submitAssessments(dashboardRows(ASSESSMENTS - DOSSIER_ASSESSMENTS, { idBase: 1_700_000_000_000 }));
+  await app.submitAssessments(
+    dashboardRows(DOSSIER_ASSESSMENTS, { idBase: 1_700_100_000_000, interviewer: { name: 'Dossier Bench', email: DOSSIER_EMAIL, staffId: 'TABREN/MOD/900' } }),
+  );
+  console.log(`Seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+  const before = await settledMemory();
+
+  const { page, context } = await app.newDevice({ width: 1280, height: 800 });
+  await page.addInitScript(PAINT_PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await openDashboard(page, app);
+  await page.waitForFunction(() => (window as unknown as { __paints: { firstFeed: number | null } }).__paints.firstFeed! > 0, null, { timeout: 120_000 });
+  const firstFeed = await page.evaluate(() => {
+    const delivered = performance.getEntriesByName('admin:assessments-delivered')[0]!.startTime;
+    return (window as unknown as { __paints: { firstFeed: number } }).__paints.firstFeed - delivered;
+  });
+  const total = await page.getByRole('button', { name: /^Total Audits: / }).getAttribute('aria-label');
+  console.log(`First feed painted ${firstFeed.toFixed(0)} ms after the first delivery (${total})`);
+  const afterRead = memory();
+  // The refresh reads the whole table once more, as "Refresh Feed" does.
+  await page.getByRole('button', { name: 'Refresh Feed' }).click();
+  await page.waitForTimeout(3000);
+  const afterRefresh = memory();
+  const settled = await settledMemory();
+
+  const deliveryToPaint: number[] = [];
+  const submitToPaint: number[] = [];
+  const changes = dashboardRows(CHANGES, { idBase: 1_700_200_000_000, newest: new Date(Date.now() + 3_600_000) });
+  for (const [index, row] of changes.entries()) {
+    const known = await page.evaluate(() => (window as unknown as { __paints: { figures: unknown[] } }).__paints.figures.length);
+    const submitted = Date.now();
+    await app.submitAssessments([row]);
+    await page.waitForFunction((count) => (window as unknown as { __paints: { figures: unknown[] } }).__paints.figures.length > count, known, { timeout: 30_000 });
+    const paint = await page.evaluate(() => (window as unknown as { __paints: { figures: Array<{ at: number; delivered: number | null; wall: number }> } }).__paints.figures.at(-1)!);
+    if (paint.delivered !== null) deliveryToPaint.push(paint.at - paint.delivered);
+    submitToPaint.push(paint.wall - submitted);
+    if (index % 10 === 9) console.log(`  ${index + 1} changes`);
+  }
+  deliveryToPaint.sort((a, b) => a - b);
+  submitToPaint.sort((a, b) => a - b);
+
+  const dossierTimes: number[] = [];
+  await page.getByRole('tab', { name: /^Monitors/ }).click();
+  const card = page.getByTestId('moderator-card').filter({ hasText: 'Dossier Bench' });
+  await card.waitFor();
+  for (let run = 0; run < 3; run++) {
+    const download = page.waitForEvent('download', { timeout: 120_000 });
+    const clicked = performance.now();
+    await card.getByRole('button', { name: 'Export Dossier' }).click();
+    await download;
+    dossierTimes.push(performance.now() - clicked);
+  }
+  const audits = await card.innerText();
+
+  const p = (list: number[], fraction: number) => `${percentile(list, fraction).toFixed(1)} ms`;
+  const dossierSorted = [...dossierTimes].sort((a, b) => a - b);
+  lines.push(
+    `# Administrator dashboard, ${ASSESSMENTS.toLocaleString('en')} assessments, ${CPU_SLOWDOWN}x CPU slowdown (${new Date().toISOString().slice(0, 10)})`,
+    '',
+    'Chromium (Debian) at 1280x800 with CDP CPU throttling; local backend on PGlite in this process.',
+    '',
+    '| measure | figure | goal | met |',
+    '|---|---|---|---|',
+    `| first delivery to first painted feed | ${firstFeed.toFixed(0)} ms | (none given) | - |`,
+    `| one change: delivery to repainted figures, p50 / p95 (${deliveryToPaint.length} changes) | ${p(deliveryToPaint, 0.5)} / ${p(deliveryToPaint, 0.95)} | p95 <= ${GOALS.changeP95Ms} ms | ${percentile(deliveryToPaint, 0.95) <= GOALS.changeP95Ms ? 'yes' : 'no'} |`,
+    `| one change: submission to repainted figures, p50 / p95 (${submitToPaint.length} changes) | ${p(submitToPaint, 0.5)} / ${p(submitToPaint, 0.95)} | (2 s to appear) | ${percentile(submitToPaint, 0.95) <= 2000 ? 'yes' : 'no'} |`,
+    `| dossier of ${DOSSIER_ASSESSMENTS} assessments, click to file, first / median / max of ${dossierTimes.length} | ${dossierTimes[0]!.toFixed(0)} / ${percentile(dossierSorted, 0.5).toFixed(0)} / ${dossierSorted.at(-1)!.toFixed(0)} ms | <= ${GOALS.dossierMs} ms | ${dossierSorted.at(-1)! <= GOALS.dossierMs ? 'yes' : 'no'} |`,
+    '',
+    `Moderator card: ${audits.replace(/\s+/g, ' ')}`,
+    '',
+    '| backend memory (RSS of the server process) | RSS | JS heap + buffers |',
+    '|---|---|---|',
+    `| after seeding, settled | ${mb(before.rss)} | ${mb(before.heap)} |`,
+    `| after the dashboard's first full read | ${mb(afterRead.rss)} | ${mb(afterRead.heap)} |`,
+    `| after a refresh (second full read) | ${mb(afterRefresh.rss)} | ${mb(afterRefresh.heap)} |`,
+    `| settled (after GC) | ${mb(settled.rss)} | ${mb(settled.heap)} |`,
+    '',
+  );
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/admin_dashboard.md', lines.join('\n'));
+  console.log(lines.join('\n'));
+} finally {
+  await app.close();
+}

@@ -1,0 +1,506 @@
+// The state behind the administrator dashboard: live copies of the backend's assessments and
+// moderator accounts, the shared filters, every headline figure (always over all assessments),
+// moderator creation and removal, the dossier export, course management and sign-out. The figures
+// are memoised and recomputed from the whole list after every change, so a feed of thousands of
+// assessments repaints at once.
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { settings } from '../../core/config/app_settings';
+import { ALL_LGEAS_LABEL } from '../../core/constants/lgea_list';
+import { debugLog } from '../../core/logger';
+import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
+import { platform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
+import { AuthService } from '../../core/services/auth_service';
+import { CourseService } from '../../core/services/course_service';
+import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { Palette } from '../../core/theme/palette';
+import type { CourseModel } from '../../data/models/course_model';
+import type { FormEntry } from '../../data/models/form_entry';
+import { ALL_SECTIONS, UserModel } from '../../data/models/user_model';
+import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
+import { TextFieldController } from '../auth/text_field_controller';
+import {
+  assessmentsForModerator,
+  computeFigures,
+  countByKey,
+  lgeaKeyOf,
+  countForLgea,
+  formatStaffId,
+  groupByLgea,
+  groupBySchool,
+  isNewAt,
+  isSameDay,
+  matchesAssessmentSearch,
+  matchesLgea,
+  matchesModeratorSearch,
+  type DashboardFigures,
+} from './dashboard_rules';
+
+const TAG = 'AdminController';
+export const ALL_ENTRIES = 'All Entries';
+export const TODAY_ENTRIES = "Today's Entries";
+export const SORT_ORDERS = ['Newest First', 'Oldest First', 'School (A-Z)'] as const;
+export const ASSESSMENTS_DELIVERED_MARK = 'admin:assessments-delivered';
+// The "today" and "new" markers follow the clock while the dashboard stays open.
+const CLOCK_TICK_MS = 60_000;
+
+/**
+ * Whether the dashboard can show the backend's assessments: `ready` once the administrator's
+ * backend session is open, `checking` while it is being restored or opened, `unavailable` when
+ * there is no backend, no session, or the first read failed. Without the session the backend
+ * answers with no rows, which must never look like an empty feed.
+ */
+export type BackendAccess = 'checking' | 'ready' | 'unavailable';
+
+export interface NewModerator {
+  assignedLgea: string;
+  email?: string | null;
+  name: string;
+  phone: string;
+}
+
+export class AdminController {
+  readonly searchController = new TextFieldController();
+  assessments: readonly FormEntry[] = [];
+  moderators: readonly UserModel[] = [];
+  searchQuery = '';
+  selectedLgea = ALL_LGEAS_LABEL;
+  dateFilter = ALL_ENTRIES;
+  sortOrder: string = SORT_ORDERS[0];
+  isLoading = true;
+  /** The first read of the assessments failed and none has arrived since. */
+  readFailed = false;
+  private _now: Date;
+  private _hasDelivery = false;
+  private _assessmentsSubscription: (() => void) | null = null;
+  private _moderatorsSubscription: (() => void) | null = null;
+  private _searchWorker: IReactionDisposer | null = null;
+  private _sessionWorker: IReactionDisposer | null = null;
+  private _stopTick: (() => void) | null = null;
+  // Sort keys are worked out once per record; unchanged records keep their object across deliveries.
+  private readonly _createdAtMs = new WeakMap<FormEntry, number>();
+
+  constructor(private readonly _navigator: AppNavigator = appNavigator) {
+    this._now = platform().clock.now();
+    makeObservable<AdminController, '_now' | '_figures' | '_assessmentLgeaCounts' | '_moderatorLgeaCounts' | '_acceptAssessments'>(this, {
+      assessments: observableRef,
+      moderators: observableRef,
+      searchQuery: observable,
+      selectedLgea: observable,
+      dateFilter: observable,
+      sortOrder: observable,
+      isLoading: observable,
+      readFailed: observable,
+      _now: observableRef,
+      _figures: computed,
+      _assessmentLgeaCounts: computed,
+      _moderatorLgeaCounts: computed,
+      backendAccess: computed,
+      filteredAssessments: computed,
+      filteredModerators: computed,
+      todayAssessmentsCount: computed,
+      assessmentsGroupedByLgea: computed,
+      assessmentsGroupedBySchool: computed,
+      setLgeaFilter: action,
+      setDateFilter: action,
+      setSortOrder: action,
+      _acceptAssessments: action,
+    });
+  }
+
+  private get _sync(): SupabaseSyncService | null {
+    return registry.isRegistered(SupabaseSyncService) ? registry.find(SupabaseSyncService) : null;
+  }
+
+  private get _auth(): AuthService | null {
+    return registry.isRegistered(AuthService) ? registry.find(AuthService) : null;
+  }
+
+  private get _courseService(): CourseService | null {
+    return registry.isRegistered(CourseService) ? registry.find(CourseService) : null;
+  }
+
+  onInit(): void {
+    this._subscribe();
+    this._searchWorker = reaction(
+      () => this.searchController.text,
+      (text) => runInAction(() => (this.searchQuery = text.trim())),
+    );
+    this._tick();
+  }
+
+  onClose(): void {
+    this._unsubscribe();
+    this._searchWorker?.();
+    this._searchWorker = null;
+    this._sessionWorker?.();
+    this._sessionWorker = null;
+    this._stopTick?.();
+    this._stopTick = null;
+    this.searchController.dispose();
+  }
+
+  private _tick(): void {
+    this._stopTick = platform().clock.setTimeout(() => {
+      runInAction(() => (this._now = platform().clock.now()));
+      this._tick();
+    }, CLOCK_TICK_MS);
+  }
+
+  private _unsubscribe(): void {
+    this._assessmentsSubscription?.();
+    this._assessmentsSubscription = null;
+    this._moderatorsSubscription?.();
+    this._moderatorsSubscription = null;
+  }
+
+  // The assessment channel is joined only once the administrator's session is open, and joined
+  // again whenever a session opens: a channel joined before (or while) the sign-in completes keeps
+  // reading as the publishable key and would never see a change.
+  private _subscribe(): void {
+    const sync = this._sync;
+    if (!sync?.isAvailable) {
+      runInAction(() => (this.isLoading = false));
+      return;
+    }
+    runInAction(() => (this.isLoading = true));
+    this._unsubscribe();
+    if (sync.hasAdministratorSession) this._subscribeAssessments(sync);
+    this._sessionWorker ??= reaction(
+      () => sync.hasAdministratorSession,
+      (open) => {
+        if (open) this._subscribeAssessments(sync);
+      },
+    );
+    this._moderatorsSubscription = sync.streamModerators().listen(
+      (list) => runInAction(() => (this.moderators = list)),
+      (error) => debugLog(TAG, 'Moderators stream error', error),
+    );
+  }
+
+  private _subscribeAssessments(sync: SupabaseSyncService): void {
+    this._assessmentsSubscription?.();
+    this._assessmentsSubscription = sync.streamAssessments().listen(
+      (list) => this._acceptAssessments(list),
+      (error) => {
+        debugLog(TAG, 'Stream error', error);
+        runInAction(() => {
+          this.isLoading = false;
+          if (!this._hasDelivery) this.readFailed = true;
+        });
+      },
+    );
+  }
+
+  // Without the administrator's session the backend answers with no rows; that is not the table.
+  private _acceptAssessments(list: FormEntry[]): void {
+    if (!this._sync?.hasAdministratorSession) return;
+    // A user-timing mark, so that the time from a delivery to the painted feed can be measured.
+    globalThis.performance?.clearMarks?.(ASSESSMENTS_DELIVERED_MARK);
+    globalThis.performance?.mark?.(ASSESSMENTS_DELIVERED_MARK);
+    this.assessments = list;
+    this.isLoading = false;
+    this.readFailed = false;
+    this._hasDelivery = true;
+  }
+
+  get backendAccess(): BackendAccess {
+    const sync = this._sync;
+    if (!sync?.isAvailable) return 'unavailable';
+    if (this.readFailed) return 'unavailable';
+    if (sync.hasAdministratorSession) return 'ready';
+    if (sync.administratorSessionPending) return 'checking';
+    return 'unavailable';
+  }
+
+  /** Whether the retry needs the administrator password (no backend session is open). */
+  get retryNeedsPassword(): boolean {
+    return !(this._sync?.hasAdministratorSession ?? false);
+  }
+
+  /**
+   * The backend-unavailable state's retry: opens the administrator's backend session with
+   * `password` when none is open, then follows both tables again. False when the session could
+   * not be opened.
+   */
+  async retryBackend(password = ''): Promise<boolean> {
+    const sync = this._sync;
+    if (!sync) return false;
+    if (!sync.hasAdministratorSession && !(await sync.signInAdministrator(password.trim()))) return false;
+    runInAction(() => (this.readFailed = false));
+    this._subscribe();
+    return true;
+  }
+
+  setLgeaFilter(lgea: string): void {
+    this.selectedLgea = lgea;
+  }
+
+  setDateFilter(filter: string): void {
+    this.dateFilter = filter;
+  }
+
+  setSortOrder(order: string): void {
+    this.sortOrder = order;
+  }
+
+  private get _figures(): DashboardFigures {
+    return computeFigures(this.assessments);
+  }
+
+  private get _assessmentLgeaCounts(): Map<string, number> {
+    return countByKey(this.assessments, lgeaKeyOf);
+  }
+
+  private get _moderatorLgeaCounts(): Map<string, number> {
+    return countByKey(this.moderators, (moderator) => moderator.assignedLgea.trim().toLowerCase());
+  }
+
+  private _createdMs(entry: FormEntry): number {
+    let ms = this._createdAtMs.get(entry);
+    if (ms === undefined) {
+      ms = entry.createdAt.toDate().getTime();
+      this._createdAtMs.set(entry, ms);
+    }
+    return ms;
+  }
+
+  get filteredAssessments(): FormEntry[] {
+    const { selectedLgea, dateFilter, searchQuery } = this;
+    const today = this._now;
+    const kept = this.assessments.filter(
+      (entry) =>
+        (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&
+        (dateFilter === ALL_ENTRIES || (dateFilter === TODAY_ENTRIES && isSameDay(entry.createdAt, today))) &&
+        matchesAssessmentSearch(entry, searchQuery),
+    );
+    // The stream delivers the newest first, which is usually the order asked for already.
+    if (this.sortOrder !== 'School (A-Z)' && this._isInCreatedOrder(kept, this.sortOrder === 'Oldest First' ? 1 : -1)) return kept;
+    // Each key is worked out once, then the keyed pairs are sorted.
+    const keyed: Array<{ key: number | string; entry: FormEntry }> =
+      this.sortOrder === 'School (A-Z)'
+        ? kept.map((entry) => ({ key: entry.school.toLowerCase(), entry }))
+        : kept.map((entry) => ({ key: (this.sortOrder === 'Oldest First' ? 1 : -1) * this._createdMs(entry), entry }));
+    return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((item) => item.entry);
+  }
+
+  private _isInCreatedOrder(list: readonly FormEntry[], direction: 1 | -1): boolean {
+    for (let index = 1; index < list.length; index++) {
+      if (direction * (this._createdMs(list[index]!) - this._createdMs(list[index - 1]!)) < 0) return false;
+    }
+    return true;
+  }
+
+  get filteredModerators(): UserModel[] {
+    const { selectedLgea, searchQuery } = this;
+    return this.moderators.filter(
+      (moderator) => matchesLgea(moderator.assignedLgea, selectedLgea) && matchesModeratorSearch(moderator, searchQuery),
+    );
+  }
+
+  get totalAssessments(): number {
+    return this.assessments.length;
+  }
+
+  get todayAssessmentsCount(): number {
+    const today = this._now;
+    return this.assessments.reduce((count, entry) => (isSameDay(entry.createdAt, today) ? count + 1 : count), 0);
+  }
+
+  get uniqueSchoolsCount(): number {
+    return this._figures.uniqueSchoolsCount;
+  }
+
+  get activeLgeasCount(): number {
+    return this._figures.activeLgeasCount;
+  }
+
+  get totalGeoVerifiedCount(): number {
+    return this._figures.totalGeoVerifiedCount;
+  }
+
+  get totalPupilsCount(): number {
+    return this._figures.totalPupilsCount;
+  }
+
+  get totalPhotosCount(): number {
+    return this._figures.totalPhotosCount;
+  }
+
+  get totalTeacherPhotosCount(): number {
+    return this._figures.totalTeacherPhotosCount;
+  }
+
+  get compliantPhotosCount(): number {
+    return this._figures.compliantPhotosCount;
+  }
+
+  get nonCompliantPhotosCount(): number {
+    return this._figures.nonCompliantPhotosCount;
+  }
+
+  get photoComplianceRate(): number {
+    return this._figures.photoComplianceRate;
+  }
+
+  get assessmentsGroupedByLgea(): Map<string, FormEntry[]> {
+    return groupByLgea(this.assessments);
+  }
+
+  get assessmentsGroupedBySchool(): Map<string, FormEntry[]> {
+    return groupBySchool(this.assessments);
+  }
+
+  get allCourses(): readonly CourseModel[] {
+    return this._courseService?.courses ?? [];
+  }
+
+  getModeratorCountForLgea(lgea: string): number {
+    return countForLgea(this._moderatorLgeaCounts, this.moderators.length, lgea);
+  }
+
+  getAssessmentCountForLgea(lgea: string): number {
+    return countForLgea(this._assessmentLgeaCounts, this.assessments.length, lgea);
+  }
+
+  isEntryToday(entry: FormEntry): boolean {
+    return isSameDay(entry.createdAt, platform().clock.now());
+  }
+
+  isEntryNew(entry: FormEntry): boolean {
+    return isNewAt(entry.createdAt, platform().clock.now());
+  }
+
+  getAssessmentsForModerator(moderator: UserModel): FormEntry[] {
+    return assessmentsForModerator(this.assessments, moderator);
+  }
+
+  static formatStaffId(text: string): string {
+    return formatStaffId(text);
+  }
+
+  async refreshData(): Promise<void> {
+    const sync = this._sync;
+    runInAction(() => (this.isLoading = true));
+    try {
+      if (!sync?.hasAdministratorSession) return;
+      const assessments = await sync.tryFetchAllAssessments();
+      // A failed read keeps what is shown; an unreachable backend must not look like an empty table.
+      if (assessments === null) {
+        this._reportUnreachable();
+        return;
+      }
+      this._acceptAssessments(assessments);
+      const moderators = await sync.tryFetchAllModerators();
+      if (moderators === null) this._reportUnreachable();
+      else runInAction(() => (this.moderators = moderators));
+    } catch (error) {
+      debugLog(TAG, 'Refresh error', error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private _reportUnreachable(): void {
+    if (!this._hasDelivery) {
+      runInAction(() => (this.readFailed = true));
+      return;
+    }
+    AppSnackbar.show({
+      title: 'Backend Unavailable',
+      message: 'The feed could not be refreshed; it shows the last records received.',
+      color: Palette.errorRed,
+      icon: 'offline',
+    });
+  }
+
+  async createModerator({ assignedLgea, email, name, phone }: NewModerator): Promise<boolean> {
+    try {
+      const sync = this._sync;
+      if (!sync) return false;
+      const now = () => platform().clock.now().getTime();
+      const trimmedName = name.trim();
+      const givenEmail = email?.trim().toLowerCase() ?? '';
+      const address =
+        givenEmail !== ''
+          ? givenEmail
+          : `${trimmedName.toLowerCase().replace(/[^a-z0-9]/g, '.')}_${now() % 10000}@${settings().organisationMailDomain}`;
+      const account = new UserModel({
+        id: `mod_${now()}`,
+        name: trimmedName,
+        designation: 'Field Moderator',
+        assignedLgea: assignedLgea.trim(),
+        email: address,
+        phone: phone.trim(),
+        staffId: `MOD/${1000 + (now() % 9000)}`,
+        role: 'moderator',
+        assignedSections: ALL_SECTIONS,
+        avatarUrl: '',
+        isActive: true,
+        password: settings().initialModeratorPassword,
+        createdAt: null,
+        updatedAt: null,
+      });
+      const saved = await sync.saveModerator(account);
+      if (saved) {
+        const lowered = account.email.toLowerCase();
+        const next = this.moderators.filter((m) => m.id !== account.id && m.email.toLowerCase() !== lowered);
+        next.push(account);
+        next.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+        runInAction(() => (this.moderators = next));
+        this._auth?.addOrUpdateModerator(account);
+      }
+      return saved;
+    } catch (error) {
+      debugLog(TAG, 'Error creating moderator', error);
+      return false;
+    }
+  }
+
+  async deleteModerator(moderator: UserModel): Promise<boolean> {
+    const sync = this._sync;
+    if (!sync) return false;
+    const deleted = await sync.deleteModerator(moderator.id);
+    if (deleted) {
+      runInAction(() => (this.moderators = this.moderators.filter((m) => m.id !== moderator.id)));
+      this._auth?.removeModerator(moderator.id);
+    }
+    return deleted;
+  }
+
+  async exportModeratorPdf(moderator: UserModel): Promise<void> {
+    try {
+      const assessments = this.getAssessmentsForModerator(moderator);
+      const { PdfExportService } = await import('../../core/services/pdf_export_service');
+      await PdfExportService.instance.exportModeratorReport(assessments, moderator);
+    } catch (error) {
+      debugLog(TAG, 'Error exporting PDF', error);
+      platform().haptics.vibrate();
+      AppSnackbar.show({
+        title: 'Export Failed',
+        message: `Unable to generate PDF report: ${error instanceof Error ? error.message : String(error)}`,
+        color: Palette.errorRed,
+        icon: 'error',
+      });
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this._auth?.logout();
+    const sync = this._sync;
+    if (sync) await sync.signOutAdministrator();
+    this._navigator.replaceAll('/login');
+  }
+
+  toggleCourse(id: string): void {
+    this._courseService?.toggleCourse(id);
+  }
+
+  deleteCourse(id: string): void {
+    this._courseService?.deleteCourse(id);
+  }
+
+  addCourse(name: string): void {
+    this._courseService?.addCourse(name);
+  }
+}

@@ -1,0 +1,170 @@
+// The assessments tab: search, LGEA chips, headline figures, date filter and sort, and the live
+// feed. The feed is windowed: only the cards in view are drawn, so thousands of assessments
+// scroll smoothly and a change repaints at once.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import { ALL_LGEAS_LABEL } from '../../core/constants/lgea_list';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { Palette } from '../../core/theme/palette';
+import type { FormEntry } from '../../data/models/form_entry';
+import { AdaptiveContentContainer } from '../../shared/widgets/adaptive_content_container';
+import { useElementWidth } from '../forms/widgets/max_extent_grid';
+import { PullToRefresh } from '../forms/widgets/pull_to_refresh';
+import type { AdminController } from './admin_controller';
+import { AdminColors } from './admin_theme';
+import { AssessmentFeedCard, FEED_CARD_HEIGHT } from './widgets/assessment_feed_card';
+import { DashboardSearchField } from './widgets/dashboard_search_field';
+import { DateFilterAndSortBar } from './widgets/date_filter_sort_bar';
+import { KpiMetricsGrid, type StatisticsSheet } from './widgets/kpi_metrics_grid';
+import { LgeaFilterChips } from './widgets/lgea_filter_chips';
+
+export const CONTENT_MAX_WIDTH = 1200;
+const CARD_GAP = 10;
+const TWO_COLUMNS_FROM = 860;
+
+export const FeedEmptyState = observer(function FeedEmptyState({ controller }: { controller: AdminController }) {
+  const filtered = controller.searchQuery !== '' || controller.selectedLgea !== ALL_LGEAS_LABEL;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: '48px', px: '24px' }}>
+      <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: AdminColors.chipGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <InboxRounded sx={{ fontSize: 32, color: AdminColors.secondaryText }} />
+      </Box>
+      <Typography sx={{ mt: '16px', fontSize: '1.0625rem', fontWeight: 700, color: AdminColors.text }}>No Assessments Found</Typography>
+      <Typography sx={{ mt: '4px', fontSize: '0.875rem', color: AdminColors.secondaryText }}>
+        {filtered ? 'No records match your active filters or search terms.' : 'Assessments submitted by field monitors will stream here live.'}
+      </Typography>
+      {filtered ? (
+        <ButtonBase
+          onClick={() => {
+            controller.searchController.clear();
+            controller.setLgeaFilter(ALL_LGEAS_LABEL);
+          }}
+          sx={{ mt: '12px', px: '12px', py: '6px', borderRadius: '8px', fontFamily: 'inherit', fontWeight: 700, color: Palette.brandGreen }}
+        >
+          Reset Filters
+        </ButtonBase>
+      ) : null}
+    </Box>
+  );
+});
+
+const OVERSCAN_ROWS = 4;
+
+/** The scroll position and height of `element`, followed as it scrolls or resizes (once a frame). */
+function useScrollWindow(element: HTMLDivElement | null): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useEffect(() => {
+    if (!element) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      setView((current) =>
+        current.top === element.scrollTop && current.height === element.clientHeight ? current : { top: element.scrollTop, height: element.clientHeight },
+      );
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    element.addEventListener('scroll', schedule, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', schedule);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [element]);
+  return view;
+}
+
+// Every card has the same height, so the cards in view follow from the scroll position alone: a
+// change of the list costs the same whether it holds ten assessments or ten thousand.
+const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }: { controller: AdminController; scrollElement: HTMLDivElement | null }) {
+  const entries = controller.filteredAssessments;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const width = useElementWidth();
+  const lanes = width.value >= TWO_COLUMNS_FROM ? 2 : 1;
+  const view = useScrollWindow(scrollElement);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    if (Math.abs(top - listTop) > 0.5) setListTop(top);
+  });
+  const open = useCallback((entry: FormEntry) => void appNavigator.push('/form-detail', entry), []);
+  const setList = (element: HTMLDivElement | null) => {
+    listRef.current = element;
+    width.ref(element);
+  };
+  const rowHeight = FEED_CARD_HEIGHT + CARD_GAP;
+  const rows = Math.ceil(entries.length / lanes);
+  const firstRow = Math.max(0, Math.floor((view.top - listTop) / rowHeight) - OVERSCAN_ROWS);
+  const lastRow = Math.min(rows - 1, Math.floor((view.top - listTop + Math.max(view.height, rowHeight)) / rowHeight) + OVERSCAN_ROWS);
+  const shown: Array<{ entry: FormEntry; row: number; lane: number }> = [];
+  for (let row = firstRow; row <= lastRow; row++) {
+    for (let lane = 0; lane < lanes; lane++) {
+      const entry = entries[row * lanes + lane];
+      if (entry) shown.push({ entry, row, lane });
+    }
+  }
+  // Plain inline styles for the moving parts: a generated class per position would add style
+  // rules on every change and make the browser restyle the whole page.
+  return (
+    <div ref={setList} data-testid="assessment-feed" data-count={entries.length} style={{ position: 'relative', width: '100%', height: Math.max(0, rows * rowHeight - CARD_GAP) }}>
+      {shown.map(({ entry, row, lane }) => (
+        <div
+          key={entry.id}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: `calc(${(lane * 100) / lanes}% + ${lane > 0 ? CARD_GAP / 2 : 0}px)`,
+            width: lanes > 1 ? `calc(${100 / lanes}% - ${CARD_GAP / 2}px)` : '100%',
+            transform: `translateY(${row * rowHeight}px)`,
+          }}
+        >
+          <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} onOpen={open} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const Feed = observer(function Feed({ controller, scrollElement }: { controller: AdminController; scrollElement: HTMLDivElement | null }) {
+  const empty = controller.filteredAssessments.length === 0;
+  if (empty && controller.isLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '40vh' }}>
+        <CircularProgress aria-label="Loading assessments" sx={{ color: Palette.brandGreen }} />
+      </Box>
+    );
+  }
+  if (empty) return <FeedEmptyState controller={controller} />;
+  return <VirtualFeed controller={controller} scrollElement={scrollElement} />;
+});
+
+export function AssessmentsTab({ controller, onOpenSheet }: { controller: AdminController; onOpenSheet: (sheet: StatisticsSheet) => void }) {
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  return (
+    <PullToRefresh onRefresh={() => controller.refreshData()} onScrollElement={setScrollElement}>
+      <AdaptiveContentContainer maxWidth={CONTENT_MAX_WIDTH} padding="16px 16px 48px">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <DashboardSearchField controller={controller} hint="Search schools, teachers, staff ID..." />
+          <LgeaFilterChips controller={controller} countFor={(lgea) => controller.getAssessmentCountForLgea(lgea)} />
+          <KpiMetricsGrid controller={controller} onOpen={onOpenSheet} />
+          <Typography component="h2" sx={{ mt: '4px', fontSize: '1.0625rem', fontWeight: 800, color: AdminColors.text }}>
+            Submitted Field Assessments
+          </Typography>
+          <DateFilterAndSortBar controller={controller} />
+          <Feed controller={controller} scrollElement={scrollElement} />
+        </Box>
+      </AdaptiveContentContainer>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,56 @@
+// One scrolling row of LGEA choices, "All" first, each with its count; the chosen one is filled.
+import { memo, useCallback } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { ALL_LGEAS_LABEL, LGEA_LIST } from '../../../core/constants/lgea_list';
+import { Palette } from '../../../core/theme/palette';
+import type { AdminController } from '../admin_controller';
+import { AdminColors } from '../admin_theme';
+
+const CHOICES = [ALL_LGEAS_LABEL, ...LGEA_LIST];
+
+// Each chip redraws only when its own label or choice changes, not on every change of the lists.
+const LgeaChip = memo(function LgeaChip({ lgea, label, selected, onChoose }: { lgea: string; label: string; selected: boolean; onChoose: (lgea: string) => void }) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={() => onChoose(lgea)}
+      sx={{
+        flexShrink: 0,
+        height: 32,
+        px: '12px',
+        borderRadius: '16px',
+        fontSize: '0.8125rem',
+        fontFamily: 'inherit',
+        whiteSpace: 'nowrap',
+        fontWeight: selected ? 700 : 500,
+        color: selected ? '#FFFFFF' : AdminColors.text,
+        bgcolor: selected ? Palette.brandGreen : '#FFFFFF',
+        border: `1px solid ${selected ? Palette.brandGreen : AdminColors.divider}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+});
+
+export const LgeaFilterChips = observer(function LgeaFilterChips({
+  controller,
+  countFor,
+}: {
+  controller: AdminController;
+  countFor: (lgea: string) => number;
+}) {
+  const choose = useCallback((lgea: string) => controller.setLgeaFilter(lgea), [controller]);
+  return (
+    <Box role="radiogroup" aria-label="LGEA filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 36, alignItems: 'center', scrollbarWidth: 'none' }}>
+      {CHOICES.map((lgea) => {
+        const count = countFor(lgea);
+        const label = lgea === ALL_LGEAS_LABEL ? `All (${count})` : `${lgea} (${count})`;
+        return <LgeaChip key={lgea} lgea={lgea} label={label} selected={controller.selectedLgea === lgea} onChoose={choose} />;
+      })}
+    </Box>
+  );
+});
