@@ -1,6 +1,6 @@
 // axe-core over every screen state a moderator reaches, in both themes: sign-in (with its profile
-// menu and the unlock dialog), the three home tabs, the tour, an assessment's detail and its photo
-// viewer. Any violation of the blocking rules fails; colour contrast is counted in .tmp/axe/.
+// menu and the unlock dialog), the administrator dashboard, the three home tabs, the tour, an
+// assessment's detail and its photo viewer, and the wizard's first step. Any violation of the blocking rules fails; colour contrast is counted in .tmp/axe/.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expectAccessible, expectFocusVisible } from './support/accessibility';
@@ -74,6 +74,13 @@ describe.each([
     await page.getByText('Access Denied').waitFor();
     await settle(page);
     await expectAccessible(page, 'unlock dialog with snackbar');
+
+    await dialog.getByPlaceholder('Enter Admin Password').fill(world().unlockPassword);
+    await dialog.getByRole('button', { name: 'Unlock' }).click();
+    await page.waitForURL('**/admin');
+    await page.locator('[data-route="/admin"]').getByRole('button').first().waitFor();
+    await page.waitForTimeout(1500);
+    await expectAccessible(page, 'administrator dashboard');
   });
 
   it('the home tabs with the tour, and an assessment with its photo viewer', async () => {

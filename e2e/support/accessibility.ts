@@ -35,7 +35,7 @@ async function analyse(page: Page, screen: string, theme: 'light' | 'dark'): Pro
   const details: string[] = [];
   for (const violation of results.violations) {
     violations[violation.id] = violation.nodes.length;
-    for (const node of violation.nodes) details.push(`${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`);
+    for (const node of violation.nodes) details.push(`${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)} — ${node.failureSummary ?? ''}`);
   }
   const finding: AxeFinding = { screen, theme, violations, details };
   mkdirSync(REPORT_DIR, { recursive: true });
