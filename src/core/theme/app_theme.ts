@@ -75,6 +75,16 @@ const typography = {
   overline: textStyles.labelSmall,
 };
 
+const thumbArea = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: 'max(100%, 48px)',
+  height: 'max(100%, 48px)',
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 /** Where the keyboard is: drawn outside the control, in a blue that stands out on both themes. */
 export const focusRing = { outline: `3px solid ${Palette.focusRing}`, outlineOffset: '2px' } as const;
 
@@ -126,27 +136,21 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       MuiButtonBase: {
         defaultProps: { disableRipple: true },
         styleOverrides: {
-          // Every control takes taps over at least 48 × 48 px, however small it is drawn: an
-          // invisible layer centred on it grows the hit area, not the drawing.
           root: {
             '&.Mui-focusVisible': focusRing,
             '&.MuiSwitch-switchBase.Mui-focusVisible': { outlineOffset: '-6px' },
-            '&::after': {
-              content: '""',
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              width: 'max(100%, 48px)',
-              height: 'max(100%, 48px)',
-              transform: 'translate(-50%, -50%)',
-            },
           },
         },
       },
+      // Buttons (above), icon buttons and segments take taps over at least 48 × 48 px, however small
+      // they are drawn: an invisible layer centred on each grows the hit area, not the drawing.
+      MuiIconButton: { styleOverrides: { root: { '&::after': thumbArea } } },
+      MuiToggleButton: { styleOverrides: { root: { '&::after': thumbArea } } },
       MuiButton: {
         styleOverrides: {
           // Primary buttons are brand green in both themes; only accents lighten on dark.
           root: {
+            '&::after': thumbArea,
             variants: [
               {
                 props: { variant: 'contained', color: 'primary' },
