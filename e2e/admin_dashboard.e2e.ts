@@ -21,7 +21,8 @@ function rows(count: number, options: Parameters<typeof dashboardRows>[1] = {}) 
 }
 
 
-const kpi = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label.replace('+', '\\+')}: `) });
+// A figure's button is named by what it shows: the value, then the label.
+const kpi = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^\\S+ ${label.replace('+', '\\+')}$`) });
 const feedCount = async (page: Page) => Number(await page.getByTestId('assessment-feed').getAttribute('data-count'));
 
 describe('administrator dashboard', () => {
@@ -30,8 +31,7 @@ describe('administrator dashboard', () => {
     const { page } = await app().newDevice({ width: 1280, height: 800 });
     await openDashboard(page, app());
     await page.getByTestId('assessment-card').first().waitFor();
-    const auditsBefore = await kpi(page, 'Total Audits').getAttribute('aria-label');
-    const total = Number(auditsBefore!.split(': ')[1]);
+    const total = Number(await kpi(page, 'Total Audits').locator('p').first().textContent());
 
     const [fresh] = rows(1, { newest: new Date(Date.now() + 60_000) });
     fresh!.school = 'Live Upload Primary School';
@@ -40,7 +40,7 @@ describe('administrator dashboard', () => {
     await page.getByText('Live Upload Primary School').waitFor({ timeout: 10_000 });
     // Reported, not asserted: the machine may be busy. The goal is 2 seconds.
     console.info(`[journey] submission to painted card: ${Date.now() - submitted} ms`);
-    await kpi(page, 'Total Audits').and(page.getByLabel(`Total Audits: ${total + 1}`)).waitFor();
+    await page.getByRole('button', { name: `${total + 1} Total Audits` }).waitFor();
     expect(await page.getByRole('tab', { name: `Assessments (${total + 1})` }).count()).toBe(1);
   });
 

@@ -194,5 +194,17 @@ describe('assessment detail', () => {
     await viewer.getByRole('button', { name: 'Close' }).click();
     await viewer.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/form-detail');
+
+    // Back (the browser's, as Android's) closes only the viewer; the next back leaves the detail.
+    await detail.getByRole('button', { name: 'Evidence Photo #1' }).click();
+    await viewer.getByRole('img', { name: 'Evidence Photo #1' }).waitFor();
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/form-detail');
+    expect(await detail.getAttribute('aria-hidden')).toBe('false');
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByTestId('history-record-card').first().waitFor();
   });
 });

@@ -80,7 +80,7 @@ describe('forms and history tabs', () => {
     expect(await titlesOf(historyCards(page))).toEqual(['Chidi Okafor', 'Ibrahim Musa']);
 
     await page.getByRole('button', { name: /^Drafts/ }).click();
-    await page.getByText('No In-Progress Drafts').waitFor();
+    await page.getByText('Nothing matches your search').waitFor();
     await search.fill('river');
     await page.getByText('1 form', { exact: true }).waitFor();
     expect(await titlesOf(historyCards(page))).toEqual(['Ngozi Eze']);

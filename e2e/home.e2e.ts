@@ -37,10 +37,21 @@ describe('moderator home', () => {
     expect(await page.locator('.driver-active-element').getAttribute('data-tour')).toBe('tab-history');
     expect(new URL(page.url()).pathname).toBe('/home');
 
+    // The bubble's own buttons and progress, visible and of thumb size.
+    expect(await bubble(page).getByText('2 of 3').isVisible()).toBe(true);
+    await bubble(page).getByRole('button', { name: 'Back' }).click();
+    await bubbleTitle(page).filter({ hasText: 'Start New Assessment' }).waitFor();
+    expect(await bubble(page).getByText('1 of 3').isVisible()).toBe(true);
+    const next = bubble(page).getByRole('button', { name: 'Next' });
+    const nextBox = await next.boundingBox();
+    expect(Math.min(nextBox!.width, nextBox!.height)).toBeGreaterThanOrEqual(48);
+    await next.click();
+    await bubbleTitle(page).filter({ hasText: 'Assessment History' }).waitFor();
+
     await page.mouse.click(20, 20);
     await bubbleTitle(page).filter({ hasText: 'Languages & Settings' }).waitFor();
     expect(await page.locator('.driver-active-element').getAttribute('data-tour')).toBe('tab-settings');
-    await page.mouse.click(20, 20);
+    await bubble(page).getByRole('button', { name: 'Done' }).click();
     await bubble(page).waitFor({ state: 'detached' });
 
     await page.reload();

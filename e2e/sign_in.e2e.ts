@@ -43,7 +43,8 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Sign In as Ngozi Eze' }).click();
     await page.waitForURL('**/home');
     await page.locator('[data-route="/home"]').waitFor();
-    expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+    // The sign-in screen stays painted under the home only while the home fades in.
+    await page.locator('[data-route="/login"]').waitFor({ state: 'detached' });
     const stored = await page.evaluate(() => window.__sorvel!.storage.read('current_user'));
     expect(JSON.parse(stored as string)).toMatchObject({ name: 'Ngozi Eze', password: '' });
   });
@@ -51,7 +52,11 @@ describe('sign-in', () => {
   it('refuses a deactivated account with "Account Inactive" and stays on the sign-in screen', async () => {
     const { page } = await app.newDevice();
     await openSignIn(page);
-    await pickProfile(page, 'Tunde Ade');
+    // "Switch Profile" opens the same picker, which marks the inactive account before the tap.
+    await page.getByRole('button', { name: 'Switch Profile' }).click();
+    await page.getByRole('menuitem', { name: /Tunde Ade/ }).getByText('Account inactive').waitFor();
+    expect(await page.getByRole('menuitem', { name: /Amina Bello/ }).getByText('Account inactive').count()).toBe(0);
+    await page.getByRole('menuitem', { name: /Tunde Ade/ }).click();
     const button = page.getByRole('button', { name: 'Sign In as Tunde Ade' });
     await button.click();
     await page.getByText('Account Inactive').waitFor();
@@ -85,6 +90,8 @@ describe('sign-in', () => {
     await field.press('Enter');
     await page.waitForURL('**/admin');
     await page.locator('[data-route="/admin"]').waitFor();
+    // The sign-in screen's "Access Denied" went with it.
+    await page.getByText('Access Denied').waitFor({ state: 'detached' });
     const stored = await page.evaluate(() => window.__sorvel!.storage.read('current_user'));
     expect(JSON.parse(stored as string)).toMatchObject({ id: 'usr_admin' });
     // The dashboard's reads need the administrator's backend session, opened with the same password.

@@ -21,6 +21,8 @@ describe('start-up', () => {
 
     // The splash was replaced, not stacked: one route on screen, at the bottom of the app's history.
     await page.locator('[data-route="/login"]').waitFor();
+    // The splash stays painted under the sign-in screen only while that fades in.
+    await page.locator('[data-route="/splash"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-route]').count()).toBe(1);
     expect(await page.evaluate(() => (window.history.state as { depth: number }).depth)).toBe(0);
   });

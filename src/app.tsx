@@ -1,8 +1,9 @@
 // The root application: theme from ThemeController, language from the stored code, the named
 // routes with /splash first, the shared snackbar and sheets, and the tap catcher that closes the keyboard.
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type PointerEvent } from 'react';
+import { useEffect, useMemo, type PointerEvent } from 'react';
 import { appLocale } from './app_locale';
 import { appNavigator } from './core/navigation/app_navigator';
 import { NavigatorView } from './core/navigation/navigator_view';
@@ -36,6 +37,14 @@ export const SorvelApp = observer(function SorvelApp() {
   const themeController = registry.find(ThemeController);
   const locale = appLocale();
   const dark = themeController.isDark;
+  // Screen readers and the browser's hyphenation and translation offers read the page's language.
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+  useEffect(
+    () => reaction(() => appNavigator.current?.key ?? null, (key) => appSnackbarStore.routeChanged(key), { fireImmediately: true }),
+    [],
+  );
   const theme = useMemo(() => createTheme(dark ? AppTheme.dark : AppTheme.light, toolkitLocaleFor(locale)), [dark, locale]);
   return (
     <ThemeProvider theme={theme}>

@@ -1,12 +1,14 @@
 // Built only into the browser-journey bundle (VITE_E2E_HOOKS=1): lets a journey write through the
 // app's own StorageService and repository and read it back after a reload, see the settings in
-// force, lets the benchmarks time the repository's saves, and drives the evidence-photo stamping on
-// the real canvas (the stamp checks and the benchmark). Never part of the shipped build.
+// force, lets the benchmarks time the repository's saves, drives the evidence-photo stamping on
+// the real canvas (the stamp checks and the benchmark), and switches the theme for the
+// accessibility checks. Never part of the shipped build.
 import { settings, type AppSettings } from './core/config/app_settings';
 import { platform } from './core/platform/platform';
 import type { FileSystem } from './core/platform/files/file_system';
 import { registry } from './core/registry/service_registry';
 import { StorageService } from './core/storage/storage_service';
+import { ThemeController } from './core/theme/theme_controller';
 import { FormEntry } from './data/models/form_entry';
 import { FormRepository } from './data/repositories/form_repository';
 import { ImageWatermarkHelper } from './shared/utils/image_watermark_helper';
@@ -24,6 +26,7 @@ declare global {
       /** A record built from its local JSON form, to save through `repository` as the wizard does. */
       formFromJson(json: Record<string, unknown>): FormEntry;
       repository: FormRepository;
+      theme: ThemeController;
       FormRepository: typeof FormRepository;
       files: FileSystem;
       watermark: typeof ImageWatermarkHelper;
@@ -42,6 +45,7 @@ export function installE2eHooks(): void {
     storedForms: () => repository.getAll().map((entry) => entry.toJson()),
     formFromJson: (json) => FormEntry.fromJson(json),
     repository,
+    theme: registry.find(ThemeController),
     FormRepository,
     files: platform().files,
     watermark: ImageWatermarkHelper,

@@ -9,7 +9,9 @@ import { settings } from './core/config/app_settings';
 import { SettingsLoader } from './core/config/settings_loader';
 import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
+import { preloadScreens } from './core/navigation/lazy_screen';
 import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
+import { afterFirstPaint } from './core/platform/after_first_paint';
 import { createBrowserFileSystem } from './core/platform/files/browser_file_system';
 import { DeferredCamera, DeferredGeocoder, DeferredLocation } from './core/platform/deferred_adapters';
 import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
@@ -87,6 +89,8 @@ async function main(): Promise<void> {
     </FailedScreenBoundary>,
   );
   watchForUpdates();
+  // The screens after the splash load while it shows, so none of them waits on its code.
+  void afterFirstPaint().then(preloadScreens);
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
 }
 

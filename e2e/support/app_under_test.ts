@@ -10,7 +10,8 @@ import { startServer } from '../../server/app_server';
 import type { ServerConfig } from '../../server/server_config';
 import { launchChromium } from './chromium';
 
-export const E2E_DIST = 'dist-e2e';
+/** The journey build; another folder can be named to measure an older build. */
+export const E2E_DIST = process.env.SORVEL_E2E_DIST ?? 'dist-e2e';
 
 const ADMIN_PASSWORD = 'journey-admin-password';
 const UNLOCK_PASSWORD = 'sorvl2026';

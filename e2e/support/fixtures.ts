@@ -60,8 +60,11 @@ export async function openModeratorHome(page: Page, app: AppUnderTest, forms: Ar
 /** Waits until the wizard's pager rests on `page` (its move between steps has ended). */
 export async function waitForWizardPage(page: Page, index: number): Promise<void> {
   await page.waitForFunction((expected) => {
-    const pager = document.querySelector('[data-route="/form-stepper"] [data-testid="step-pager"]');
-    return pager !== null && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - expected * pager.clientWidth) < 1;
+    const route = document.querySelector<HTMLElement>('[data-route="/form-stepper"]');
+    const pager = route?.querySelector('[data-testid="step-pager"]');
+    // The wizard has also finished sliding in over the screen it was opened from.
+    const settled = route !== null && route !== undefined && getComputedStyle(route).transform === 'none';
+    return settled && pager !== null && pager !== undefined && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - expected * pager.clientWidth) < 1;
   }, index);
 }
 

@@ -1,20 +1,16 @@
 // The named routes with their transitions. The first route's screens (splash and sign-in) are in
-// the start-up bundle; the others load when first opened.
-import { lazy } from 'react';
+// the start-up bundle; the others are fetched after the first paint.
+import { lazyScreen } from '../core/navigation/lazy_screen';
 import type { RouteDefinition } from '../core/navigation/navigator_view';
 import { LoginScreen } from '../modules/auth/login_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
 
-const HomeScreen = lazy(() => import('../modules/home/home_screen').then((m) => ({ default: m.HomeScreen })));
-const CameraCaptureScreen = lazy(() =>
-  import('../modules/forms/form_stepper/camera_capture_screen').then((m) => ({ default: m.CameraCaptureScreen })),
-);
-const FormStepperScreen = lazy(() => import('../modules/forms/form_stepper/form_stepper_screen'));
-const FormReviewScreen = lazy(() => import('../modules/forms/form_stepper/form_review_screen'));
-const AdminScreen = lazy(() => import('../modules/admin/admin_screen').then((m) => ({ default: m.AdminScreen })));
-const FormDetailScreen = lazy(() =>
-  import('../modules/forms/form_detail/form_detail_screen').then((m) => ({ default: m.FormDetailScreen })),
-);
+const HomeScreen = lazyScreen(() => import('../modules/home/home_screen').then((m) => m.HomeScreen));
+const CameraCaptureScreen = lazyScreen(() => import('../modules/forms/form_stepper/camera_capture_screen').then((m) => m.CameraCaptureScreen));
+const FormStepperScreen = lazyScreen(() => import('../modules/forms/form_stepper/form_stepper_screen').then((m) => m.default));
+const FormReviewScreen = lazyScreen(() => import('../modules/forms/form_stepper/form_review_screen').then((m) => m.default));
+const AdminScreen = lazyScreen(() => import('../modules/admin/admin_screen').then((m) => m.AdminScreen));
+const FormDetailScreen = lazyScreen(() => import('../modules/forms/form_detail/form_detail_screen').then((m) => m.FormDetailScreen));
 
 export const AppRoutes = {
   splash: '/splash',

@@ -118,6 +118,17 @@ export interface AppLocalizations {
   readonly photoMissingTitle: string;
   readonly photoMissingMessage: string;
 
+  // History search
+  readonly noSearchMatches: string;
+  readonly noSearchMatchesHint: string;
+  readonly clearSearch: string;
+
+  // Whether a completed record has reached the backend
+  readonly syncWaiting: string;
+  readonly syncUploading: string;
+  readonly syncSent: string;
+  readonly syncNeedsAttention: string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

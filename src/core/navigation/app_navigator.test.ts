@@ -48,4 +48,35 @@ describe('AppNavigator', () => {
     expect(window.location.pathname).toBe('/login');
     nav.detach();
   });
+
+  it('back closes an open overlay and only that; a closed overlay gives its history entry back', async () => {
+    const nav = new AppNavigator(windowHistory);
+    nav.attach();
+    nav.replaceAll('/home');
+    const detail = nav.push('/form-detail');
+    let closed = 0;
+    nav.openOverlay(() => closed++);
+    await browserPop();
+    expect(closed).toBe(1);
+    expect(nav.current?.name).toBe('/form-detail');
+
+    // Closed by its own button: the next back leaves the detail.
+    const release = nav.openOverlay(() => closed++);
+    release();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    expect(nav.current?.name).toBe('/form-detail');
+    await browserPop();
+    await expect(detail).resolves.toBeUndefined();
+    expect(closed).toBe(1);
+
+    // Popping the route closes what was open over it.
+    void nav.push('/form-detail');
+    nav.openOverlay(() => closed++);
+    nav.pop();
+    await new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+    expect(closed).toBe(2);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(window.location.pathname).toBe('/home');
+    nav.detach();
+  });
 });

@@ -1,7 +1,9 @@
 // Named-route navigation over the browser's History API. The stack lives in memory, because a route
 // argument (an assessment record) is a value, not URL state; the address bar only shows the route
 // name. `push` resolves when the pushed route closes. The browser's back button pops. After
-// `replaceAll` the new route is the root: going back from it stays in the app.
+// `replaceAll` the new route is the root: going back from it stays in the app. A full-screen
+// overlay of a route (the photo viewer) takes a history entry of its own, so that back closes the
+// overlay and leaves the route open.
 import { action, makeObservable, observableShallow } from 'mobx';
 
 export interface RouteEntry {
@@ -21,6 +23,7 @@ export interface BrowserHistory {
   pushState(state: HistoryState, url: string): void;
   replaceState(state: HistoryState, url: string): void;
   back(): void;
+  go(delta: number): void;
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
@@ -28,6 +31,7 @@ export const windowHistory: BrowserHistory = {
   pushState: (state, url) => window.history.pushState(state, '', url),
   replaceState: (state, url) => window.history.replaceState(state, '', url),
   back: () => window.history.back(),
+  go: (delta) => window.history.go(delta),
   onPopState: (listener) => {
     const handler = (event: PopStateEvent) => listener(event.state);
     window.addEventListener('popstate', handler);
@@ -45,6 +49,8 @@ export class AppNavigator {
   private _generation = Date.now();
   private _expectedPops = 0;
   private _detach: (() => void) | null = null;
+  /** Close callbacks of the open overlays, innermost last. */
+  private _overlays: Array<() => void> = [];
 
   constructor(private readonly _history: BrowserHistory | null = null) {
     makeObservable<AppNavigator, '_popTo'>(this, {
@@ -82,8 +88,27 @@ export class AppNavigator {
     });
   }
 
+  /**
+   * Opens an overlay over the current route: back closes it (calling `close`) and nothing else.
+   * The returned function is for the overlay's own close button: it gives its history entry back.
+   */
+  openOverlay(close: () => void): () => void {
+    this._overlays.push(close);
+    this._history?.pushState(this._state(), this.current?.name ?? '/');
+    return () => {
+      const index = this._overlays.indexOf(close);
+      if (index < 0) return;
+      this._overlays.splice(index, 1);
+      if (this._history) {
+        this._expectedPops++;
+        this._history.back();
+      }
+    };
+  }
+
   /** Clears the stack (completing every open route) and shows `name` as the only route. */
   replaceAll(name: string, argument?: unknown): void {
+    this._dropOverlays();
     const closed = this.stack.splice(0, this.stack.length);
     this._generation++;
     this.stack.push(this._entry(name, argument, () => undefined));
@@ -94,10 +119,12 @@ export class AppNavigator {
   /** Closes the current route with an optional result; the root route cannot be popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
+    const overlays = this._dropOverlays();
     const closed = this.stack.pop()!;
     if (this._history) {
+      // One entry for the route and one for each overlay open over it.
       this._expectedPops++;
-      this._history.back();
+      this._history.go(-(overlays + 1));
     }
     closed.complete(result);
     return true;
@@ -108,6 +135,11 @@ export class AppNavigator {
       this._expectedPops--;
       return;
     }
+    const overlay = this._overlays.pop();
+    if (overlay) {
+      overlay();
+      return;
+    }
     const depth = isOurs(state) && state.generation === this._generation ? state.depth : -1;
     if (depth >= 0 && depth < this.stack.length - 1) {
       this._popTo(depth);
@@ -115,6 +147,13 @@ export class AppNavigator {
       // Back from the root, or onto an entry of an earlier stack: stay where we are.
       this._history?.pushState(this._state(), this.current?.name ?? '/');
     }
+  }
+
+  /** Closes every open overlay without touching the history; answers how many there were. */
+  private _dropOverlays(): number {
+    const overlays = this._overlays.splice(0);
+    overlays.reverse().forEach((close) => close());
+    return overlays.length;
   }
 
   private _popTo(depth: number): void {

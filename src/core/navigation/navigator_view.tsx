@@ -1,9 +1,12 @@
 // Draws the navigation stack: every open route stays mounted (so a screen under a pushed one keeps
-// its state), only the top one is visible and interactive, and each route enters with the
-// transition its table entry names. A route that fails to draw shows the failed-screen panel.
+// its state), only the top one is interactive, and each route enters with the transition its table
+// entry names. The screen a route leaves stays painted under it until the new one has loaded its
+// code and finished entering, so a change of screen never shows an empty page; a route with
+// nothing under it (the first one) is painted at once. A route that fails to draw shows the
+// failed-screen panel.
 import { Fade, Slide } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { Suspense, createContext, useContext, type ReactNode } from 'react';
+import { Suspense, createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { FailedScreenBoundary } from './failed_screen_boundary';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
@@ -15,9 +18,10 @@ export interface RouteDefinition {
 }
 
 const RouteEntryContext = createContext<RouteEntry | null>(null);
+
 const RouteVisibleContext = createContext(true);
 
-/** Whether the screen's route is the top one; a route under a pushed one is kept but hidden. */
+/** Whether the screen's route is painted: on top, or under one still entering over it. */
 export function useRouteVisible(): boolean {
   return useContext(RouteVisibleContext);
 }
@@ -27,32 +31,78 @@ export function useRouteArgument<T>(): T | undefined {
   return useContext(RouteEntryContext)?.argument as T | undefined;
 }
 
-function RouteLayer({ entry, route, visible }: { entry: RouteEntry; route: RouteDefinition; visible: boolean }) {
+type LayerRole = 'top' | 'under' | 'hidden';
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  route: RouteDefinition;
+  role: LayerRole;
+  animate: boolean;
+  onEntered: (key: number) => void;
+}
+
+function RouteLayer({ entry, route, role, animate, onEntered }: RouteLayerProps) {
+  const interactive = role === 'top';
   const page = (
     <div
       data-route={entry.name}
-      aria-hidden={!visible}
-      {...(visible ? {} : { inert: true })}
-      style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: visible ? 'visible' : 'hidden' }}
+      // The screen on top is the page's main landmark; the others are out of the accessibility tree.
+      role={interactive ? 'main' : undefined}
+      aria-hidden={!interactive}
+      {...(interactive ? {} : { inert: true })}
+      style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: role === 'hidden' ? 'hidden' : 'visible' }}
     >
-      <RouteEntryContext.Provider value={entry}>
-        <RouteVisibleContext.Provider value={visible}>
-          <FailedScreenBoundary>
-            <Suspense fallback={null}>{route.build()}</Suspense>
-          </FailedScreenBoundary>
-        </RouteVisibleContext.Provider>
-      </RouteEntryContext.Provider>
+      <RouteVisibleContext.Provider value={role !== 'hidden'}>{route.build()}</RouteVisibleContext.Provider>
     </div>
   );
-  return route.transition === 'fade' ? (
-    <Fade in appear timeout={route.durationMs}>
-      {page}
-    </Fade>
-  ) : (
-    <Slide in appear direction="left" timeout={route.durationMs}>
-      {page}
-    </Slide>
+  const Transition = route.transition === 'fade' ? Fade : Slide;
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <FailedScreenBoundary>
+        {/* Outside the transition: the entrance starts only once the screen's code is there. */}
+        <Suspense fallback={null}>
+          <Transition
+            in
+            appear={animate}
+            timeout={route.durationMs}
+            {...(route.transition === 'fade' ? {} : { direction: 'left' as const })}
+            onEntered={(node: HTMLElement) => whenAnimationsEnd(node, () => onEntered(entry.key))}
+          >
+            {page}
+          </Transition>
+        </Suspense>
+      </FailedScreenBoundary>
+    </RouteEntryContext.Provider>
   );
+}
+
+/** The transition's timer can end a frame before the drawing does; wait for the drawing. */
+function whenAnimationsEnd(node: HTMLElement, then: () => void): void {
+  const running = typeof node.getAnimations === 'function' ? node.getAnimations() : [];
+  void Promise.allSettled(running.map((animation) => animation.finished)).then(then);
+}
+
+function sameEntries(a: readonly RouteEntry[], b: readonly RouteEntry[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
+}
+
+interface ShownStack {
+  entries: readonly RouteEntry[];
+  /** The screen a new root replaced, painted under it until it has entered. */
+  leaving: RouteEntry | null;
+  /** Routes that have finished entering (or needed no entrance). */
+  entered: ReadonlySet<number>;
+}
+
+function nextShownStack(shown: ShownStack, entries: readonly RouteEntry[]): ShownStack {
+  const oldTop = shown.entries[shown.entries.length - 1] ?? null;
+  const newTop = entries[entries.length - 1];
+  const entered = new Set([...shown.entered].filter((key) => entries.some((entry) => entry.key === key)));
+  // A pop uncovers a screen that is already painted; a new root replaces the one that was showing.
+  const replaced = oldTop !== null && !entries.includes(oldTop) && newTop !== undefined && !shown.entries.includes(newTop);
+  const leaving = replaced ? oldTop : newTop === oldTop ? shown.leaving : null;
+  if (newTop && entries.length === 1 && leaving === null && oldTop === null) entered.add(newTop.key);
+  return { entries, leaving, entered };
 }
 
 export const NavigatorView = observer(function NavigatorView({
@@ -62,13 +112,44 @@ export const NavigatorView = observer(function NavigatorView({
   navigator: AppNavigator;
   routes: readonly RouteDefinition[];
 }) {
-  const top = navigator.stack.length - 1;
+  const entries = navigator.stack.slice();
+  const [shown, setShown] = useState<ShownStack>(() =>
+    nextShownStack({ entries: [], leaving: null, entered: new Set() }, entries),
+  );
+  let current = shown;
+  if (!sameEntries(shown.entries, entries)) {
+    current = nextShownStack(shown, entries);
+    setShown(current);
+  }
+  const onEntered = useCallback((key: number) => {
+    setShown((state) => {
+      const entered = new Set(state.entered).add(key);
+      const topKey = state.entries[state.entries.length - 1]?.key;
+      return { ...state, entered, leaving: key === topKey ? null : state.leaving };
+    });
+  }, []);
+
+  const top = current.entries[current.entries.length - 1];
+  const topEntered = top !== undefined && current.entered.has(top.key);
+  const below = current.leaving ?? current.entries[current.entries.length - 2] ?? null;
+  // One keyed list, so that a screen moving from the stack to "leaving" is not rebuilt.
+  const layers = current.leaving ? [current.leaving, ...current.entries] : current.entries;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {navigator.stack.map((entry, index) => {
+      {layers.map((entry) => {
         const route = routes.find((r) => r.name === entry.name);
         if (!route) throw new Error(`Unknown route ${entry.name}`);
-        return <RouteLayer key={entry.key} entry={entry} route={route} visible={index === top} />;
+        const role: LayerRole = entry === top ? 'top' : entry === below && !topEntered ? 'under' : 'hidden';
+        return (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            route={route}
+            role={role}
+            animate={!current.entered.has(entry.key)}
+            onEntered={onEntered}
+          />
+        );
       })}
     </div>
   );

@@ -159,6 +159,11 @@ export class SupabaseSyncService {
     });
   }
 
+  /** An upload of this assessment is running now (observable). */
+  isUploading(id: string): boolean {
+    return this._inFlight.has(id);
+  }
+
   onInit(): void {
     this._checkAvailability();
     this._watchAuth();

@@ -75,6 +75,19 @@ const typography = {
   overline: textStyles.labelSmall,
 };
 
+const thumbArea = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: 'max(100%, 48px)',
+  height: 'max(100%, 48px)',
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+/** Where the keyboard is: drawn outside the control, in a blue that stands out on both themes. */
+export const focusRing = { outline: `3px solid ${Palette.focusRing}`, outlineOffset: '2px' } as const;
+
 // Room above the text of a labelled field for the floated label.
 const labelledTop = 25;
 
@@ -97,7 +110,12 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
     typography,
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { WebkitTapHighlightColor: 'transparent' } },
+        styleOverrides: {
+          body: { WebkitTapHighlightColor: 'transparent' },
+          // Ripples are off, so the keyboard's place is drawn as a ring on every control; a tap
+          // shows none. Text fields show their caret and label, borderless as they are.
+          ':focus-visible': focusRing,
+        },
       },
       MuiTypography: {
         // Our own variants get block elements like the toolkit's; labels stay inline.
@@ -117,11 +135,22 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       },
       MuiButtonBase: {
         defaultProps: { disableRipple: true },
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': focusRing,
+            '&.MuiSwitch-switchBase.Mui-focusVisible': { outlineOffset: '-6px' },
+          },
+        },
       },
+      // Buttons (above), icon buttons and segments take taps over at least 48 × 48 px, however small
+      // they are drawn: an invisible layer centred on each grows the hit area, not the drawing.
+      MuiIconButton: { styleOverrides: { root: { '&::after': thumbArea } } },
+      MuiToggleButton: { styleOverrides: { root: { '&::after': thumbArea } } },
       MuiButton: {
         styleOverrides: {
           // Primary buttons are brand green in both themes; only accents lighten on dark.
           root: {
+            '&::after': thumbArea,
             variants: [
               {
                 props: { variant: 'contained', color: 'primary' },

@@ -9,6 +9,8 @@ export const Palette = {
   inactiveOrange: '#EF6C00',
   markerBlue: '#2563EB',
   successGreen: '#2E7D32',
+  /** The keyboard focus ring: at least 3:1 on both page backgrounds. */
+  focusRing: '#2563EB',
   light: {
     text: '#1C1C1E',
     secondaryText: '#8E8E93',

@@ -154,7 +154,8 @@ export function AdminScreen() {
           </Box>
           <TabLabels controller={controller} tab={tab} onTab={setTab} />
         </Box>
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* The route's layer is the page's main landmark. */}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <TabBody controller={controller} tab={tab} setPanel={setPanel} />
         </Box>
       </Box>

@@ -1,5 +1,5 @@
 // The chosen moderator profile as a tappable tile, and the menu below it that switches profile.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -14,25 +14,35 @@ import type { LoginController } from './login_controller';
 const MENU_MIN_WIDTH = 320;
 const MENU_MAX_WIDTH = 500;
 
+/** The profile menu's open state, held by the profile block so that "Switch Profile" opens it too. */
+export interface ProfileMenuState {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}
+
 // The menu is not drawn until the tile is tapped: its code arrives after the first paint.
 const AccountMenu = deferredComponent(() => import('./account_menu').then((module) => module.AccountMenu));
 
 export const AccountDropdownTile = observer(function AccountDropdownTile({
   controller,
   shown,
+  menu,
 }: {
   controller: LoginController;
   shown: UserModel;
+  menu: ProfileMenuState;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const [menuWidth, setMenuWidth] = useState<number | null>(null);
+  const [menuWidth, setMenuWidth] = useState(MENU_MIN_WIDTH);
   const accounts = controller.authService.moderators;
 
-  const open = () => {
+  // The menu is as wide as the tile, within its bounds, measured each time it opens.
+  useLayoutEffect(() => {
+    if (!menu.open) return;
     const width = anchor.current?.getBoundingClientRect().width ?? MENU_MIN_WIDTH;
     setMenuWidth(Math.min(MENU_MAX_WIDTH, Math.max(MENU_MIN_WIDTH, width)));
-  };
-  const close = () => setMenuWidth(null);
+  }, [menu.open]);
+  const close = () => menu.setOpen(false);
   const choose = (account: UserModel) => {
     controller.applyAccount(account);
     close();
@@ -40,12 +50,13 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
 
   return (
     <>
-      <DeferredTooltip title="Switch Field Monitor Profile">
-        <Box ref={anchor} aria-haspopup="menu" aria-expanded={menuWidth !== null}>
-          <AppCard onTap={open} padding="12px 16px">
+      {/* Described, not labelled: the tile's name stays the profile it shows. */}
+      <DeferredTooltip title="Switch Field Monitor Profile" describeChild>
+        <Box ref={anchor}>
+          <AppCard onTap={() => menu.setOpen(true)} popup={{ kind: 'menu', expanded: menu.open }} padding="12px 16px">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <AccountAvatar account={shown} size={44} />
-              <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+              <Typography variant="titleMedium" component="p" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
                 {shown.name}
               </Typography>
               <KeyboardArrowDownRounded color="action" />
@@ -54,10 +65,10 @@ export const AccountDropdownTile = observer(function AccountDropdownTile({
         </Box>
       </DeferredTooltip>
       <AccountMenu
-        wanted={menuWidth !== null}
+        wanted={menu.open}
         anchor={() => anchor.current}
-        open={menuWidth !== null}
-        width={menuWidth ?? MENU_MIN_WIDTH}
+        open={menu.open}
+        width={menuWidth}
         accounts={accounts}
         shown={shown}
         onChoose={choose}

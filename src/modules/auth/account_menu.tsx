@@ -1,7 +1,10 @@
-// The menu of moderator profiles under the chosen one, striped, with the chosen one marked.
+// The menu of moderator profiles under the chosen one, striped, with the chosen one marked and the
+// inactive ones flagged before the tap.
+import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import BlockRounded from '@mui/icons-material/BlockRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { AppRadius } from '../../core/constants/app_radius';
@@ -27,6 +30,8 @@ export function AccountMenu({ anchor, open, width, accounts, shown, onChoose, on
   return (
     <Menu
       anchorEl={anchor}
+      // Inside the page's main landmark, not at the end of the document.
+      disablePortal
       open={open}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
@@ -60,9 +65,18 @@ export function AccountMenu({ anchor, open, width, accounts, shown, onChoose, on
             }}
           >
             <AccountAvatar account={account} size={36} />
-            <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: selected ? 700 : 400 }}>
-              {account.name}
-            </Typography>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="bodyMedium" noWrap sx={{ fontWeight: selected ? 700 : 400 }}>
+                {account.name}
+              </Typography>
+              {account.isActive ? null : (
+                // Marked before the tap: signing in with it is refused.
+                <Typography variant="labelMedium" component="p" sx={{ color: isDark ? '#FFB74D' : '#B45309', fontWeight: 600 }}>
+                  <BlockRounded sx={{ fontSize: 14, verticalAlign: '-2px', mr: '4px', color: Palette.inactiveOrange }} aria-hidden />
+                  Account inactive
+                </Typography>
+              )}
+            </Box>
             {selected ? (
               <CheckCircleRounded data-marker="selected" sx={{ color: Palette.brandGreen, fontSize: 22 }} />
             ) : (

@@ -99,7 +99,7 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign In as Amina Bello' })).toBeTruthy();
     expect(screen.getByText('AB')).toBeTruthy();
 
-    await user.click(screen.getByText('Amina Bello', { selector: 'h5' }));
+    await user.click(screen.getByText('Amina Bello', { selector: 'p' }));
     const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(['ABAmina Bello', 'cochinedu okafor', 'NENgozi Eze']);
     expect(items.map((item) => item.querySelector('[data-marker]')?.getAttribute('data-marker'))).toEqual(['selected', 'unselected', 'unselected']);
@@ -109,7 +109,7 @@ describe('LoginScreen', () => {
 
     await user.click(items[1]!);
     expect(screen.getByRole('button', { name: 'Sign In as chinedu okafor' })).toBeTruthy();
-    await user.click(screen.getByText('chinedu okafor', { selector: 'h5' }));
+    await user.click(screen.getByText('chinedu okafor', { selector: 'p' }));
     const again = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(again.map((item) => item.querySelector('[data-marker]')?.getAttribute('data-marker'))).toEqual(['unselected', 'selected', 'unselected']);
   });
@@ -124,7 +124,7 @@ describe('LoginScreen', () => {
   it('signs the picked profile in and lands on /home', async () => {
     await renderLogin();
     const user = userEvent.setup();
-    await user.click(screen.getByText('Amina Bello', { selector: 'h5' }));
+    await user.click(screen.getByText('Amina Bello', { selector: 'p' }));
     await user.click(await screen.findByRole('menuitem', { name: /Ngozi Eze/ }));
     await user.click(screen.getByRole('button', { name: 'Sign In as Ngozi Eze' }));
     await vi.waitFor(() => expect(auth.currentUser?.id).toBe('mod_3'));

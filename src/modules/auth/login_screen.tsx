@@ -1,5 +1,6 @@
 // The sign-in page: a profile picker over the moderator accounts on the device, with the board's
 // branded pane beside it on wide screens. The administrator has no profile; the logo unlocks.
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,6 +31,7 @@ const AdminUnlockSlot = observer(function AdminUnlockSlot({ controller }: { cont
 
 const ProfileBlock = observer(function ProfileBlock({ controller }: { controller: LoginController }) {
   const isDark = useIsDark();
+  const [menuOpen, setMenuOpen] = useState(false);
   const shown = controller.shownAccount;
   // No accounts on the device: nothing to sign in with, only the logo unlock remains.
   if (!shown) return null;
@@ -37,27 +39,41 @@ const ProfileBlock = observer(function ProfileBlock({ controller }: { controller
   return (
     <Box sx={{ width: '100%', mt: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}>
-        <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+        <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700 }}>
           Accredited Field Monitor
         </Typography>
-        <Typography variant="labelMedium" sx={{ color: accent, fontWeight: 600 }}>
+        <Button
+          variant="text"
+          onClick={() => setMenuOpen(true)}
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          // The text keeps its small size; the hit area is a full thumb's.
+          sx={{ minHeight: 48, minWidth: 48, px: 1, mr: -1, my: -1.5, color: accent, fontSize: '0.75rem', fontWeight: 600, textTransform: 'none' }}
+        >
           Switch Profile
-        </Typography>
+        </Button>
       </Box>
       <Typography variant="bodyMedium" color="textSecondary">
         Select your profile to continue:
       </Typography>
-      <AccountDropdownTile controller={controller} shown={shown} />
+      <AccountDropdownTile controller={controller} shown={shown} menu={{ open: menuOpen, setOpen: setMenuOpen }} />
       <Button
         variant="contained"
         fullWidth
         disabled={controller.isLoading}
         onClick={() => void controller.signIn()}
         startIcon={controller.isLoading ? null : <LoginRounded />}
-        sx={{ mt: 1.5, minHeight: 52, borderRadius: `${AppRadius.button}px`, boxShadow: 'none' }}
+        sx={{
+          mt: 1.5,
+          minHeight: 52,
+          borderRadius: `${AppRadius.button}px`,
+          boxShadow: 'none',
+          // While signing in the button keeps its brand fill, so the white spinner shows on it.
+          '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+        }}
       >
         {controller.isLoading ? (
-          <CircularProgress size={22} sx={{ color: 'text.secondary' }} aria-label="Signing in" />
+          <CircularProgress size={22} sx={{ color: 'primary.contrastText' }} aria-label="Signing in" />
         ) : (
           <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {'Sign In as '}

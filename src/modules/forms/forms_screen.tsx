@@ -12,9 +12,7 @@ import { keyframes } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { registry } from '../../core/registry/service_registry';
 import { useController } from '../../core/registry/use_controller';
-import { PendingSyncService } from '../../core/services/pending_sync_service';
 import { Palette } from '../../core/theme/palette';
 import type { FormEntry } from '../../data/models/form_entry';
 import { AdaptiveContentContainer } from '../../shared/widgets/adaptive_content_container';
@@ -25,6 +23,7 @@ import { useTabVisible } from '../home/tab_visibility';
 import { PendingFormCard } from './widgets/pending_form_card';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import { logoSources } from '../../shared/widgets/logo_sources';
+import { queueStatusText } from './upload_state';
 import { VirtualCardList } from './widgets/virtual_card_list';
 
 const TOUR_DESCRIPTION = 'Tap here to launch a new teacher training monitoring form.';
@@ -205,16 +204,9 @@ function NewFormButton({ controller, tourTitle, large = false }: { controller: F
 
 /** What the upload queue is doing about the waiting assessments. */
 const UploadStatusLine = observer(function UploadStatusLine() {
-  let text = 'Completed offline • Waiting to sync to backend';
-  if (registry.isRegistered(PendingSyncService)) {
-    const queue = registry.find(PendingSyncService);
-    if (queue.isUploading) text = 'Uploading automatically…';
-    else if (queue.isOnline) text = 'Completed offline • Retrying upload automatically';
-    else text = 'Will upload automatically when online';
-  }
   return (
     <Typography data-testid="upload-status" sx={{ mt: '2px', fontSize: '0.75rem', color: Palette.warningAmber }}>
-      {text}
+      {queueStatusText()}
     </Typography>
   );
 });

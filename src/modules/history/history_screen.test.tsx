@@ -114,6 +114,20 @@ describe('HistoryScreen', () => {
     expect(screen.queryByTestId(/^count-/)).toBeNull();
   });
 
+  it.each([
+    ['waiting for the queue', {}, 'Waiting to upload', null],
+    ['sent', { isSynced: true }, 'Sent to backend', null],
+    ['held back by a photo file that is gone', { missingPhotos: ['evidence/IMG_1_wm_1.jpg'], missingPhotoAttempts: 3 }, 'Needs attention', 'A photo file is missing on this device'],
+  ])('tells of a completed record %s whether it reached the backend', async (_case, fields, chip, reason) => {
+    await setUp([record(7, { status: 'complete', name: 'Musa Bala', ...fields })]);
+    renderScreen();
+    const card = screen.getByTestId('history-record-card');
+    expect(within(card).getByText(chip)).toBeTruthy();
+    expect(within(card).queryByText('Complete')).toBeNull();
+    if (reason) expect(within(card).getByText(reason)).toBeTruthy();
+    else expect(within(card).queryByText('A photo file is missing on this device')).toBeNull();
+  });
+
   it('shows the counts, the header per filter, and the cards with their fall-backs, chips and dates', async () => {
     const undated = new FormEntry({ ...record(5, { status: 'complete' }), date: null, updatedAt: LocalDateTime.fromDate(new Date(2026, 2, 7, 18)) });
     await setUp([amina, draftAtStart, draftAtEnd, undated]);
@@ -126,7 +140,7 @@ describe('HistoryScreen', () => {
     expect(cardTitles()).toEqual(['Unnamed Teacher', 'Draft Assessment', 'Ngozi Eze', 'Amina Bello']);
     const [undatedCard, endCard, startCard] = screen.getAllByTestId('history-record-card');
     expect(within(undatedCard!).getByText('7 Mar 2026')).toBeTruthy();
-    expect(within(undatedCard!).getByText('Complete')).toBeTruthy();
+    expect(within(undatedCard!).getByText('Waiting to upload')).toBeTruthy();
     expect(within(undatedCard!).getByText('School not specified')).toBeTruthy();
     expect(within(undatedCard!).getByText('No LGEA')).toBeTruthy();
     expect(within(endCard!).getByText('Draft (8/8)')).toBeTruthy();
@@ -142,7 +156,7 @@ describe('HistoryScreen', () => {
     expect(cardTitles()).toEqual(['Unnamed Teacher', 'Amina Bello']);
   });
 
-  it('narrows the list as the search text is typed, down to the empty state of the filter', async () => {
+  it('narrows the list as the search text is typed, says when nothing matches, and the clear button brings all back', async () => {
     await setUp([amina, chidi, draftAtStart]);
     renderScreen();
     const search = screen.getByRole('textbox', { name: 'Search teacher, school, or LGEA...' });
@@ -152,8 +166,14 @@ describe('HistoryScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: /^Drafts/ }));
     expect(cardTitles()).toEqual(['Ngozi Eze']);
     await userEvent.type(search, ' model x');
-    expect(screen.getByText('No In-Progress Drafts')).toBeTruthy();
+    expect(screen.getByText('Nothing matches your search')).toBeTruthy();
+    expect(screen.queryByText('No In-Progress Drafts')).toBeNull();
     expect(screen.getByTestId('form-count').textContent).toBe('No forms');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect((search as HTMLInputElement).value).toBe('');
+    expect(cardTitles()).toEqual(['Ngozi Eze']);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('follows every repository change without a manual refresh, and the refresh button rereads the store', async () => {

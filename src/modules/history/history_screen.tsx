@@ -5,12 +5,15 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import { platform } from '../../core/platform/platform';
 import { useController } from '../../core/registry/use_controller';
 import { Palette } from '../../core/theme/palette';
@@ -72,6 +75,13 @@ export const HistoryScreen = observer(function HistoryScreen() {
             hint="Search teacher, school, or LGEA..."
             ariaLabel="Search teacher, school, or LGEA..."
             prefixIcon={<SearchRounded sx={{ color: 'text.secondary' }} />}
+            suffixIcon={
+              controller.searchText === '' ? undefined : (
+                <IconButton edge="end" aria-label={l10n.clearSearch} onClick={() => controller.setSearchText('')}>
+                  <CloseRounded />
+                </IconButton>
+              )
+            }
           />
           <Box sx={{ mt: '16px' }}>
             <StatusSegments
@@ -92,7 +102,11 @@ export const HistoryScreen = observer(function HistoryScreen() {
               {l10n.formCount(records.length)}
             </Typography>
           </Box>
-          {records.length === 0 ? <HistoryEmptyState filter={filter} /> : <RecordList controller={controller} />}
+          {records.length === 0 ? (
+            <HistoryEmptyState filter={filter} searching={controller.searchText.trim() !== ''} />
+          ) : (
+            <RecordList controller={controller} />
+          )}
         </AdaptiveContentContainer>
       </PullToRefresh>
       <Fab
@@ -136,8 +150,10 @@ const RecordList = observer(function RecordList({ controller }: { controller: Hi
   );
 });
 
-function HistoryEmptyState({ filter }: { filter: HistoryStatusFilter }) {
+function HistoryEmptyState({ filter, searching }: { filter: HistoryStatusFilter; searching: boolean }) {
   const l10n = useL10n();
+  // The records are there; the search left none of them.
+  if (searching) return <EmptyState icon={SearchOffRounded} title={l10n.noSearchMatches} message={l10n.noSearchMatchesHint} />;
   if (filter === 'complete') {
     return <EmptyState icon={HistoryRounded} title="No Completed Assessments" message="Assessments submitted will show up here." />;
   }

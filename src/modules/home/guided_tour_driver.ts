@@ -1,6 +1,7 @@
 // The tour's drawing, loaded on demand: the screen dimmed at 75 % black, the control in a frame of
-// radius 8, a white bubble with title and description. Any tap moves on and reaches no control,
-// so the tour cannot start an assessment by accident; the last tap ends it.
+// radius 8, a white bubble with title, description, "1 of 3" and Back / Next / Done. Any other tap
+// moves on and reaches no control, so the tour cannot start an assessment by accident; the last
+// tap ends it.
 import { driver, type DriveStep } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import './guided_tour.css';
@@ -30,8 +31,12 @@ export function presentTour(steps: readonly TourStep[]): TourSession {
     stageRadius: 8,
     stagePadding: 6,
     popoverClass: 'sorvel-tour',
-    showButtons: [],
-    showProgress: false,
+    showButtons: ['previous', 'next'],
+    showProgress: true,
+    progressText: '{{current}} of {{total}}',
+    prevBtnText: 'Back',
+    nextBtnText: 'Next',
+    doneBtnText: 'Done',
     allowClose: true,
     overlayClickBehavior: 'none',
     disableActiveInteraction: true,
@@ -41,7 +46,11 @@ export function presentTour(steps: readonly TourStep[]): TourSession {
     },
     onPopoverRender: (popover) => {
       // Assigned, not added: the bubble is drawn again for every step.
-      popover.wrapper.onclick = () => tour.moveNext();
+      popover.wrapper.onclick = (event) => {
+        // The bubble's own buttons do their own step.
+        if ((event.target as Element | null)?.closest('button')) return;
+        tour.moveNext();
+      };
     },
   });
   tour.drive();

@@ -207,6 +207,7 @@ const PreferencesSection = observer(function PreferencesSection({
             value={controller.currentLocale}
             items={LANGUAGE_OPTIONS}
             onChanged={(code) => controller.changeLanguage(code)}
+            accessibleName={l10n.language}
             prefixIcon={<LanguageRounded sx={{ color: accent }} />}
           />
         </AppCard>

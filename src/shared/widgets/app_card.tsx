@@ -13,9 +13,11 @@ export interface AppCardProps {
   /** Fill; by default the theme's card colour. */
   color?: string;
   onTap?: () => void;
+  /** For a tappable panel that opens a menu: announced on the panel's button. */
+  popup?: { kind: 'menu' | 'dialog'; expanded: boolean };
 }
 
-export function AppCard({ children, padding = 16, margin, color, onTap }: AppCardProps) {
+export function AppCard({ children, padding = 16, margin, color, onTap, popup }: AppCardProps) {
   return (
     <Card
       elevation={0}
@@ -27,6 +29,7 @@ export function AppCard({ children, padding = 16, margin, color, onTap }: AppCar
           // The app theme turns ripples off globally; a tappable card keeps its own.
           disableRipple={false}
           onClick={onTap}
+          {...(popup ? { 'aria-haspopup': popup.kind, 'aria-expanded': popup.expanded } : {})}
           style={{ padding }}
           sx={{ borderRadius: 'inherit', font: 'inherit', '& .MuiTouchRipple-rippleVisible': { animationDuration: '200ms' } }}
         >

@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import { focusRing } from '../../core/theme/app_theme';
 import { Palette } from '../../core/theme/palette';
 import { useIsDark } from '../extensions/context_extensions';
 import { AppFieldCaption, appFieldSx } from './app_field_decoration';
@@ -24,6 +25,8 @@ export interface AppDropdownProps<T> {
   label?: string;
   hint?: string;
   prefixIcon?: ReactNode;
+  /** What assistive technology calls a field that has no `label` (a section header names it on screen). */
+  accessibleName?: string;
 }
 
 // Closes the soft keyboard of whichever field is being typed in.
@@ -32,7 +35,7 @@ function dropKeyboardFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIcon }: AppDropdownProps<T>) {
+export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIcon, accessibleName }: AppDropdownProps<T>) {
   const isDark = useIsDark();
   const tone = isDark ? Palette.dark : Palette.light;
   const captionId = useId();
@@ -71,6 +74,8 @@ export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIco
               appFieldSx(tone),
               {
                 '& .MuiSelect-select': { display: 'flex', alignItems: 'center' },
+                // The field keeps no outline when tapped; the keyboard's focus is ringed all the same.
+                '& .MuiSelect-select:focus-visible': focusRing,
                 '&.MuiInputBase-adornedStart .MuiSelect-select': { paddingLeft: 0 },
                 '& .MuiSelect-icon': { fontSize: 20, color: tone.secondaryText },
               },
@@ -79,6 +84,7 @@ export function AppDropdown<T>({ value, items, onChanged, label, hint, prefixIco
           />
         }
         labelId={label ? captionId : undefined}
+        SelectDisplayProps={label || !accessibleName ? undefined : { 'aria-label': accessibleName }}
         IconComponent={KeyboardArrowDownRounded}
         renderValue={(selected) =>
           selected === '' ? (

@@ -5,7 +5,14 @@ import { DeferredModule, useDeferredModule } from './deferred_component';
 
 const tooltipModule = new DeferredModule(() => import('@mui/material/Tooltip').then((module) => module.default));
 
-export function DeferredTooltip({ title, children }: { title: string; children: ReactElement }) {
+/** `describeChild`: the title describes the element instead of naming it. */
+export function DeferredTooltip({ title, describeChild = false, children }: { title: string; describeChild?: boolean; children: ReactElement }) {
   const Tooltip = useDeferredModule(tooltipModule);
-  return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
+  return Tooltip ? (
+    <Tooltip title={title} describeChild={describeChild}>
+      {children}
+    </Tooltip>
+  ) : (
+    children
+  );
 }

@@ -277,6 +277,31 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'A photo file of this assessment is no longer on this device. Send it without the missing photo, or open it and take the photo again.';
   }
 
+  // History search
+  get noSearchMatches(): string {
+    return 'Nothing matches your search';
+  }
+  get noSearchMatchesHint(): string {
+    return 'Try another teacher, school or LGEA name, or clear the search.';
+  }
+  get clearSearch(): string {
+    return 'Clear search';
+  }
+
+  // Whether a completed record has reached the backend
+  get syncWaiting(): string {
+    return 'Waiting to upload';
+  }
+  get syncUploading(): string {
+    return 'Uploading…';
+  }
+  get syncSent(): string {
+    return 'Sent to backend';
+  }
+  get syncNeedsAttention(): string {
+    return 'Needs attention';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No forms';
     if (count === 1) return '1 form';

@@ -277,6 +277,31 @@ export class AppLocalizationsHa implements AppLocalizations {
     return 'Fayil ɗin hoton wannan tantancewa ba ya kan wannan na\'ura kuma. Aika shi ba tare da hoton da ya ɓace ba, ko buɗe shi ka sake ɗaukar hoton.';
   }
 
+  // History search
+  get noSearchMatches(): string {
+    return 'Babu abin da ya dace da bincikenka';
+  }
+  get noSearchMatchesHint(): string {
+    return 'Gwada wani sunan malami, makaranta ko LGEA, ko share binciken.';
+  }
+  get clearSearch(): string {
+    return 'Share bincike';
+  }
+
+  // Whether a completed record has reached the backend
+  get syncWaiting(): string {
+    return 'Ana jiran aikawa';
+  }
+  get syncUploading(): string {
+    return 'Ana aikawa…';
+  }
+  get syncSent(): string {
+    return 'An aika zuwa uwar garke';
+  }
+  get syncNeedsAttention(): string {
+    return 'Yana bukatar kulawa';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Babu fom';
     if (count === 1) return 'Fom 1';

@@ -277,6 +277,31 @@ export class AppLocalizationsIg implements AppLocalizations {
     return 'Faịlụ foto nke nyocha a adịghịzi na ngwaọrụ a. Zipu ya na-enweghị foto furu efu, ma ọ bụ mepee ya ka ị see foto ahụ ọzọ.';
   }
 
+  // History search
+  get noSearchMatches(): string {
+    return 'Ọ dịghị ihe dabara na nchọta gị';
+  }
+  get noSearchMatchesHint(): string {
+    return 'Nwaa aha onye nkuzi, ụlọ akwụkwọ ma ọ bụ LGEA ọzọ, ma ọ bụ hichapụ nchọta ahụ.';
+  }
+  get clearSearch(): string {
+    return 'Hichapụ nchọta';
+  }
+
+  // Whether a completed record has reached the backend
+  get syncWaiting(): string {
+    return 'Na-eche iziga';
+  }
+  get syncUploading(): string {
+    return 'Na-eziga…';
+  }
+  get syncSent(): string {
+    return 'Ezigara na sava';
+  }
+  get syncNeedsAttention(): string {
+    return 'Chọrọ nlebara anya';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Enweghị fọm';
     if (count === 1) return 'Fọm 1';

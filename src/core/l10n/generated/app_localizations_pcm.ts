@@ -277,6 +277,31 @@ export class AppLocalizationsPcm implements AppLocalizations {
     return 'One photo file for dis assessment no dey dis phone again. Send am without di photo wey miss, or open am make you snap di photo again.';
   }
 
+  // History search
+  get noSearchMatches(): string {
+    return 'Nothing match wetin you search';
+  }
+  get noSearchMatchesHint(): string {
+    return 'Try another teacher, school or LGEA name, or clear the search.';
+  }
+  get clearSearch(): string {
+    return 'Clear search';
+  }
+
+  // Whether a completed record has reached the backend
+  get syncWaiting(): string {
+    return 'E dey wait to upload';
+  }
+  get syncUploading(): string {
+    return 'E dey upload…';
+  }
+  get syncSent(): string {
+    return 'E don reach backend';
+  }
+  get syncNeedsAttention(): string {
+    return 'E need attention';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No form';
     if (count === 1) return '1 form';

@@ -277,6 +277,31 @@ export class AppLocalizationsYo implements AppLocalizations {
     return 'Fáìlì fọ́tò kan ti ìgbéyẹ̀wò yìí kò sí lórí ẹ̀rọ yìí mọ́. Fi ránṣẹ́ láìsí fọ́tò tó sọnù, tàbí ṣí i kí o ya fọ́tò náà lẹ́ẹ̀kan sí i.';
   }
 
+  // History search
+  get noSearchMatches(): string {
+    return 'Kò sí ohun tó bá ìwádìí rẹ mu';
+  }
+  get noSearchMatchesHint(): string {
+    return 'Gbìyànjú orúkọ olùkọ́, ilé-ìwé tàbí LGEA mìíràn, tàbí pa ìwádìí rẹ́.';
+  }
+  get clearSearch(): string {
+    return 'Pa ìwádìí rẹ́';
+  }
+
+  // Whether a completed record has reached the backend
+  get syncWaiting(): string {
+    return 'Ó ń dúró láti gbé sókè';
+  }
+  get syncUploading(): string {
+    return 'Ó ń gbé sókè…';
+  }
+  get syncSent(): string {
+    return 'Ó ti dé olupin';
+  }
+  get syncNeedsAttention(): string {
+    return 'Ó nílò àkíyèsí';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Ko si fọọmu';
     if (count === 1) return 'Fọọmu 1';

@@ -59,7 +59,8 @@ export const DateFilterAndSortBar = observer(function DateFilterAndSortBar({ con
           {`Today's (${today})`}
         </Segment>
       </Box>
-      <Tooltip title="Sort assessments">
+      {/* Described, not labelled: the button's name stays the order it shows. */}
+      <Tooltip title="Sort assessments" describeChild>
         <ButtonBase
           onClick={(event) => setAnchor(event.currentTarget)}
           aria-haspopup="menu"

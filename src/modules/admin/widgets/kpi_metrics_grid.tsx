@@ -25,7 +25,6 @@ const KpiCard = memo(function KpiCard({ icon: Icon, accent, value, label, sheet,
   return (
     <ButtonBase
       onClick={() => onOpen(sheet)}
-      aria-label={`${label}: ${value}`}
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -1,6 +1,6 @@
 // One assessment, read-only, section by section: the page behind '/form-detail'. It renders the
 // record it was pushed with and changes nothing.
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -25,6 +25,7 @@ import {
   SectionFDetail,
   SectionGDetail,
 } from './assessment_sections';
+import { UploadStatusCard } from './upload_status_card';
 
 const PhotoViewer = lazy(() => import('./photo_viewer'));
 
@@ -49,6 +50,9 @@ export function FormDetailScreen() {
   const argument = useRouteArgument<FormEntry>();
   const l10n = useL10n();
   const [viewer, setViewer] = useState<{ reference: string; title: string } | null>(null);
+  const viewerOpen = viewer !== null;
+  // The viewer has a history entry of its own: back closes it and leaves this page open.
+  useEffect(() => (viewerOpen ? appNavigator.openOverlay(() => setViewer(null)) : undefined), [viewerOpen]);
 
   if (!(argument instanceof FormEntry)) {
     return (
@@ -75,6 +79,7 @@ export function FormDetailScreen() {
       <DetailAppBar title={entry.name === '' ? l10n.complete : entry.name} />
       <AdaptiveContentContainer maxWidth={880} padding="8px 16px 32px">
         <DetailHeaderCard entry={entry} />
+        <UploadStatusCard entry={entry} />
         <MonitorBlock entry={entry} />
         <SectionADetail entry={entry} onOpenPhoto={onOpenPhoto} />
         <SectionBDetail entry={entry} />

@@ -17,7 +17,6 @@ export function TeacherPhotoCard({ reference, onOpen }: { reference: string; onO
   return (
     <ButtonBase
       onClick={() => onOpen(reference, TEACHER_PHOTO_TITLE)}
-      aria-label="Teacher Photo"
       sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '12px', borderRadius: '12px', p: '4px' }}
     >
       <PhotoThumbnail reference={reference} size={64} radius={10} label="Teacher Photo" />

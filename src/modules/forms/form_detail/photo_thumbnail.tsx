@@ -72,7 +72,12 @@ export function PhotoThumbnail({ reference, size, radius, label, showSpinner = f
 
   if (!onTap) return content;
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ borderRadius: `${radius}px`, flexShrink: 0 }}>
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      // The strip clips what lies outside it, so the focus ring is drawn inside the thumbnail.
+      sx={{ borderRadius: `${radius}px`, flexShrink: 0, '&.Mui-focusVisible': { outlineOffset: '-3px' } }}
+    >
       {content}
     </ButtonBase>
   );

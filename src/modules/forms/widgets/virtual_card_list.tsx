@@ -1,6 +1,7 @@
 // A long list of cards where only the rows near the screen exist in the page: a single column of
-// cards under `gridMinWidth`, otherwise tiles of a fixed height in as many columns as fit without
-// a tile growing wider than `maxTileWidth`. The list scrolls with the tab's body, not by itself.
+// cards under `gridMinWidth`, otherwise tiles in as many columns as fit without a tile growing
+// wider than `maxTileWidth`. Tiles are `tileHeight` high, or taller when their content needs it
+// (large text); every row is measured as drawn. The list scrolls with the tab's body.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -16,6 +17,7 @@ export interface VirtualCardListProps<T> {
   gridMinWidth: number;
   grid?: boolean;
   maxTileWidth: number;
+  /** The tiles' height, which a row grows beyond when a tile's content needs more. */
   tileHeight: number;
   spacing: number;
   /** Height of a card in the single column before it is measured. */
@@ -64,7 +66,7 @@ export function VirtualCardList<T>(props: VirtualCardListProps<T>) {
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: `${spacing}px`,
         pb: `${spacing}px`,
-        ...(grid ? { gridAutoRows: `${tileHeight}px`, '& .MuiCard-root': { height: '100%', display: 'flex', flexDirection: 'column' }, '& .MuiCard-root > *': { flex: 1, minHeight: 0 } } : {}),
+        ...(grid ? { gridAutoRows: `minmax(${tileHeight}px, auto)`, '& .MuiCard-root': { height: '100%', display: 'flex', flexDirection: 'column' }, '& .MuiCard-root > *': { flex: 1, minHeight: 0 } } : {}),
       }}
     >
       {rowItems(row).map((item, column) => (
@@ -95,7 +97,7 @@ export function VirtualCardList<T>(props: VirtualCardListProps<T>) {
         <Box
           key={row.key}
           data-index={row.index}
-          ref={grid ? undefined : virtualizer.measureElement}
+          ref={virtualizer.measureElement}
           sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
         >
           {rowContent(row.index)}

@@ -1,5 +1,6 @@
 // One stored assessment in the history: teacher, school and LGEA, the visit date, and where it
-// stands ("Draft (step/8)" or completed).
+// stands: "Draft (step/8)", or for a completed one whether it has reached the backend (and why
+// not, when it needs the moderator).
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -12,6 +13,7 @@ import { useL10n } from '../../../shared/extensions/context_extensions';
 import { AppCard } from '../../../shared/widgets/app_card';
 import { cardEntrance } from '../../forms/widgets/card_entrance';
 import { TintedChip } from '../../forms/widgets/tinted_chip';
+import { UploadStateChip } from '../../forms/widgets/upload_state_chip';
 
 const WIZARD_STEPS = 8;
 
@@ -44,6 +46,9 @@ export const HistoryRecordCard = memo(function HistoryRecordCard({ entry, entran
             <Typography noWrap color="textSecondary" sx={{ mt: '2px', fontSize: '0.8125rem' }}>
               {entry.school.trim() || 'School not specified'}
             </Typography>
+            {!isDraft && !entry.isSynced && entry.missingPhotos.length > 0 ? (
+              <Typography sx={{ mt: '2px', fontSize: '0.75rem', fontWeight: 600, color: 'error.main' }}>{l10n.photoMissingReason}</Typography>
+            ) : null}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'text.secondary', minWidth: 0 }}>
@@ -55,7 +60,7 @@ export const HistoryRecordCard = memo(function HistoryRecordCard({ entry, entran
             {isDraft ? (
               <TintedChip label={`Draft (${entry.currentStep + 1}/${WIZARD_STEPS})`} color={Palette.warningAmber} />
             ) : (
-              <TintedChip label={l10n.complete} color={Palette.successGreen} />
+              <UploadStateChip entry={entry} />
             )}
           </Box>
         </Box>

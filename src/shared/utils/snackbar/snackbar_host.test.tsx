@@ -75,4 +75,15 @@ describe('AppSnackbar with SnackbarHost', () => {
     renderHost();
     expect(screen.getByRole('alert').textContent).toContain('Moderator Added');
   });
+
+  it('a message goes when another route comes to the top, and stays while its own route does', () => {
+    act(() => appSnackbarStore.routeChanged(1));
+    act(() => AppSnackbar.show({ title: 'Access Denied', message: 'Incorrect admin password.', color: Palette.errorRed }));
+    act(() => appSnackbarStore.routeChanged(1));
+    expect(appSnackbarStore.current?.title).toBe('Access Denied');
+    act(() => appSnackbarStore.routeChanged(2));
+    expect(appSnackbarStore.current).toBeNull();
+    act(() => AppSnackbar.show({ title: 'Sync Complete', message: 'Sent!', color: Palette.brandGreen }));
+    expect(appSnackbarStore.current?.routeKey).toBe(2);
+  });
 });

@@ -1,5 +1,6 @@
-// Shows the app-wide snackbar; the root app mounts it once. It needs only the MUI theme.
-import { useState } from 'react';
+// Shows the app-wide snackbar; the root app mounts it once. It needs only the MUI theme. The bar
+// floats above the bottom navigation of the screen on top, never over it.
+import { useLayoutEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
@@ -22,28 +23,43 @@ const icons: Record<SnackbarIcon, SvgIconComponent> = {
   offline: WifiOffRounded,
 };
 
+/** Height of the bottom navigation bar of the route on top, 0 when it has none. */
+function topBottomBarHeight(): number {
+  const bar = document.querySelector('[data-route][aria-hidden="false"] nav[data-layout="bottom-bar"]');
+  return bar ? bar.getBoundingClientRect().height : 0;
+}
+
 export const SnackbarHost = observer(function SnackbarHost() {
   const current = appSnackbarStore.current;
   // Keeps the last message on screen while the bar slides away after it is dismissed.
   const [shown, setShown] = useState<SnackbarMessage | null>(current);
   if (current !== null && current !== shown) setShown(current);
   const message = current ?? shown;
+  const [barHeight, setBarHeight] = useState(0);
+  const messageId = current?.id;
+  useLayoutEffect(() => {
+    if (messageId !== undefined) setBarHeight(topBottomBarHeight());
+  }, [messageId]);
   if (message === null) return null;
   const Icon = message.icon ? icons[message.icon] : null;
   const offset = `${message.margin}px`;
+  const bottom = `${message.margin + barHeight}px`;
 
   return (
     <Snackbar
       // A replacement is a new bar, not an update of the old one.
       key={message.id}
+      // A landmark of its own: the bar sits outside the screen's main content.
+      role="region"
+      aria-label="Notifications"
       open={current !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => setShown(null) } }}
       sx={(theme) => ({
         left: offset,
         right: offset,
-        bottom: offset,
-        [theme.breakpoints.up('sm')]: { left: offset, right: offset, bottom: offset, transform: 'none' },
+        bottom,
+        [theme.breakpoints.up('sm')]: { left: offset, right: offset, bottom, transform: 'none' },
       })}
     >
       <SnackbarContent

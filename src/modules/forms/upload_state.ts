@@ -1,0 +1,30 @@
+// Where a completed assessment stands with the backend, as the moderator is shown it: waiting for
+// the queue, uploading now, sent, or stopped for want of a photo file that is gone.
+import { registry } from '../../core/registry/service_registry';
+import { PendingSyncService } from '../../core/services/pending_sync_service';
+import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import type { FormEntry } from '../../data/models/form_entry';
+
+export type UploadState = 'waiting' | 'uploading' | 'sent' | 'needsAttention';
+
+export function uploadStateOf(entry: FormEntry, uploading: boolean): UploadState {
+  if (entry.isSynced) return 'sent';
+  if (uploading) return 'uploading';
+  if (entry.missingPhotos.length > 0) return 'needsAttention';
+  return 'waiting';
+}
+
+/** The record's state now; read inside an observer, it follows uploads as they start and end. */
+export function currentUploadState(entry: FormEntry): UploadState {
+  const uploading = registry.isRegistered(SupabaseSyncService) && registry.find(SupabaseSyncService).isUploading(entry.id);
+  return uploadStateOf(entry, uploading);
+}
+
+/** What the upload queue is doing about the waiting assessments (observable when read in an observer). */
+export function queueStatusText(): string {
+  if (!registry.isRegistered(PendingSyncService)) return 'Completed offline • Waiting to sync to backend';
+  const queue = registry.find(PendingSyncService);
+  if (queue.isUploading) return 'Uploading automatically…';
+  if (queue.isOnline) return 'Completed offline • Retrying upload automatically';
+  return 'Will upload automatically when online';
+}
