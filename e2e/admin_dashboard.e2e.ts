@@ -69,6 +69,8 @@ describe('administrator dashboard', () => {
     // The device's profile menu offers the new account, without a reload.
     const pickerOffers = async (name: string) => {
       await device.page.getByText('Bola Ige', { exact: true }).first().click();
+      // The menu's code may still be arriving: count its items only once it is open.
+      await device.page.getByRole('menu').waitFor();
       const offered = await device.page.getByRole('menuitem', { name }).count();
       await device.page.keyboard.press('Escape');
       await device.page.getByRole('menu').waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 // The language the running app shows. Read from `selected_language` when the app is built; the
 // settings tab changes it, and every open screen redraws in the new language at once.
 import { observable, runInAction } from 'mobx';
+import { isAppLocalizationsLoaded, loadAppLocalizations } from './core/l10n/app_localizations';
 import type { StorageService } from './core/storage/storage_service';
 
 export const FALLBACK_LOCALE = 'en';
@@ -12,8 +13,14 @@ export function appLocale(): string {
   return current.get();
 }
 
-export function setAppLocale(code: string): void {
-  runInAction(() => current.set(code));
+/** Switches the language; a table not loaded yet is loaded first (the switch then follows). */
+export function setAppLocale(code: string): Promise<void> {
+  const show = () => runInAction(() => current.set(code));
+  if (isAppLocalizationsLoaded(code)) {
+    show();
+    return Promise.resolve();
+  }
+  return loadAppLocalizations(code).then(show);
 }
 
 /** The stored language code, "en" when none (or an unknown one) is stored. */

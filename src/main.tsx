@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   }
 
   // 10 and 11. The root application, with the failed-screen panel around it and /splash first.
-  setAppLocale(storedLocale(storage));
+  await setAppLocale(storedLocale(storage)).catch((error: unknown) => debugLog('main', 'Language table unavailable', error));
   appNavigator.attach();
   appNavigator.replaceAll('/splash');
   createRoot(document.getElementById('root')!).render(
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
       <SorvelApp />
     </FailedScreenBoundary>,
   );
-  watchForUpdates();
+  void watchForUpdates().catch((error: unknown) => debugLog('AppUpdate', 'Service worker registration failed', error));
   // The screens after the splash load while it shows, so none of them waits on its code.
   void afterFirstPaint().then(preloadScreens);
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();

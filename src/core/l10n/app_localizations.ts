@@ -1,10 +1,6 @@
 // The app's string table: one implementation per language under generated/, chosen by the
 // locale's language code. Only captions live here; stored answers stay fixed English values.
 import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { AppLocalizationsHa } from './generated/app_localizations_ha';
-import { AppLocalizationsIg } from './generated/app_localizations_ig';
-import { AppLocalizationsPcm } from './generated/app_localizations_pcm';
-import { AppLocalizationsYo } from './generated/app_localizations_yo';
 
 export interface AppLocalizations {
   /** The canonical language code, used for plural rules. */
@@ -139,13 +135,29 @@ export type SupportedLocale = (typeof supportedLocales)[number];
 /** Used when the stored language is not one of ours. */
 export const fallbackLocale: SupportedLocale = 'en';
 
-const tables: ReadonlyMap<string, () => AppLocalizations> = new Map<SupportedLocale, () => AppLocalizations>([
-  ['en', () => new AppLocalizationsEn()],
-  ['ha', () => new AppLocalizationsHa()],
-  ['ig', () => new AppLocalizationsIg()],
-  ['pcm', () => new AppLocalizationsPcm()],
-  ['yo', () => new AppLocalizationsYo()],
+// English is in the first download; the other tables load when their language is chosen (at start
+// for the stored language, before anything is drawn), so the first route carries one table, not five.
+const loaders: ReadonlyMap<string, () => Promise<() => AppLocalizations>> = new Map<SupportedLocale, () => Promise<() => AppLocalizations>>([
+  ['en', async () => () => new AppLocalizationsEn()],
+  ['ha', () => import('./generated/app_localizations_ha').then((module) => () => new module.AppLocalizationsHa())],
+  ['ig', () => import('./generated/app_localizations_ig').then((module) => () => new module.AppLocalizationsIg())],
+  ['pcm', () => import('./generated/app_localizations_pcm').then((module) => () => new module.AppLocalizationsPcm())],
+  ['yo', () => import('./generated/app_localizations_yo').then((module) => () => new module.AppLocalizationsYo())],
 ]);
+const tables = new Map<string, () => AppLocalizations>([['en', () => new AppLocalizationsEn()]]);
+
+/** Whether the locale's table is loaded, so that `lookupAppLocalizations` can give it at once. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  return tables.has(languageCodeOf(locale));
+}
+
+/** Loads the table of a supported locale's language (at once when it is loaded already). */
+export async function loadAppLocalizations(locale: string): Promise<void> {
+  const code = languageCodeOf(locale);
+  const load = loaders.get(code);
+  if (!load || tables.has(code)) return;
+  tables.set(code, await load());
+}
 
 // The withdrawn ISO 639 codes that devices still report; newer aliases never reach our languages.
 const deprecatedLanguageSubtags: ReadonlyMap<string, string> = new Map([
@@ -163,13 +175,16 @@ export function languageCodeOf(locale: string): string {
 }
 
 export function isSupportedLocale(locale: string): boolean {
-  return tables.has(languageCodeOf(locale));
+  return loaders.has(languageCodeOf(locale));
 }
 
-/** A fresh table for the locale's language; any other language is a programming error. */
+/**
+ * A fresh table for the locale's language; English while a supported language is still loading.
+ * Any other language is a programming error.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCodeOf(locale);
-  const create = tables.get(code);
+  const create = tables.get(code) ?? (loaders.has(code) ? tables.get(fallbackLocale) : undefined);
   if (!create) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${code}". This is likely an issue with the ` +

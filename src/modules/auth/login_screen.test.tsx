@@ -100,7 +100,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('AB')).toBeTruthy();
 
     await user.click(screen.getByText('Amina Bello', { selector: 'p' }));
-    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
+    const items = within(await screen.findByRole('menu', {}, { timeout: 10_000 })).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(['ABAmina Bello', 'cochinedu okafor', 'NENgozi Eze']);
     expect(items.map((item) => item.querySelector('[data-marker]')?.getAttribute('data-marker'))).toEqual(['selected', 'unselected', 'unselected']);
     const stripes = items.map((item) => getComputedStyle(item).backgroundColor);
@@ -110,7 +110,7 @@ describe('LoginScreen', () => {
     await user.click(items[1]!);
     expect(screen.getByRole('button', { name: 'Sign In as chinedu okafor' })).toBeTruthy();
     await user.click(screen.getByText('chinedu okafor', { selector: 'p' }));
-    const again = within(await screen.findByRole('menu')).getAllByRole('menuitem');
+    const again = within(await screen.findByRole('menu', {}, { timeout: 10_000 })).getAllByRole('menuitem');
     expect(again.map((item) => item.querySelector('[data-marker]')?.getAttribute('data-marker'))).toEqual(['unselected', 'selected', 'unselected']);
   });
 
@@ -125,7 +125,7 @@ describe('LoginScreen', () => {
     await renderLogin();
     const user = userEvent.setup();
     await user.click(screen.getByText('Amina Bello', { selector: 'p' }));
-    await user.click(await screen.findByRole('menuitem', { name: /Ngozi Eze/ }));
+    await user.click(await screen.findByRole('menuitem', { name: /Ngozi Eze/ }, { timeout: 10_000 }));
     await user.click(screen.getByRole('button', { name: 'Sign In as Ngozi Eze' }));
     await vi.waitFor(() => expect(auth.currentUser?.id).toBe('mod_3'));
     await act(() => clock.advance(300));
@@ -139,7 +139,7 @@ describe('LoginScreen', () => {
     for (let i = 0; i < 4; i++) await user.click(logo);
     expect(screen.queryByText('State Admin Access')).toBeNull();
     await user.click(logo);
-    const dialog = await screen.findByRole('dialog', { name: 'State Admin Access' });
+    const dialog = await screen.findByRole('dialog', { name: 'State Admin Access' }, { timeout: 10_000 });
     const field = within(dialog).getByPlaceholderText('Enter Admin Password');
     expect(field.getAttribute('type')).toBe('password');
     expect(document.activeElement).toBe(field);
@@ -181,7 +181,7 @@ describe('LoginScreen', () => {
     for (let i = 0; i < 3; i++) await user.click(sidebarLogo!);
     await user.click(formLogo!);
     await user.click(formLogo!);
-    expect(await screen.findByRole('dialog', { name: 'State Admin Access' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'State Admin Access' }, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('shows no branded pane below 1024 px', async () => {

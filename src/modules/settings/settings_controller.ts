@@ -65,7 +65,7 @@ export class SettingsController implements Lifecycle {
   changeLanguage(code: string): void {
     this.currentLocale = code;
     void this.storage.write('selected_language', code);
-    setAppLocale(code);
+    setAppLocale(code).catch((error: unknown) => debugLog('SettingsController', 'Language table unavailable', error));
   }
 
   saveMonitorName(text: string): void {
