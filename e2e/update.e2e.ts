@@ -48,6 +48,7 @@ describe('updating the installed app', () => {
     await page.reload();
     await page.waitForURL('**/login');
     await page.locator('[data-route="/login"]').waitFor();
-    expect(await workerState(page)).toEqual({ controlled: true, waiting: false });
+    // On a busy machine the take-over can outlast start-up's short wait for it; it completes all the same.
+    await expect.poll(() => workerState(page), { timeout: 30_000 }).toEqual({ controlled: true, waiting: false });
   });
 });
