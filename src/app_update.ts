@@ -2,8 +2,8 @@
 // announced while the app runs and never applied then (a reload would throw away the screen a
 // moderator is filling in). The next start, before anything is drawn, lets the waiting version take
 // over and reloads once into it.
+import { registerSW } from 'virtual:pwa-register';
 import { debugLog } from './core/logger';
-import { afterFirstPaint } from './core/platform/after_first_paint';
 import { platform } from './core/platform/platform';
 import { Palette } from './core/theme/palette';
 import { AppSnackbar } from './shared/utils/snackbar/app_snackbar';
@@ -36,13 +36,8 @@ export async function takeWaitingUpdate(): Promise<boolean> {
   }
 }
 
-/**
- * Registers the service worker once the first screen is painted (its code is not in the first
- * download); a new version is looked for whenever the app comes back to the foreground.
- */
-export async function watchForUpdates(): Promise<void> {
-  await afterFirstPaint();
-  const { registerSW } = await import('virtual:pwa-register');
+/** Registers the service worker; a new version is looked for whenever the app comes back to the foreground. */
+export function watchForUpdates(): void {
   const announce = () =>
     AppSnackbar.show({ title: UPDATE_READY_TITLE, message: UPDATE_READY_MESSAGE, color: Palette.brandGreen, durationMs: 6000, icon: 'check' });
   registerSW({

@@ -88,7 +88,7 @@ async function main(): Promise<void> {
       <SorvelApp />
     </FailedScreenBoundary>,
   );
-  void watchForUpdates().catch((error: unknown) => debugLog('AppUpdate', 'Service worker registration failed', error));
+  watchForUpdates();
   // The screens after the splash load while it shows, so none of them waits on its code.
   void afterFirstPaint().then(preloadScreens);
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
