@@ -73,7 +73,8 @@ const LOCAL_KEYS = [
   'sex', 'date', 'trainingAttended', 'numberOfPupilsTaught', 'stepDownAnswer', 'devices', 'capacityUtilisation',
   'lessonDelivery', 'lessonObservations', 'typeOfUse', 'opinions', 'challenges', 'latitude', 'longitude',
   'locationAddress', 'locationAccuracy', 'photos', 'caregiverPhoto', 'interviewerName', 'interviewerEmail',
-  'interviewerPhone', 'interviewerStaffId', 'interviewerDesignation', 'interviewerLgea',
+  'interviewerPhone', 'interviewerStaffId', 'interviewerDesignation', 'interviewerLgea', 'locationSource',
+  'locationAgeMs', 'photoHashes',
 ];
 
 const ROW_KEYS = [
@@ -81,8 +82,8 @@ const ROW_KEYS = [
   'date', 'training_attended', 'number_of_pupils_taught', 'step_down_answer', 'devices', 'capacity_utilisation',
   'lesson_delivery', 'lesson_observations', 'type_of_use', 'opinions', 'challenges', 'latitude', 'longitude',
   'location_address', 'location_accuracy', 'photos', 'caregiver_photo', 'interviewer_name', 'interviewer_email',
-  'interviewer_phone', 'interviewer_staff_id', 'interviewer_designation', 'interviewer_lgea', 'interviewer',
-  'teacher', 'payload',
+  'interviewer_phone', 'interviewer_staff_id', 'interviewer_designation', 'interviewer_lgea', 'location_source',
+  'location_age_ms', 'photo_hashes', 'interviewer', 'teacher', 'payload',
 ];
 
 describe('FormEntry JSON forms', () => {
@@ -139,6 +140,36 @@ describe('FormEntry JSON forms', () => {
     expect(without.caregiverPhoto).toBe(teacherPhoto);
     expect(without.lostPhotos).toEqual(['evidence/old.jpg', ...missing]);
     expect([without.missingPhotos, without.missingPhotoAttempts]).toEqual([[], 0]);
+  });
+
+  it('keeps the evidence fields: position source and photo hashes travel, checks and the receipt stay on the device', () => {
+    const hash = 'ab'.repeat(32);
+    const receipt = { recordId: '1734567890123', receivedAt: '2026-02-28T13:32:00.000Z', photosReceived: 2, photosVerified: 2 };
+    const entry = sample({
+      locationSource: 'gps',
+      locationAgeMs: 4200,
+      photoHashes: { 'evidence/IMG_1_wm_1.jpg': hash },
+      photoChecks: { 'evidence/IMG_1_wm_1.jpg': 'intact' },
+      uploadReceipt: receipt,
+    });
+    expect(FormEntry.fromJson(throughText(entry.toJson()), NOW)).toEqual(entry);
+    const row = entry.toSupabaseMap();
+    expect(row).toMatchObject({ location_source: 'gps', location_age_ms: 4200, photo_hashes: { 'evidence/IMG_1_wm_1.jpg': hash } });
+    expect(JSON.stringify(row)).not.toMatch(/photoChecks|photo_checks|uploadReceipt/);
+  });
+
+  it('reads unreadable evidence values as absent instead of refusing the record', () => {
+    const read = FormEntry.fromJson({
+      ...sample().toJson(),
+      locationSource: 'satellite',
+      locationAgeMs: -5,
+      photoHashes: { a: 'not-a-hash', b: 'AB'.repeat(32) },
+      photoChecks: { a: 'fine', b: 'mismatch' },
+      uploadReceipt: { recordId: '1', receivedAt: 'yesterday', photosReceived: 1, photosVerified: 1 },
+    }, NOW);
+    expect([read.locationSource, read.locationAgeMs, read.uploadReceipt]).toEqual([null, null, null]);
+    expect(read.photoHashes).toEqual({ b: 'ab'.repeat(32) });
+    expect(read.photoChecks).toEqual({ b: 'mismatch' });
   });
 
   it('marks the row synced while its payload carries the record\'s own flag', () => {

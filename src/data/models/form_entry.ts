@@ -3,6 +3,16 @@
 // back from either by the tolerant reader (`fromJson`). A record is a value: changes build a copy.
 import { platform } from '../../core/platform/platform';
 import { DeviceEntry } from './device_entry';
+import {
+  readAgeMs,
+  readLocationSource,
+  readPhotoChecks,
+  readPhotoHashes,
+  readUploadReceipt,
+  type LocationSource,
+  type PhotoCheck,
+  type UploadReceipt,
+} from './evidence_fields';
 import { FormStatus } from './form_status';
 import { integerOrNull, isJsonObject, member, numberOrNull, textOrNull, type JsonObject } from './json_reader';
 import { LessonObservationEntry } from './lesson_observation_entry';
@@ -50,6 +60,16 @@ export interface FormEntryFields {
   missingPhotoAttempts?: number;
   /** Photos whose file was lost on the device and that the moderator chose to send without. */
   lostPhotos?: readonly string[];
+  /** Where the position came from; null when no position was taken (or before this was recorded). */
+  locationSource?: LocationSource | null;
+  /** Age of the satellite fix when it was taken, in milliseconds; null for a fallback place. */
+  locationAgeMs?: number | null;
+  /** SHA-256 (hex) of each stamped photo as captured, keyed by its reference in `photos`/`caregiverPhoto`. */
+  photoHashes?: Readonly<Record<string, string>>;
+  /** Backend only: its verdict on each stored photo, keyed by photo address. Never sent by a device. */
+  photoChecks?: Readonly<Record<string, PhotoCheck>>;
+  /** Device only: the backend's receipt for the accepted submission. */
+  uploadReceipt?: UploadReceipt | null;
 }
 
 export type FormEntryChanges = {
@@ -136,6 +156,11 @@ export class FormEntry implements FormEntryFields {
   readonly missingPhotos: readonly string[];
   readonly missingPhotoAttempts: number;
   readonly lostPhotos: readonly string[];
+  readonly locationSource: LocationSource | null;
+  readonly locationAgeMs: number | null;
+  readonly photoHashes: Readonly<Record<string, string>>;
+  readonly photoChecks: Readonly<Record<string, PhotoCheck>>;
+  readonly uploadReceipt: UploadReceipt | null;
 
   /** Takes every field; `new FormEntry({ ...entry, caregiverPhoto: null })` is how a field is cleared. */
   constructor(fields: FormEntryFields) {
@@ -176,6 +201,11 @@ export class FormEntry implements FormEntryFields {
     this.missingPhotos = fields.missingPhotos ?? [];
     this.missingPhotoAttempts = fields.missingPhotoAttempts ?? 0;
     this.lostPhotos = fields.lostPhotos ?? [];
+    this.locationSource = fields.locationSource ?? null;
+    this.locationAgeMs = fields.locationAgeMs ?? null;
+    this.photoHashes = fields.photoHashes ?? {};
+    this.photoChecks = fields.photoChecks ?? {};
+    this.uploadReceipt = fields.uploadReceipt ?? null;
   }
 
   /** A blank draft whose id, creation, change and assessment times are all `now`. */
@@ -258,6 +288,11 @@ export class FormEntry implements FormEntryFields {
       missingPhotos: changes.missingPhotos ?? this.missingPhotos,
       missingPhotoAttempts: changes.missingPhotoAttempts ?? this.missingPhotoAttempts,
       lostPhotos: changes.lostPhotos ?? this.lostPhotos,
+      locationSource: changes.locationSource ?? this.locationSource,
+      locationAgeMs: changes.locationAgeMs ?? this.locationAgeMs,
+      photoHashes: changes.photoHashes ?? this.photoHashes,
+      photoChecks: changes.photoChecks ?? this.photoChecks,
+      uploadReceipt: changes.uploadReceipt ?? this.uploadReceipt,
     });
   }
 
@@ -284,6 +319,8 @@ export class FormEntry implements FormEntryFields {
     if (this.uploadSecret !== '') deviceOnly.uploadSecret = this.uploadSecret;
     if (this.missingPhotos.length > 0) deviceOnly.missingPhotos = [...this.missingPhotos];
     if (this.missingPhotoAttempts > 0) deviceOnly.missingPhotoAttempts = this.missingPhotoAttempts;
+    if (this.uploadReceipt !== null) deviceOnly.uploadReceipt = { ...this.uploadReceipt };
+    if (Object.keys(this.photoChecks).length > 0) deviceOnly.photoChecks = { ...this.photoChecks };
     return { ...this._sharedForm(), ...deviceOnly };
   }
 
@@ -325,6 +362,9 @@ export class FormEntry implements FormEntryFields {
       interviewerDesignation: this.interviewerDesignation,
       interviewerLgea: this.interviewerLgea,
       ...(this.lostPhotos.length > 0 ? { lostPhotos: [...this.lostPhotos] } : {}),
+      locationSource: this.locationSource,
+      locationAgeMs: this.locationAgeMs,
+      photoHashes: { ...this.photoHashes },
     };
   }
 
@@ -365,6 +405,9 @@ export class FormEntry implements FormEntryFields {
       interviewer_staff_id: this.interviewerStaffId,
       interviewer_designation: this.interviewerDesignation,
       interviewer_lgea: this.interviewerLgea,
+      location_source: this.locationSource,
+      location_age_ms: this.locationAgeMs,
+      photo_hashes: local.photoHashes,
       interviewer: {
         name: this.interviewerName,
         email: this.interviewerEmail,
@@ -458,6 +501,11 @@ export class FormEntry implements FormEntryFields {
       missingPhotos: readTextList(map.missingPhotos),
       missingPhotoAttempts: integerOrNull(map.missingPhotoAttempts, 'missingPhotoAttempts') ?? 0,
       lostPhotos: readTextList(member(map, 'lost_photos', 'lostPhotos')),
+      locationSource: readLocationSource(member(map, 'location_source', 'locationSource')),
+      locationAgeMs: readAgeMs(member(map, 'location_age_ms', 'locationAgeMs')),
+      photoHashes: readPhotoHashes(member(map, 'photo_hashes', 'photoHashes')),
+      photoChecks: readPhotoChecks(member(map, 'photo_checks', 'photoChecks')),
+      uploadReceipt: readUploadReceipt(map.uploadReceipt),
     });
   }
 }
