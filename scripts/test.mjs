@@ -2,6 +2,7 @@
 // browser journeys. Every step runs; the exit code is non-zero if any failed. The last line counts
 // the tests of all steps together.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { relative } from 'node:path';
 import { runJourneys } from './e2e.mjs';
 import { runStep } from './run_step.mjs';
 
@@ -29,12 +30,29 @@ await step('browser journeys', () => runJourneys(report('journeys')));
 
 let passed = 0;
 let failed = 0;
+// The failed tests are named again at the end, since a CI log may keep only its last lines.
+const failures = [];
 for (const name of ['unit', 'postgres', 'journeys']) {
   const file = `${REPORTS}/${name}.json`;
   if (!existsSync(file)) continue;
   const json = JSON.parse(readFileSync(file, 'utf8'));
   passed += json.numPassedTests ?? 0;
   failed += json.numFailedTests ?? 0;
+  for (const suite of json.testResults ?? []) {
+    const where = relative(process.cwd(), suite.name ?? '');
+    for (const test of suite.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      const reason = String(test.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 300);
+      failures.push(`${name}: ${where} > ${test.fullName}\n       ${reason}`);
+    }
+    if ((suite.assertionResults ?? []).length === 0 && suite.status === 'failed') {
+      failures.push(`${name}: ${where} did not run: ${String(suite.message ?? '').split('\n')[0].slice(0, 300)}`);
+    }
+  }
+}
+if (failures.length > 0) {
+  console.log('\n=== Failed tests ===');
+  for (const failure of failures) console.log(`FAIL ${failure}`);
 }
 console.log('\n=== Summary ===');
 for (const { name, ok } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
