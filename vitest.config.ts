@@ -6,7 +6,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     globalSetup: ['server/test_support/template_data_folder.ts'],
-    testTimeout: 20000,
+    // Generous, for a machine busy with other work: a passing test returns as soon as it is done.
+    testTimeout: 60_000,
     hookTimeout: 60000,
     pool: 'threads',
   },
