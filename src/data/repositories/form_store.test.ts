@@ -33,7 +33,7 @@ afterEach(() => registry.reset());
 describe('moving the old single-array layout', () => {
   it('moves every element into its own entry once, newest record of a duplicated id listed, nothing dropped', async () => {
     const older = entry(1).toJson();
-    const newer = { ...entry(1, { school: 'Newer' }).toJson(), updatedAt: '2026-03-01T11:00:00.000000' };
+    const newer = { ...entry(1, { school: 'Newer' }).toJson(), updatedAt: entry(120).toJson().updatedAt };
     const store = new FakeKeyValueStore({ forms: JSON.stringify([older, entry(2).toJson(), 'junk', newer]) });
     const { storage, repo } = await open(store);
     await storage.flush();
