@@ -45,7 +45,8 @@ export class ExportJob {
     try {
       const outcome = await writeAssessmentExport(this.format, entries, sink, {
         signal,
-        backendUrl: settings().supabaseUrl,
+        // An empty setting means the backend serves the app, as the backend client takes it.
+        backendUrl: settings().supabaseUrl || globalThis.location?.origin || '',
         onProgress: action((progress: ExportProgress) => (this.progress = progress)),
       });
       signal.throwIfAborted();
