@@ -11,15 +11,21 @@ function coordinate(value: unknown): number | null {
 
 export function geoJsonText(columns: readonly string[]): RecordText {
   let features = 0;
+  // Each property's name is encoded once; a feature is then joined from its encoded cells, which
+  // at 10,000 records is far quicker and lighter than building and encoding an object for each.
+  const names = columns.map((column) => `${JSON.stringify(column)}:`);
   return {
     head: '{"type":"FeatureCollection","features":[',
     record(row: ExportRow) {
       const latitude = coordinate(row.get('location.latitude'));
       const longitude = coordinate(row.get('location.longitude'));
       if (latitude === null || longitude === null) return '';
-      const properties = Object.fromEntries(columns.map((column) => [column, row.get(column) ?? null]));
-      const feature = JSON.stringify({ type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties });
-      return `${features++ === 0 ? '' : ','}\n${feature}`;
+      let properties = '';
+      columns.forEach((column, index) => {
+        properties += `${index === 0 ? '' : ','}${names[index]}${JSON.stringify(row.get(column) ?? null)}`;
+      });
+      const geometry = `{"type":"Point","coordinates":[${JSON.stringify(longitude)},${JSON.stringify(latitude)}]}`;
+      return `${features++ === 0 ? '' : ','}\n{"type":"Feature","geometry":${geometry},"properties":{${properties}}}`;
     },
     tail: '\n]}\n',
   };
