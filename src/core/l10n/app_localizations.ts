@@ -125,6 +125,23 @@ export interface AppLocalizations {
   readonly syncSent: string;
   readonly syncNeedsAttention: string;
 
+  // Dashboard exports
+  readonly exportMenu: string;
+  readonly exportCsv: string;
+  readonly exportXlsx: string;
+  readonly exportGeoJson: string;
+  readonly exportPhotos: string;
+  readonly exportRunning: string;
+  readonly exportSaved: string;
+  readonly exportCancelled: string;
+  readonly exportFailed: string;
+  /** "<done> of <total> records" while a table or the map points are written. */
+  exportRecordsProgress(done: number, total: number): string;
+  /** "<done> of <total> photos" while the photo archive is written. */
+  exportPhotosProgress(done: number, total: number): string;
+  /** Says how many photos the archive lists in missing.txt. */
+  exportMissingPhotos(count: number): string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

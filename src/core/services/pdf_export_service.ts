@@ -6,6 +6,7 @@ import { settings } from '../config/app_settings';
 import { platform } from '../platform/platform';
 import type { FormEntry } from '../../data/models/form_entry';
 import type { UserModel } from '../../data/models/user_model';
+import { downloadBlob } from '../../shared/utils/download_blob';
 import { buildDossierDocument, dossierFileName } from './moderator_dossier_document';
 
 interface PdfBuilder {
@@ -48,18 +49,7 @@ export async function shareOrDownload(bytes: Uint8Array, fileName: string): Prom
       throw error;
     }
   }
-  const url = URL.createObjectURL(file);
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    document.body.append(link);
-    link.click();
-    link.remove();
-  } finally {
-    // The download has its own copy once started; give the browser a moment before letting go.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
+  downloadBlob(file, fileName);
 }
 
 export class PdfExportService {

@@ -27,6 +27,7 @@ import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
 import { AdminController } from './admin_controller';
 import { AdminColors, adminTheme } from './admin_theme';
 import { AssessmentsTab } from './assessments_tab';
+import { ExportMenu } from './exports/export_menu';
 import { MonitorsTab } from './monitors_tab';
 import { CoursesSheet } from './sheets/courses_sheet';
 import { LgeaCoverageSheet } from './sheets/lgea_coverage_sheet';
@@ -134,6 +135,7 @@ export function AdminScreen() {
                 <MenuBookRounded />
               </IconButton>
             </Tooltip>
+            <ExportMenu controller={controller} />
             <Tooltip title="Refresh Feed">
               <IconButton aria-label="Refresh Feed" onClick={() => void controller.refreshData()} sx={{ color: AdminColors.text }}>
                 <RefreshRounded />

@@ -302,6 +302,45 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Needs attention';
   }
 
+  // Dashboard exports
+  get exportMenu(): string {
+    return 'Export';
+  }
+  get exportCsv(): string {
+    return 'Spreadsheet (CSV)';
+  }
+  get exportXlsx(): string {
+    return 'Excel workbook (XLSX)';
+  }
+  get exportGeoJson(): string {
+    return 'Map points (GeoJSON)';
+  }
+  get exportPhotos(): string {
+    return 'Photos (ZIP)';
+  }
+  get exportRunning(): string {
+    return 'Exporting…';
+  }
+  get exportSaved(): string {
+    return 'Export saved';
+  }
+  get exportCancelled(): string {
+    return 'Export cancelled';
+  }
+  get exportFailed(): string {
+    return 'Export failed';
+  }
+  exportRecordsProgress(done: number, total: number): string {
+    return `${done} of ${total} records`;
+  }
+  exportPhotosProgress(done: number, total: number): string {
+    return `${done} of ${total} photos`;
+  }
+  exportMissingPhotos(count: number): string {
+    if (count === 1) return '1 photo could not be downloaded; it is listed in missing.txt.';
+    return `${count} photos could not be downloaded; they are listed in missing.txt.`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No forms';
     if (count === 1) return '1 form';

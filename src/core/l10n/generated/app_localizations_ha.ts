@@ -302,6 +302,45 @@ export class AppLocalizationsHa implements AppLocalizations {
     return 'Yana bukatar kulawa';
   }
 
+  // Dashboard exports
+  get exportMenu(): string {
+    return 'Fitarwa';
+  }
+  get exportCsv(): string {
+    return 'Maƙunsar bayanai (CSV)';
+  }
+  get exportXlsx(): string {
+    return 'Littafin Excel (XLSX)';
+  }
+  get exportGeoJson(): string {
+    return 'Wuraren taswira (GeoJSON)';
+  }
+  get exportPhotos(): string {
+    return 'Hotuna (ZIP)';
+  }
+  get exportRunning(): string {
+    return 'Ana fitarwa…';
+  }
+  get exportSaved(): string {
+    return 'An adana fitarwa';
+  }
+  get exportCancelled(): string {
+    return 'An soke fitarwa';
+  }
+  get exportFailed(): string {
+    return 'Fitarwa ta kasa';
+  }
+  exportRecordsProgress(done: number, total: number): string {
+    return `${done} cikin ${total} bayanai`;
+  }
+  exportPhotosProgress(done: number, total: number): string {
+    return `Hotuna ${done} cikin ${total}`;
+  }
+  exportMissingPhotos(count: number): string {
+    if (count === 1) return 'Ba a iya sauke hoto 1 ba; yana cikin missing.txt.';
+    return `Ba a iya sauke hotuna ${count} ba; suna cikin missing.txt.`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Babu fom';
     if (count === 1) return 'Fom 1';

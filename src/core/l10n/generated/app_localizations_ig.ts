@@ -302,6 +302,45 @@ export class AppLocalizationsIg implements AppLocalizations {
     return 'Chọrọ nlebara anya';
   }
 
+  // Dashboard exports
+  get exportMenu(): string {
+    return 'Bupụ';
+  }
+  get exportCsv(): string {
+    return 'Mpempe ọnụọgụ (CSV)';
+  }
+  get exportXlsx(): string {
+    return 'Akwụkwọ Excel (XLSX)';
+  }
+  get exportGeoJson(): string {
+    return 'Ebe na maapụ (GeoJSON)';
+  }
+  get exportPhotos(): string {
+    return 'Foto (ZIP)';
+  }
+  get exportRunning(): string {
+    return 'Na-ebupụ…';
+  }
+  get exportSaved(): string {
+    return 'Echekwala mbupụ';
+  }
+  get exportCancelled(): string {
+    return 'Akagbuola mbupụ';
+  }
+  get exportFailed(): string {
+    return 'Mbupụ agaghị nke ọma';
+  }
+  exportRecordsProgress(done: number, total: number): string {
+    return `${done} n'ime ndekọ ${total}`;
+  }
+  exportPhotosProgress(done: number, total: number): string {
+    return `${done} n'ime foto ${total}`;
+  }
+  exportMissingPhotos(count: number): string {
+    if (count === 1) return 'Enweghị ike ibudata foto 1; ọ dị na missing.txt.';
+    return `Enweghị ike ibudata foto ${count}; ha dị na missing.txt.`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Enweghị fọm';
     if (count === 1) return 'Fọm 1';

@@ -302,6 +302,45 @@ export class AppLocalizationsPcm implements AppLocalizations {
     return 'E need attention';
   }
 
+  // Dashboard exports
+  get exportMenu(): string {
+    return 'Export';
+  }
+  get exportCsv(): string {
+    return 'Spreadsheet (CSV)';
+  }
+  get exportXlsx(): string {
+    return 'Excel book (XLSX)';
+  }
+  get exportGeoJson(): string {
+    return 'Map points (GeoJSON)';
+  }
+  get exportPhotos(): string {
+    return 'Photos (ZIP)';
+  }
+  get exportRunning(): string {
+    return 'E dey export…';
+  }
+  get exportSaved(): string {
+    return 'Export don save';
+  }
+  get exportCancelled(): string {
+    return 'Export don cancel';
+  }
+  get exportFailed(): string {
+    return 'Export no work';
+  }
+  exportRecordsProgress(done: number, total: number): string {
+    return `${done} out of ${total} records`;
+  }
+  exportPhotosProgress(done: number, total: number): string {
+    return `${done} out of ${total} photos`;
+  }
+  exportMissingPhotos(count: number): string {
+    if (count === 1) return '1 photo no fit download; e dey inside missing.txt.';
+    return `${count} photos no fit download; dem dey inside missing.txt.`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No form';
     if (count === 1) return '1 form';

@@ -302,6 +302,45 @@ export class AppLocalizationsYo implements AppLocalizations {
     return 'Ó nílò àkíyèsí';
   }
 
+  // Dashboard exports
+  get exportMenu(): string {
+    return 'Gbé jáde';
+  }
+  get exportCsv(): string {
+    return 'Ìwé ìṣirò (CSV)';
+  }
+  get exportXlsx(): string {
+    return 'Ìwé Excel (XLSX)';
+  }
+  get exportGeoJson(): string {
+    return 'Àwọn ibi lórí máàpù (GeoJSON)';
+  }
+  get exportPhotos(): string {
+    return 'Àwọn fọ́tò (ZIP)';
+  }
+  get exportRunning(): string {
+    return 'Ó ń gbé jáde…';
+  }
+  get exportSaved(): string {
+    return 'A ti fi ìgbéjáde pamọ́';
+  }
+  get exportCancelled(): string {
+    return 'A ti fagilé ìgbéjáde';
+  }
+  get exportFailed(): string {
+    return 'Ìgbéjáde kùnà';
+  }
+  exportRecordsProgress(done: number, total: number): string {
+    return `${done} nínú àkọsílẹ̀ ${total}`;
+  }
+  exportPhotosProgress(done: number, total: number): string {
+    return `${done} nínú fọ́tò ${total}`;
+  }
+  exportMissingPhotos(count: number): string {
+    if (count === 1) return 'A kò lè gba fọ́tò 1 sílẹ̀; ó wà nínú missing.txt.';
+    return `A kò lè gba fọ́tò ${count} sílẹ̀; wọ́n wà nínú missing.txt.`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Ko si fọọmu';
     if (count === 1) return 'Fọọmu 1';

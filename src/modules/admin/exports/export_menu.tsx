@@ -1,0 +1,133 @@
+// The dashboard's Export control: a menu of the four formats for the assessments the filters
+// show, then a progress display (records or photos done of the total) with Cancel while the export
+// runs; a message says how it ended. The export code loads when the menu opens, not with the
+// dashboard.
+import { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
+import { useAppLocalizations } from '../../../core/l10n/l10n_context';
+import type { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { Palette } from '../../../core/theme/palette';
+import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
+import type { AdminController } from '../admin_controller';
+import { AdminColors } from '../admin_theme';
+import type { ExportJob } from './export_job';
+import type { ExportFormat } from './export_writer';
+
+const FORMATS: readonly ExportFormat[] = ['csv', 'xlsx', 'geojson', 'photos'];
+
+const loadExports = () => import('./export_job');
+
+function formatLabel(texts: AppLocalizations, format: ExportFormat): string {
+  if (format === 'csv') return texts.exportCsv;
+  if (format === 'xlsx') return texts.exportXlsx;
+  if (format === 'geojson') return texts.exportGeoJson;
+  return texts.exportPhotos;
+}
+
+function progressText(texts: AppLocalizations, job: ExportJob): string {
+  const { done, total, unit } = job.progress;
+  return unit === 'photos' ? texts.exportPhotosProgress(done, total) : texts.exportRecordsProgress(done, total);
+}
+
+function reportEnd(texts: AppLocalizations, job: ExportJob): void {
+  if (job.state === 'saved') {
+    const missing = job.missingPhotos > 0 ? ` ${texts.exportMissingPhotos(job.missingPhotos)}` : '';
+    AppSnackbar.show({ title: texts.exportSaved, message: `${job.fileName}${missing}`, color: Palette.brandGreen, icon: 'check' });
+  } else if (job.state === 'cancelled') {
+    AppSnackbar.show({ title: texts.exportCancelled, message: job.fileName, color: AdminColors.secondaryText, icon: 'error' });
+  } else if (job.state === 'failed') {
+    AppSnackbar.show({ title: texts.exportFailed, message: job.fileName, color: Palette.errorRed, icon: 'error' });
+  }
+}
+
+const ExportProgressDialog = observer(function ExportProgressDialog({ job, onEnd }: { job: ExportJob; onEnd: () => void }) {
+  const texts = useAppLocalizations();
+  const { done, total } = job.progress;
+  useEffect(() => {
+    if (job.isRunning) return;
+    reportEnd(texts, job);
+    onEnd();
+  }, [job, job.state, onEnd, texts]);
+  return (
+    <Dialog open={job.isRunning} aria-labelledby="export-progress-title" aria-describedby="export-progress-text" fullWidth maxWidth="xs">
+      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Typography id="export-progress-title" component="h2" sx={{ fontWeight: 800, fontSize: '1.0625rem', color: AdminColors.text }}>
+          {texts.exportRunning} {formatLabel(texts, job.format)}
+        </Typography>
+        <LinearProgress
+          variant={total > 0 ? 'determinate' : 'indeterminate'}
+          value={total > 0 ? (100 * done) / total : 0}
+          aria-label={progressText(texts, job)}
+          sx={{ height: 8, borderRadius: 4, bgcolor: AdminColors.divider, '& .MuiLinearProgress-bar': { bgcolor: Palette.brandGreen } }}
+        />
+        <Typography id="export-progress-text" data-testid="export-progress" sx={{ fontSize: '0.875rem', color: AdminColors.secondaryText }}>
+          {progressText(texts, job)}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button onClick={() => job.cancel()} sx={{ textTransform: 'none', fontWeight: 700, color: Palette.errorRed }}>
+            {texts.cancel}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+});
+
+export const ExportMenu = observer(function ExportMenu({ controller }: { controller: AdminController }) {
+  const texts = useAppLocalizations();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [job, setJob] = useState<ExportJob | null>(null);
+  const count = controller.filteredAssessments.length;
+  const endJob = useCallback(() => setJob(null), []);
+
+  const choose = async (format: ExportFormat) => {
+    setAnchor(null);
+    const entries = controller.filteredAssessments;
+    try {
+      const { startExport } = await loadExports();
+      setJob(await startExport(format, entries));
+    } catch (error) {
+      AppSnackbar.show({ title: texts.exportFailed, message: error instanceof Error ? error.message : String(error), color: Palette.errorRed, icon: 'error' });
+    }
+  };
+
+  return (
+    <>
+      <Tooltip title={texts.exportMenu}>
+        <span>
+          <IconButton
+            aria-label={texts.exportMenu}
+            aria-haspopup="menu"
+            disabled={count === 0 || job !== null}
+            onClick={(event) => {
+              setAnchor(event.currentTarget);
+              // The export code arrives while the user picks a format.
+              void loadExports().catch(() => undefined);
+            }}
+            sx={{ color: AdminColors.text }}
+          >
+            <FileDownloadRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {FORMATS.map((format) => (
+          <MenuItem key={format} onClick={() => void choose(format)}>
+            {formatLabel(texts, format)}
+          </MenuItem>
+        ))}
+      </Menu>
+      {job ? <ExportProgressDialog job={job} onEnd={endJob} /> : null}
+    </>
+  );
+});
