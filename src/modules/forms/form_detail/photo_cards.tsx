@@ -27,9 +27,12 @@ export function TeacherPhotoCard({ reference, check, onOpen }: { reference: stri
           <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
             Teacher Photo
           </Typography>
-          <Tag text="Verified" color={accent}>
-            <VerifiedRounded sx={{ fontSize: 12 }} aria-hidden />
-          </Tag>
+          {/* A photo the backend found changed is not shown as verified. */}
+          {check !== 'mismatch' ? (
+            <Tag text="Verified" color={accent}>
+              <VerifiedRounded sx={{ fontSize: 12 }} aria-hidden />
+            </Tag>
+          ) : null}
           {check ? <PhotoCheckTag check={check} /> : null}
         </Box>
         <Typography variant="bodySmall" color="textSecondary" sx={{ mt: '2px' }}>
