@@ -8,11 +8,14 @@ import { useL10n } from '../../../shared/extensions/context_extensions';
 import { PhotoCheckTag } from '../../../shared/widgets/photo_check_tag';
 
 export function PhotoEvidenceBadge({ entry }: { entry: FormEntry }) {
+  const photos = [...new Set([...entry.photos, ...(entry.caregiverPhoto ? [entry.caregiverPhoto] : [])])];
+  const judged = photos.filter((photo) => entry.photoChecks[photo] !== undefined);
+  return judged.length === 0 ? null : <JudgedPhotos entry={entry} judged={judged} />;
+}
+
+function JudgedPhotos({ entry, judged }: { entry: FormEntry; judged: readonly string[] }) {
   const l10n = useL10n();
   const checks = entry.photoChecks;
-  const photos = [...new Set([...entry.photos, ...(entry.caregiverPhoto ? [entry.caregiverPhoto] : [])])];
-  const judged = photos.filter((photo) => checks[photo] !== undefined);
-  if (judged.length === 0) return null;
   const anyMismatch = judged.some((photo) => checks[photo] === 'mismatch');
   const details = judged.map((photo) => {
     const number = entry.photos.indexOf(photo) + 1;
