@@ -162,7 +162,7 @@ describe('the data folder', () => {
       const backend = await startTestBackend(own);
       try {
         const anon = backend.anon();
-        expect((await anon.rpc('submit_assessment', submission(assessmentRow('private-1')))).status).toBe(204);
+        expect((await anon.rpc('submit_assessment', submission(assessmentRow('private-1')))).status).toBe(200);
         const upload = await anon.storage.from('evidence-photos').upload('private-1/IMG_1.jpg', new Uint8Array([1, 2]), {
           contentType: 'image/jpeg',
         });

@@ -58,9 +58,9 @@ describe('a connection left in a failed state', () => {
         );
         // A request that meets a cut connection fails as the server's fault, never as the caller's.
         const first = await anon.rpc('submit_assessment', submission(assessmentRow('after-cut-1')));
-        expect(first.status === 204 || first.status >= 500).toBe(true);
+        expect(first.status === 200 || first.status >= 500).toBe(true);
         const next = await anon.rpc('submit_assessment', submission(assessmentRow('after-cut-2')));
-        expect(next.status).toBe(204);
+        expect(next.status).toBe(200);
         expect((await anon.from('moderators').select('id')).status).toBe(200);
       } finally {
         await backend.close();

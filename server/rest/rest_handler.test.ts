@@ -110,7 +110,7 @@ describe('access rules', () => {
 describe('submit_assessment', () => {
   it('inserts a row, then merges a later submission into it by id', async () => {
     const first = await anon.rpc('submit_assessment', submission(assessmentRow('merge-1', { photos: ['evidence/IMG_1.jpg'] })));
-    expect(first).toMatchObject({ status: 204, error: null });
+    expect(first).toMatchObject({ status: 200, error: null });
     const second = await anon.rpc(
       'submit_assessment',
       submission({ id: 'merge-1', photos: ['https://photos.example/merge-1/IMG_1.jpg'], updated_at: '2026-03-01T11:00:00.000000Z' }),
@@ -154,10 +154,10 @@ describe('submit_assessment', () => {
     expect(await submit({ row, record_secret: 'not-hex' })).toMatchObject({ status: 400, error: { code: '22023' } });
     expect(await storedAssessment('bound-1')).toBeNull();
 
-    expect(await submit({ row, record_secret: secret })).toMatchObject({ status: 204, error: null });
+    expect(await submit({ row, record_secret: secret })).toMatchObject({ status: 200, error: null });
     const stored = await storedAssessment('bound-1');
     // A resent identical row is idempotent.
-    expect(await submit({ row, record_secret: secret })).toMatchObject({ status: 204, error: null });
+    expect(await submit({ row, record_secret: secret })).toMatchObject({ status: 200, error: null });
     expect(await storedAssessment('bound-1')).toEqual(stored);
 
     const blanked = Object.fromEntries(Object.keys(row).map((key) => [key, key === 'id' ? 'bound-1' : null]));
@@ -168,7 +168,7 @@ describe('submit_assessment', () => {
     }
     expect(await storedAssessment('bound-1')).toEqual(stored);
 
-    expect(await submit({ row: { id: 'bound-1', school: 'Renamed' }, record_secret: secret })).toMatchObject({ status: 204 });
+    expect(await submit({ row: { id: 'bound-1', school: 'Renamed' }, record_secret: secret })).toMatchObject({ status: 200 });
     expect(await storedAssessment('bound-1')).toMatchObject({ school: 'Renamed', name: 'Amina Bello' });
   });
 
@@ -194,11 +194,11 @@ describe('submit_assessment', () => {
     const claims = await Promise.all(
       secrets.map((secret) => anon.rpc('submit_assessment', submission({ id: 'legacy-1', lgea: 'Savo' }, secret))),
     );
-    expect(claims.map((claim) => claim.status).sort()).toEqual([204, 403]);
-    const winner = claims.findIndex((claim) => claim.status === 204);
+    expect(claims.map((claim) => claim.status).sort()).toEqual([200, 403]);
+    const winner = claims.findIndex((claim) => claim.status === 200);
     const again = (secret: string) => anon.rpc('submit_assessment', submission({ id: 'legacy-1', lgea: 'Tulem' }, secret));
     expect((await again(secrets[1 - winner]!)).status).toBe(403);
-    expect((await again(secrets[winner]!)).status).toBe(204);
+    expect((await again(secrets[winner]!)).status).toBe(200);
     expect(await storedAssessment('legacy-1')).toMatchObject({ school: 'Uploaded long ago', lgea: 'Tulem' });
   });
 
@@ -208,8 +208,8 @@ describe('submit_assessment', () => {
         anon.rpc('submit_assessment', submission(assessmentRow('race-1', { school: `Device ${device}` }), secret)),
       ),
     );
-    expect(results.map((result) => result.status).sort()).toEqual([204, 403]);
-    const winner = results.findIndex((result) => result.status === 204);
+    expect(results.map((result) => result.status).sort()).toEqual([200, 403]);
+    const winner = results.findIndex((result) => result.status === 200);
     expect(await storedAssessment('race-1')).toMatchObject({ school: `Device ${winner}` });
   });
 
@@ -385,7 +385,7 @@ describe('hostile input', () => {
     const next = await anon.from('moderators').select('id').limit(1);
     expect(next).toMatchObject({ status: 200, error: null });
     const submitted = await anon.rpc('submit_assessment', submission(assessmentRow(`after-${path.length}-${Date.now()}`)));
-    expect(submitted.status).toBe(204);
+    expect(submitted.status).toBe(200);
   });
 
   it('answers a filter value of the wrong type on every typed column with 400, as PostgreSQL does', async () => {

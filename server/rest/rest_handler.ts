@@ -288,10 +288,14 @@ export class RestHandler {
         `The function takes (${fn.required.join(', ')}${fn.optional.map((arg) => `, ${arg} (optional)`).join('')})`,
       );
     }
-    await asCaller(this._db, caller, (tx) =>
-      tx.query(`select public.submit_assessment(b -> 'row', b ->> 'record_secret') from (select $1::jsonb as b) call`, [body.text]),
+    // The function answers with its receipt, which goes back as the JSON body.
+    const [answer] = await asCaller(this._db, caller, (tx) =>
+      tx.query<{ receipt: unknown }>(
+        `select public.submit_assessment(b -> 'row', b ->> 'record_secret') as receipt from (select $1::jsonb as b) call`,
+        [body.text],
+      ),
     );
-    sendEmpty(res, 204);
+    sendJson(res, 200, answer?.receipt ?? null);
   }
 
   private _sendRows(req: IncomingMessage, res: ServerResponse, status: number, count: number, body: string, headers: HeaderMap) {

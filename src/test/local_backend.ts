@@ -43,6 +43,12 @@ export class LocalBackend {
     this._port = Number(new URL(this._server.url).port);
   }
 
+  /** SQL straight to the running backend's database as its owner (another writer, or an older schema). */
+  async sql(text: string): Promise<void> {
+    if (!this._server) throw new Error('The backend is not running');
+    await this._server.database.transaction((tx) => tx.exec(text));
+  }
+
   async stop(): Promise<void> {
     const server = this._server;
     this._server = null;

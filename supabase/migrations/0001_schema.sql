@@ -75,7 +75,11 @@ alter table public.assessments
   add column if not exists interviewer_lgea text,
   add column if not exists interviewer jsonb,
   add column if not exists teacher jsonb,
-  add column if not exists payload jsonb;
+  add column if not exists payload jsonb,
+  add column if not exists location_source text,
+  add column if not exists location_age_ms integer,
+  add column if not exists photo_hashes jsonb,
+  add column if not exists photo_checks jsonb;
 
 create index if not exists assessments_updated_at_idx on public.assessments (updated_at desc);
 
@@ -172,10 +176,56 @@ alter table private.assessment_secrets enable row level security;
 -- is bound by the first secret presented. A missing or other secret for an existing id is refused
 -- with HTTP 403 (the 'PGRST' error form sets PostgREST's status and body) and changes nothing.
 --
+-- "photo_hashes" (photo address -> SHA-256 the device recorded at capture) is compared with what
+-- the store holds for each photo of the row, and the verdict is written to "photo_checks" by this
+-- function alone: a "photo_checks" member in the submitted row is dropped. The answer is a receipt:
+-- the record id, the server time, how many of the row's photos are stored, how many of them match
+-- their captured hash, and the per-photo verdicts.
+--
 -- The one-argument form of earlier versions is dropped: it would let any key holder skip the check.
+-- So is the form that answered nothing: a function's result type cannot be changed in place.
 drop function if exists public.submit_assessment(jsonb);
+do $$
+begin
+  if exists (select 1 from pg_proc
+             where oid = to_regprocedure('public.submit_assessment(jsonb, text)') and prorettype = 'void'::regtype) then
+    drop function public.submit_assessment(jsonb, text);
+  end if;
+end
+$$;
 
-create or replace function public.submit_assessment("row" jsonb, record_secret text default null) returns void
+-- The stored object an evidence photo address names, and the SHA-256 known for its bytes. The local
+-- backend's store hashes every object it writes, so there the hash is that of the stored bytes. A
+-- hosted project's storage hashes nothing: there the hash is the one the uploading device computed
+-- of the bytes it sent and attached as the object's metadata "sha256". `stored` is false when the
+-- address names no stored evidence photo; `sha256` is null when no hash is known for it.
+create or replace function private.stored_photo(address text, out stored boolean, out sha256 text)
+language plpgsql stable
+set search_path = pg_catalog, pg_temp
+as $$
+declare
+  parts text[] := regexp_match(address, '/storage/v1/object/public/(evidence-photos)/([^?#]+)$');
+begin
+  stored := false;
+  if parts is null then
+    return;
+  end if;
+  -- Looked up by name at run time: only one of the two stores exists in a given database.
+  if to_regclass('local_backend.objects') is not null then
+    execute 'select true, o.sha256 from local_backend.objects o where o.bucket_id = $1 and o.name = $2'
+      into stored, sha256 using parts[1], parts[2];
+  elsif to_regclass('storage.objects') is not null then
+    execute 'select true, to_jsonb(o) -> ''user_metadata'' ->> ''sha256'' from storage.objects o where o.bucket_id = $1 and o.name = $2'
+      into stored, sha256 using parts[1], parts[2];
+  end if;
+  stored := coalesce(stored, false);
+  sha256 := lower(sha256);
+end
+$$;
+
+revoke all on function private.stored_photo(text) from public;
+
+create or replace function public.submit_assessment("row" jsonb, record_secret text default null) returns jsonb
 language plpgsql
 security definer
 set search_path = public, pg_temp
@@ -183,9 +233,17 @@ as $$
 declare
   submitted jsonb := $1;
   fresh public.assessments;
+  saved public.assessments;
   presented_hash text;
   bound_hash text;
   merge_columns text;
+  inserted boolean := false;
+  address text;
+  photo record;
+  captured text;
+  checks jsonb := '{}'::jsonb;
+  received integer := 0;
+  verified integer := 0;
 begin
   if submitted is null or jsonb_typeof(submitted) <> 'object' then
     raise exception 'submit_assessment expects a JSON object' using errcode = '22023';
@@ -196,47 +254,80 @@ begin
   if record_secret is not null and record_secret !~ '^[0-9a-f]{64}$' then
     raise exception 'record_secret must be 64 lower-case hexadecimal characters' using errcode = '22023';
   end if;
+  -- The verdicts are the backend's own, never the device's.
+  submitted := submitted - 'photo_checks';
   presented_hash := encode(sha256(convert_to(record_secret, 'UTF8')), 'hex');
 
   fresh := jsonb_populate_record(null::public.assessments, submitted);
   fresh.created_at := coalesce(fresh.created_at, public.utc_now_text());
   if presented_hash is not null then
     insert into public.assessments values (fresh.*) on conflict (id) do nothing;
-    if found then
+    inserted := found;
+    if inserted then
       insert into private.assessment_secrets (id, secret_hash) values (fresh.id, presented_hash)
         on conflict (id) do update set secret_hash = excluded.secret_hash, created_at = now();
-      return;
     end if;
   end if;
 
-  -- The row exists (or no secret came): lock it so that concurrent first submissions bind one secret.
-  perform 1 from public.assessments a where a.id = fresh.id for update;
-  if not found then
-    raise exception 'a new assessment needs its record_secret' using errcode = '22023';
-  end if;
-  if presented_hash is not null then
-    insert into private.assessment_secrets (id, secret_hash) values (fresh.id, presented_hash)
-      on conflict (id) do nothing;
-  end if;
-  select s.secret_hash into bound_hash from private.assessment_secrets s where s.id = fresh.id;
-  if presented_hash is null or bound_hash is distinct from presented_hash then
-    raise sqlstate 'PGRST' using
-      message = json_build_object(
-        'code', '42501',
-        'message', 'This assessment was uploaded by another device',
-        'details', 'A submission of an existing id must carry the record secret it was first uploaded with.',
-        'hint', null)::text,
-      detail = json_build_object('status', 403, 'headers', json_build_object())::text;
+  if not inserted then
+    -- The row exists (or no secret came): lock it so that concurrent first submissions bind one secret.
+    perform 1 from public.assessments a where a.id = fresh.id for update;
+    if not found then
+      raise exception 'a new assessment needs its record_secret' using errcode = '22023';
+    end if;
+    if presented_hash is not null then
+      insert into private.assessment_secrets (id, secret_hash) values (fresh.id, presented_hash)
+        on conflict (id) do nothing;
+    end if;
+    select s.secret_hash into bound_hash from private.assessment_secrets s where s.id = fresh.id;
+    if presented_hash is null or bound_hash is distinct from presented_hash then
+      raise sqlstate 'PGRST' using
+        message = json_build_object(
+          'code', '42501',
+          'message', 'This assessment was uploaded by another device',
+          'details', 'A submission of an existing id must carry the record secret it was first uploaded with.',
+          'hint', null)::text,
+        detail = json_build_object('status', 403, 'headers', json_build_object())::text;
+    end if;
+
+    -- The column list comes from the catalog, so a column added later is merged too.
+    select string_agg(quote_ident(attname), ', ' order by attnum) into merge_columns
+    from pg_attribute
+    where attrelid = 'public.assessments'::regclass and attnum > 0 and not attisdropped and attname <> 'id';
+    execute format(
+      'update public.assessments a set (%1$s) = (select %1$s from jsonb_populate_record(a, $1)) where a.id = $2',
+      merge_columns)
+    using submitted, fresh.id;
   end if;
 
-  -- The column list comes from the catalog, so a column added later is merged too.
-  select string_agg(quote_ident(attname), ', ' order by attnum) into merge_columns
-  from pg_attribute
-  where attrelid = 'public.assessments'::regclass and attnum > 0 and not attisdropped and attname <> 'id';
-  execute format(
-    'update public.assessments a set (%1$s) = (select %1$s from jsonb_populate_record(a, $1)) where a.id = $2',
-    merge_columns)
-  using submitted, fresh.id;
+  -- Each photo of the stored row against what the store holds. A photo without a captured hash
+  -- (recorded before hashes existed), or without a known stored hash, gets no verdict.
+  select a.* into saved from public.assessments a where a.id = fresh.id;
+  for address in
+    select distinct p from unnest(coalesce(saved.photos, '{}'::text[]) || saved.caregiver_photo) p where coalesce(p, '') <> ''
+  loop
+    photo := private.stored_photo(address);
+    if not photo.stored then
+      continue;
+    end if;
+    received := received + 1;
+    captured := case when jsonb_typeof(saved.photo_hashes -> address) = 'string' then lower(saved.photo_hashes ->> address) end;
+    if captured is null or photo.sha256 is null then
+      continue;
+    end if;
+    checks := checks || jsonb_build_object(address, case when captured = photo.sha256 then 'intact' else 'mismatch' end);
+    if captured = photo.sha256 then
+      verified := verified + 1;
+    end if;
+  end loop;
+  update public.assessments a set photo_checks = checks where a.id = fresh.id and a.photo_checks is distinct from checks;
+
+  return jsonb_build_object(
+    'record_id', fresh.id,
+    'received_at', public.utc_now_text(),
+    'photos_received', received,
+    'photos_verified', verified,
+    'photo_checks', checks);
 end
 $$;
 

@@ -142,6 +142,12 @@ export interface AppLocalizations {
   /** Says how many photos the archive lists in missing.txt. */
   exportMissingPhotos(count: number): string;
 
+  // The backend's check of each photo against its hash at capture
+  readonly evidenceIntact: string;
+  readonly evidenceMismatch: string;
+  /** "Received by HQ 14:32, 2 of 2 photos verified": `time` is the local HH:mm of the receipt. */
+  receivedByHq(time: string, verified: number, received: number): string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

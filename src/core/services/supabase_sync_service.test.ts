@@ -27,6 +27,7 @@ import { AuthService } from './auth_service';
 import { backendClient, registerBackendClient, resetBackendClient } from './backend_client';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
 import { newUploadSecret } from './upload_secret';
+import { sha256Hex } from '../../shared/utils/sha256_hex';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x00]);
@@ -340,6 +341,56 @@ describe('SupabaseSyncService.syncAssessment', () => {
     expect(row.photos).toHaveLength(2);
     expect(stored(entry.id)?.photos).toEqual(row.photos);
     expect((await served(row.photos[1]!)).bytes).toEqual(PNG);
+  });
+
+  it('sends the captured hashes keyed by photo address, and keeps the receipt and the verdict per photo with the record', async () => {
+    const EDITED = JPEG.map((byte, index) => (index === 4 ? byte ^ 1 : byte));
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    await files.writeBytes('evidence/IMG_2.jpg', EDITED);
+    const hash = await sha256Hex(JPEG);
+    // Both were captured as JPEG; the second file was changed afterwards.
+    const entry = completed({
+      photos: ['evidence/IMG_1.jpg', 'evidence/IMG_2.jpg'],
+      caregiverPhoto: 'evidence/IMG_1.jpg',
+      photoHashes: { 'evidence/IMG_1.jpg': hash, 'evidence/IMG_2.jpg': hash },
+    });
+    await repository().save(entry);
+    const sync = await startSync();
+
+    expect(await sync.syncAssessment(entry)).toBe(true);
+
+    const local = stored(entry.id)!;
+    const [first, second] = local.photos;
+    expect(local.photoHashes).toEqual({ [first!]: hash, [second!]: hash });
+    expect(local.photoChecks).toEqual({ [first!]: 'intact', [second!]: 'mismatch' });
+    expect(local.uploadReceipt).toMatchObject({ recordId: entry.id, photosReceived: 2, photosVerified: 1 });
+    expect(Date.parse(local.uploadReceipt!.receivedAt)).not.toBeNaN();
+    const row = (await backendRow(sync, entry.id))!;
+    expect([row.photoHashes, row.photoChecks]).toEqual([local.photoHashes, local.photoChecks]);
+  });
+
+  it('counts an answer without a receipt as a failure to retry, and the record as sent once a receipt comes', async () => {
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
+    await repository().save(entry);
+    // A backend of the version before receipts: it accepts the submission and answers nothing.
+    await backend.sql(`
+      drop function public.submit_assessment(jsonb, text);
+      create function public.submit_assessment("row" jsonb, record_secret text default null) returns void
+        language plpgsql as $$ begin end $$;
+      grant execute on function public.submit_assessment(jsonb, text) to anon;`);
+    const sync = await startSync();
+
+    expect(await sync.syncAssessment(entry)).toBe(false);
+    expect(stored(entry.id)).toMatchObject({ isSynced: false, uploadReceipt: null });
+    expect(sync.syncStatus).toBe('Sync deferred');
+    expect(lines('SupabaseSyncService')).toContain(`[SupabaseSyncService] The backend answered ${entry.id} without a receipt; will retry.`);
+
+    // Started again, the backend brings its schema up to date, and the retry is acknowledged.
+    await backend.stop();
+    await backend.restart();
+    expect(await sync.syncAssessment(stored(entry.id)!)).toBe(true);
+    expect(stored(entry.id)).toMatchObject({ isSynced: true, uploadReceipt: { recordId: entry.id, photosReceived: 1, photosVerified: 0 } });
   });
 
   it('lets only one of two simultaneous uploads of the same assessment work', async () => {

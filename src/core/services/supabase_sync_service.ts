@@ -10,6 +10,7 @@ import { FetchHttpClient, type HttpClient } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { registry } from '../registry/service_registry';
 import { StorageService } from '../storage/storage_service';
+import { readPhotoChecks, readUploadReceipt, type PhotoCheck, type UploadReceipt } from '../../data/models/evidence_fields';
 import { FormEntry, isPhotoUrl } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
 import { isJsonObject, type JsonObject } from '../../data/models/json_reader';
@@ -19,6 +20,7 @@ import { FormRepository } from '../../data/repositories/form_repository';
 import { AuthService } from './auth_service';
 import { backendClient, whenBackendClient } from './backend_client';
 import type { LiveStream } from './live_stream';
+import { sha256Hex } from '../../shared/utils/sha256_hex';
 import { newUploadSecret } from './upload_secret';
 
 const TAG = 'SupabaseSyncService';
@@ -39,6 +41,26 @@ export function waitsForMissingPhotoDecision(entry: FormEntry): boolean {
 interface PhotoUpload {
   references: string[];
   missing: string[];
+}
+
+/** The backend's answer to a submission: its receipt and its verdict per photo, when readable. */
+interface Submission {
+  row: JsonObject;
+  receipt: UploadReceipt | null;
+  photoChecks: Record<string, PhotoCheck>;
+}
+
+/**
+ * The captured hashes keyed by the photo addresses the row carries: a local reference becomes the
+ * address it was uploaded to; hashes of photos not online yet are left out.
+ */
+function hashesByAddress(hashes: Readonly<Record<string, string>>, addresses: ReadonlyMap<string, string>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [reference, hash] of Object.entries(hashes)) {
+    const address = isPhotoUrl(reference) ? reference : addresses.get(reference);
+    if (address !== undefined) result[address] = hash;
+  }
+  return result;
 }
 
 // Devices read the moderator table without its password column (they are not granted it), so the
@@ -311,7 +333,9 @@ export class SupabaseSyncService {
     const rowEntry = this._withInterviewerDetails(entry);
     const teacherPhoto = entry.caregiverPhoto;
     const teacherIsLocal = this._isLocal(teacherPhoto);
-    const withPhotos = (photos: string[], caregiverPhoto: string | null) => new FormEntry({ ...rowEntry, photos, caregiverPhoto });
+    const addresses = new Map<string, string>();
+    const withPhotos = (photos: string[], caregiverPhoto: string | null) =>
+      new FormEntry({ ...rowEntry, photos, caregiverPhoto, photoHashes: hashesByAddress(entry.photoHashes, addresses) });
 
     // The row goes up first with what is already online, so it exists even if the photos fail;
     // it says synced only once every photo has arrived and its address is in it.
@@ -323,6 +347,7 @@ export class SupabaseSyncService {
     const evidence = await this._uploadPhotos(entry.photos, id);
     const uploaded = evidence.references;
     const missing = new Set(evidence.missing);
+    entry.photos.forEach((photo, position) => addresses.set(photo, uploaded[position] ?? photo));
     let teacherReference = teacherPhoto;
     if (teacherPhoto !== null && teacherIsLocal) {
       const position = entry.photos.indexOf(teacherPhoto);
@@ -334,10 +359,11 @@ export class SupabaseSyncService {
         if (reference !== undefined) teacherReference = reference;
         single.missing.forEach((path) => missing.add(path));
       }
+      if (teacherReference !== null) addresses.set(teacherPhoto, teacherReference);
     }
     const teacherDone = !this._isLocal(teacherReference);
     const complete = uploaded.every((photo) => !this._isLocal(photo)) && teacherDone;
-    const row = await this._upsertAssessment(
+    const { row, receipt, photoChecks } = await this._upsertAssessment(
       withPhotos(
         uploaded.filter((photo) => !this._isLocal(photo)),
         teacherDone ? teacherReference : '',
@@ -352,6 +378,12 @@ export class SupabaseSyncService {
       debugLog(TAG, `Some photos for ${id} did not upload; will retry.`);
       return false;
     }
+    // Sent means acknowledged: an answer without a readable receipt is retried like a failure.
+    if (receipt === null || receipt.recordId !== id) {
+      runInAction(() => (this.syncStatus = 'Sync deferred'));
+      debugLog(TAG, `The backend answered ${id} without a receipt; will retry.`);
+      return false;
+    }
 
     runInAction(() => {
       this.lastSyncTime = LocalDateTime.now();
@@ -359,7 +391,11 @@ export class SupabaseSyncService {
     });
     debugLog(TAG, `Successfully synced assessment ${id} (${entry.school}) to Supabase`);
     try {
-      await repository.markAsSynced(id, teacherReference, uploaded);
+      await repository.markAsSynced(id, teacherReference, uploaded, {
+        photoHashes: row.photo_hashes as Record<string, string>,
+        photoChecks,
+        uploadReceipt: receipt,
+      });
     } catch (error) {
       debugLog(TAG, 'Notice updating local synced status', error);
     }
@@ -418,11 +454,14 @@ export class SupabaseSyncService {
         const name = baseName(path);
         const objectPath = `${assessmentId}/${name}`;
         // Objects are written once: a retry after an interrupted upload finds its object there,
-        // which counts as uploaded only when the stored bytes are the ones on this device.
+        // which counts as uploaded only when the stored bytes are the ones on this device. The hash
+        // of the bytes sent goes with them as metadata: a store that does not hash what it keeps
+        // compares that one with the hash taken at capture.
         const { error } = await bucket.upload(objectPath, bytes, {
           contentType: name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg',
           cacheControl: '3600',
           upsert: false,
+          metadata: { sha256: await sha256Hex(bytes) },
         });
         if (error && !(isDuplicateObject(error) && (await storedBytesEqual(bucket, objectPath, bytes)))) throw asError(error);
         const address = bucket.getPublicUrl(objectPath).data.publicUrl;
@@ -439,13 +478,18 @@ export class SupabaseSyncService {
   // Devices may not read assessments, so a plain upsert (which needs read access) is not open to
   // them; the backend's submission function inserts the row or merges it into the one with its id,
   // for the device that holds the record's secret.
-  private async _upsertAssessment(entry: FormEntry, secret: string, synced: boolean): Promise<JsonObject> {
+  private async _upsertAssessment(entry: FormEntry, secret: string, synced: boolean): Promise<Submission> {
     const client = this._client;
     if (!client) throw new Error('Supabase client unavailable');
     const row = { ...entry.toSupabaseMap(), is_synced: synced };
-    const { error } = await client.rpc('submit_assessment', { row, record_secret: secret });
+    const { data, error } = await client.rpc('submit_assessment', { row, record_secret: secret });
     if (error) throw asError(error);
-    return row;
+    const answer: unknown = data;
+    return {
+      row,
+      receipt: readUploadReceipt(answer),
+      photoChecks: isJsonObject(answer) ? readPhotoChecks(answer.photo_checks) : {},
+    };
   }
 
   private async _backupToGoogleSheets(row: JsonObject): Promise<void> {

@@ -6,12 +6,15 @@ import { observable, reaction, runInAction } from 'mobx';
 import { registry } from '../../core/registry/service_registry';
 import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
-import type { FormEntry } from '../models/form_entry';
+import type { FormEntry, FormEntryFields } from '../models/form_entry';
 import { FormStatus } from '../models/form_status';
 import { FormStore, type FormChangeListener } from './form_store';
 
 export { FormSaveError, formSaveErrorMessage } from './form_save_error';
 export type { FormChange, FormChangeKind, FormChangeListener } from './form_store';
+
+/** What an accepted upload adds to the stored record. */
+export type SentEvidence = Pick<FormEntryFields, 'photoHashes' | 'photoChecks' | 'uploadReceipt'>;
 
 // Shared by every repository object, not one per object.
 const formsVersion = observable.box(0);
@@ -101,10 +104,14 @@ export class FormRepository {
    * After a successful upload: the stored record (with any change saved while the upload ran)
    * becomes synced with the uploaded photo addresses. An unknown id writes nothing.
    */
-  async markAsSynced(id: string, caregiverPhoto: string | null, photos: readonly string[]): Promise<void> {
+  /**
+   * The record as sent: its photos by their addresses and, when the backend answered with one, its
+   * receipt, the photo hashes keyed by those addresses and the backend's verdict on each photo.
+   */
+  async markAsSynced(id: string, caregiverPhoto: string | null, photos: readonly string[], evidence: SentEvidence = {}): Promise<void> {
     const stored = this._store.get(id);
     if (!stored) return;
-    await this._store.apply(new Map([[id, stored.copyWith({ isSynced: true, photos, caregiverPhoto })]]));
+    await this._store.apply(new Map([[id, stored.copyWith({ isSynced: true, photos, caregiverPhoto, ...evidence })]]));
   }
 
   async purgeEmptyDrafts(): Promise<void> {

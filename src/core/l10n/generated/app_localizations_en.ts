@@ -341,6 +341,17 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${count} photos could not be downloaded; they are listed in missing.txt.`;
   }
 
+  // The backend's check of each photo against its hash at capture
+  get evidenceIntact(): string {
+    return 'evidence intact';
+  }
+  get evidenceMismatch(): string {
+    return 'mismatch';
+  }
+  receivedByHq(time: string, verified: number, received: number): string {
+    return `Received by HQ ${time}, ${verified} of ${received} ${received === 1 ? 'photo' : 'photos'} verified`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No forms';
     if (count === 1) return '1 form';

@@ -341,6 +341,17 @@ export class AppLocalizationsHa implements AppLocalizations {
     return `Ba a iya sauke hotuna ${count} ba; suna cikin missing.txt.`;
   }
 
+  // The backend's check of each photo against its hash at capture
+  get evidenceIntact(): string {
+    return 'shaida cikakkiya';
+  }
+  get evidenceMismatch(): string {
+    return 'bai dace ba';
+  }
+  receivedByHq(time: string, verified: number, received: number): string {
+    return `HQ ta karɓa ${time}, an tabbatar da hoto ${verified} cikin ${received}`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Babu fom';
     if (count === 1) return 'Fom 1';

@@ -341,6 +341,17 @@ export class AppLocalizationsIg implements AppLocalizations {
     return `Enweghị ike ibudata foto ${count}; ha dị na missing.txt.`;
   }
 
+  // The backend's check of each photo against its hash at capture
+  get evidenceIntact(): string {
+    return 'ihe akaebe zuru oke';
+  }
+  get evidenceMismatch(): string {
+    return 'adabaghị';
+  }
+  receivedByHq(time: string, verified: number, received: number): string {
+    return `HQ natara ${time}, e nyochaala foto ${verified} n'ime ${received}`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Enweghị fọm';
     if (count === 1) return 'Fọm 1';

@@ -341,6 +341,17 @@ export class AppLocalizationsPcm implements AppLocalizations {
     return `${count} photos no fit download; dem dey inside missing.txt.`;
   }
 
+  // The backend's check of each photo against its hash at capture
+  get evidenceIntact(): string {
+    return 'evidence dey intact';
+  }
+  get evidenceMismatch(): string {
+    return 'e no match';
+  }
+  receivedByHq(time: string, verified: number, received: number): string {
+    return `HQ don receive am ${time}, ${verified} out of ${received} photo don verify`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No form';
     if (count === 1) return '1 form';

@@ -341,6 +341,17 @@ export class AppLocalizationsYo implements AppLocalizations {
     return `A kò lè gba fọ́tò ${count} sílẹ̀; wọ́n wà nínú missing.txt.`;
   }
 
+  // The backend's check of each photo against its hash at capture
+  get evidenceIntact(): string {
+    return 'ẹ̀rí wà ní pípé';
+  }
+  get evidenceMismatch(): string {
+    return 'kò bá a mu';
+  }
+  receivedByHq(time: string, verified: number, received: number): string {
+    return `HQ ti gbà á ${time}, a ti ṣàyẹ̀wò fọ́tò ${verified} nínú ${received}`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Ko si fọọmu';
     if (count === 1) return 'Fọọmu 1';

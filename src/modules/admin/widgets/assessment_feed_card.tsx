@@ -13,6 +13,7 @@ import { AppCard } from '../../../shared/widgets/app_card';
 import { formatWallClock } from '../../../shared/utils/wall_clock_format';
 import { AdminColors } from '../admin_theme';
 import { UNNAMED_SCHOOL } from '../dashboard_rules';
+import { PhotoEvidenceBadge } from './photo_evidence_badge';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -80,6 +81,7 @@ export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNe
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <Column label="Teacher" value={entry.name === '' ? 'Not Stated' : entry.name} />
           <Column label="Field Monitor" value={monitorLabel(entry)} />
+          <PhotoEvidenceBadge entry={entry} />
         </Box>
       </AppCard>
     </Box>

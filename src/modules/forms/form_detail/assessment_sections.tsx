@@ -101,7 +101,7 @@ export function SectionADetail({ entry, onOpenPhoto }: SectionProps & { onOpenPh
         {photo !== '' ? (
           <>
             <Divider />
-            <TeacherPhotoCard reference={photo} onOpen={onOpenPhoto} />
+            <TeacherPhotoCard reference={photo} check={entry.photoChecks[photo]} onOpen={onOpenPhoto} />
           </>
         ) : null}
       </DetailRows>
@@ -252,7 +252,7 @@ export function LocationSection({ entry, onOpenPhoto }: SectionProps & { onOpenP
             No photos attached
           </Typography>
         ) : (
-          <EvidencePhotoStrip photos={entry.photos} onOpen={onOpenPhoto} />
+          <EvidencePhotoStrip photos={entry.photos} checks={entry.photoChecks} onOpen={onOpenPhoto} />
         )}
       </DetailRows>
     </DetailSection>

@@ -1,17 +1,22 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
+import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../../core/l10n/l10n_context';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorView, type RouteDefinition } from '../../../core/navigation/navigator_view';
 import { FakeFileSystem } from '../../../core/platform/files/fake_file_system';
+import { FakeKeyValueStore } from '../../../core/platform/key_value/fake_key_value_store';
 import { installPlatform, platform, type Platform } from '../../../core/platform/platform';
+import { registry } from '../../../core/registry/service_registry';
+import { StorageService } from '../../../core/storage/storage_service';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { DeviceEntry } from '../../../data/models/device_entry';
 import { FormEntry, type FormEntryFields } from '../../../data/models/form_entry';
 import { FormStatus } from '../../../data/models/form_status';
 import { LessonObservationEntry } from '../../../data/models/lesson_observation_entry';
+import { FormRepository } from '../../../data/repositories/form_repository';
 import { FormDetailScreen } from './form_detail_screen';
 
 const routes: RouteDefinition[] = [
@@ -277,5 +282,45 @@ describe('FormDetailScreen photos', () => {
     await screen.findByRole('img', { name: 'Evidence Photo #1' });
     unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:photo-1');
+  });
+});
+
+describe('FormDetailScreen receipt and photo verdicts', () => {
+  const first = 'https://cdn.example.org/evidence-photos/r1/IMG_1.jpg';
+  const second = 'https://cdn.example.org/evidence-photos/r1/IMG_2.jpg';
+
+  afterEach(() => registry.reset());
+
+  async function storeOnDevice(entry: FormEntry) {
+    const storage = new StorageService(new FakeKeyValueStore({ forms: JSON.stringify([entry.toJson()]) }));
+    await storage.init();
+    registry.put(StorageService, storage, { permanent: true });
+    registry.put(FormRepository, new FormRepository(storage), { permanent: true });
+    await FormRepository.load(storage);
+  }
+
+  it('shows the receipt of a sent record in local time, and the verdict beside each photo', async () => {
+    const receivedAt = '2026-03-01T13:32:05.000000Z';
+    await storeOnDevice(
+      record({
+        isSynced: true,
+        photos: [first, second],
+        caregiverPhoto: first,
+        photoChecks: { [first]: 'intact', [second]: 'mismatch' },
+        uploadReceipt: { recordId: base.id, receivedAt, photosReceived: 2, photosVerified: 1 },
+      }),
+    );
+    open(registry.find(FormRepository).find(base.id));
+    const time = format(new Date(receivedAt), 'HH:mm');
+    expect(screen.getByTestId('upload-receipt').textContent).toBe(`Received by HQ ${time}, 1 of 2 photos verified`);
+    expect(screen.getAllByTestId('photo-check').map((tag) => tag.textContent)).toEqual(['evidence intact', 'evidence intact', 'mismatch']);
+  });
+
+  it('shows no receipt and no verdict for a record sent before receipts existed', async () => {
+    await storeOnDevice(record({ isSynced: true, photos: [first], caregiverPhoto: first }));
+    open(registry.find(FormRepository).find(base.id));
+    expect(screen.getByText('Sent to backend')).toBeTruthy();
+    expect(screen.queryByTestId('upload-receipt')).toBeNull();
+    expect(screen.queryAllByTestId('photo-check')).toEqual([]);
   });
 });

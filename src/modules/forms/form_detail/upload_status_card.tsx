@@ -1,6 +1,7 @@
 // On the detail of a completed assessment kept on this device: whether it has reached the backend,
 // and what is holding it back when it has not. It follows the stored record, so an upload that
-// ends while the page is open shows at once.
+// ends while the page is open shows at once. Once sent, it shows the backend's receipt.
+import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -36,6 +37,15 @@ export const UploadStatusCard = observer(function UploadStatusCard({ entry }: { 
           {reasons[state] ? (
             <Typography variant="bodySmall" color="textSecondary" sx={{ mt: '6px' }}>
               {reasons[state]}
+            </Typography>
+          ) : null}
+          {state === 'sent' && stored.uploadReceipt ? (
+            <Typography variant="bodySmall" color="textSecondary" sx={{ mt: '6px' }} data-testid="upload-receipt">
+              {l10n.receivedByHq(
+                format(new Date(stored.uploadReceipt.receivedAt), 'HH:mm'),
+                stored.uploadReceipt.photosVerified,
+                stored.uploadReceipt.photosReceived,
+              )}
             </Typography>
           ) : null}
         </Box>

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCamera } from '../../../core/platform/camera/fake_camera';
 import { FakeClock } from '../../../core/platform/clock/clock';
@@ -15,13 +16,13 @@ let camera: FakeCamera;
 let files: FakeFileSystem;
 let location: FakeLocation;
 let lifecycle: FakeLifecycle;
-let taken: string[];
+let taken: { path: string; sha256: string | null }[];
 let closed: number;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function openScreen(existingPhotoCount = 0): CameraCaptureState {
-  const state = new CameraCaptureState({ onPhotoTaken: (path) => taken.push(path), existingPhotoCount, schoolName: 'Central', lgeaName: 'Nuvo' }, () => closed++);
+  const state = new CameraCaptureState({ onPhotoTaken: (path, sha256) => taken.push({ path, sha256 }), existingPhotoCount, schoolName: 'Central', lgeaName: 'Nuvo' }, () => closed++);
   state.start();
   return state;
 }
@@ -77,7 +78,7 @@ describe('CameraCaptureState', () => {
     expect(state.showFlash).toBe(false);
   });
 
-  it('two quick shutter presses take one picture; an unstampable picture is previewed, kept and submitted once', async () => {
+  it('two quick shutter presses take one picture; an unstampable picture is previewed, kept and submitted once with the hash of its file', async () => {
     let release!: () => void;
     camera.shutterDelay = new Promise((resolve) => (release = resolve));
     const state = openScreen(1);
@@ -98,6 +99,8 @@ describe('CameraCaptureState', () => {
     await state.takePhoto();
     state.submit();
     expect([taken.length, closed, state.totalPhotosCount]).toEqual([1, 1, 2]);
+    const stored = (await files.readBytes(taken[0]!.path))!;
+    expect(taken[0]!.sha256).toBe(createHash('sha256').update(stored).digest('hex'));
   });
 
   it('without a camera the shutter draws a placeholder; a drawing failure shows "Camera Error" and sets no preview', async () => {

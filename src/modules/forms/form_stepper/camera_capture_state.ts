@@ -8,9 +8,11 @@ import { isDenied, type Position } from '../../../core/platform/location/locatio
 import { platform } from '../../../core/platform/platform';
 import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
 import { ImageWatermarkHelper } from '../../../shared/utils/image_watermark_helper';
+import { sha256Hex } from '../../../shared/utils/sha256_hex';
 
 export interface CameraCaptureArgs {
-  onPhotoTaken: (path: string) => void;
+  /** The stored photo and the SHA-256 of its file as stored (null when it could not be read back). */
+  onPhotoTaken: (path: string, sha256: string | null) => void;
   existingPhotoCount: number;
   schoolName: string;
   lgeaName: string;
@@ -29,6 +31,8 @@ export class CameraCaptureState {
   flashMode: FlashMode = 'off';
   totalPhotosCount: number;
   previewPath: string | null = null;
+  /** SHA-256 of the preview's file, taken as soon as it was written. */
+  previewSha256: string | null = null;
   position: Position | null = null;
 
   private _shown = false;
@@ -52,6 +56,7 @@ export class CameraCaptureState {
       flashMode: observable,
       totalPhotosCount: observable,
       previewPath: observable,
+      previewSha256: observable,
       position: observableRef,
       retake: action,
       closeButton: action,
@@ -182,7 +187,15 @@ export class CameraCaptureState {
       } else {
         path = await ImageWatermarkHelper.generateSimulatedEvidencePhoto(this.args.lgeaName, this.totalPhotosCount + 1, this.args.schoolName);
       }
-      if (this._shown) runInAction(() => (this.previewPath = path));
+      // The hash of the file exactly as stored, before anything else can touch it: the backend
+      // later compares the uploaded photo with it.
+      const sha256 = await CameraCaptureState._storedSha256(path);
+      if (this._shown) {
+        runInAction(() => {
+          this.previewPath = path;
+          this.previewSha256 = sha256;
+        });
+      }
     } catch (error) {
       debugLog(TAG, 'Error taking photo', error);
       if (this._shown) AppSnackbar.error(`Failed to take picture: ${error instanceof Error ? error.message : String(error)}`, 'Camera Error');
@@ -195,13 +208,24 @@ export class CameraCaptureState {
     const path = this.previewPath;
     if (path === null) return;
     runInAction(() => (this.totalPhotosCount += 1));
-    this.args.onPhotoTaken(path);
+    this.args.onPhotoTaken(path, this.previewSha256);
     this._close();
   }
 
   /** Back to the viewfinder; the discarded photo stays on disk. */
   retake(): void {
     this.previewPath = null;
+    this.previewSha256 = null;
+  }
+
+  private static async _storedSha256(path: string): Promise<string | null> {
+    try {
+      const bytes = await platform().files.readBytes(path);
+      return bytes === null ? null : await sha256Hex(bytes);
+    } catch (error) {
+      debugLog(TAG, 'Could not hash the stored photo', error);
+      return null;
+    }
   }
 
   closeButton(): void {

@@ -492,7 +492,7 @@ export class FormStepperController {
     this._syncTextControllers();
     const form = this.currentForm;
     const args: CameraCaptureArgs = {
-      onPhotoTaken: (path) => this.updateCaregiverPhoto(path),
+      onPhotoTaken: (path, sha256) => this.updateCaregiverPhoto(path, sha256),
       existingPhotoCount: form.caregiverPhoto !== null ? 1 : 0,
       schoolName: form.school !== '' ? form.school : this.schoolController.text.trim(),
       lgeaName: form.lgea !== '' ? form.lgea : this.assignedLgeaName,
@@ -500,19 +500,25 @@ export class FormStepperController {
     await this._navigator.push('/camera-capture', args);
   }
 
-  updateCaregiverPhoto(path: string): void {
+  /** Keeps the photo as the teacher photo, with the SHA-256 of its file as captured. */
+  updateCaregiverPhoto(path: string, sha256: string | null = null): void {
     const photos = this.currentForm.photos.includes(path) ? this.currentForm.photos : [path, ...this.currentForm.photos];
-    this._update({ caregiverPhoto: path, photos });
+    const photoHashes = { ...this.currentForm.photoHashes };
+    if (sha256 === null) delete photoHashes[path];
+    else photoHashes[path] = sha256;
+    this._update({ caregiverPhoto: path, photos, photoHashes });
   }
 
   removeCaregiverPhoto(): void {
     const removed = this.currentForm.caregiverPhoto;
     const photos = [...this.currentForm.photos];
+    const photoHashes = { ...this.currentForm.photoHashes };
     if (removed !== null) {
       const at = photos.indexOf(removed);
       if (at >= 0) photos.splice(at, 1);
+      if (!photos.includes(removed)) delete photoHashes[removed];
     }
-    this._setForm(new FormEntry({ ...this.currentForm, caregiverPhoto: null, photos }));
+    this._setForm(new FormEntry({ ...this.currentForm, caregiverPhoto: null, photos, photoHashes }));
     this._saveInBackground();
   }
 

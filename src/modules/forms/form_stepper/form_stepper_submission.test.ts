@@ -149,24 +149,26 @@ describe('checkDeviceStatus', () => {
 });
 
 describe('teacher photo', () => {
-  it('opens the camera with the school, LGEA and count; two takes keep both paths, newest first; remove takes one out', async () => {
+  it('opens the camera with the school, LGEA and count; two takes keep both paths and hashes, newest first; remove takes one out with its hash', async () => {
     const controller = open({ photos: ['evidence/other.jpg'] });
     void controller.openCaregiverCamera();
     const args = navigator.current!.argument as CameraCaptureArgs;
     expect(navigator.current!.name).toBe('/camera-capture');
     expect([args.schoolName, args.lgeaName, args.existingPhotoCount]).toEqual(['Central Primary', 'Nuvo', 0]);
-    args.onPhotoTaken('evidence/a.jpg');
+    args.onPhotoTaken('evidence/a.jpg', 'a'.repeat(64));
     navigator.pop();
     void controller.openCaregiverCamera();
     const again = navigator.current!.argument as CameraCaptureArgs;
     expect(again.existingPhotoCount).toBe(1);
-    again.onPhotoTaken('evidence/b.jpg');
+    again.onPhotoTaken('evidence/b.jpg', 'b'.repeat(64));
     expect(controller.currentForm.caregiverPhoto).toBe('evidence/b.jpg');
     expect(controller.currentForm.photos).toEqual(['evidence/b.jpg', 'evidence/a.jpg', 'evidence/other.jpg']);
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': 'a'.repeat(64), 'evidence/b.jpg': 'b'.repeat(64) });
 
     controller.removeCaregiverPhoto();
     expect(controller.currentForm.caregiverPhoto).toBeNull();
     expect(controller.currentForm.photos).toEqual(['evidence/a.jpg', 'evidence/other.jpg']);
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': 'a'.repeat(64) });
     expect(controller.hasMissingImages).toBe(false);
   });
 });
