@@ -125,6 +125,15 @@ export interface AppLocalizations {
   readonly syncSent: string;
   readonly syncNeedsAttention: string;
 
+  // Dashboard: how far an assessment's position can be trusted
+  readonly locationNoFix: string;
+  readonly locationFlagged: string;
+  readonly locationClean: string;
+  /** "Low accuracy (±120 m)"; `radius` comes formatted with its unit. */
+  locationLowAccuracy(radius: string): string;
+  /** "Far from school (2.0 km)"; `distance` comes formatted with its unit. */
+  locationFarFromSchool(distance: string): string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

@@ -302,6 +302,23 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Needs attention';
   }
 
+  // Dashboard: how far an assessment's position can be trusted
+  get locationNoFix(): string {
+    return 'No GPS fix';
+  }
+  get locationFlagged(): string {
+    return 'Flagged';
+  }
+  get locationClean(): string {
+    return 'Position trusted';
+  }
+  locationLowAccuracy(radius: string): string {
+    return `Low accuracy (${radius})`;
+  }
+  locationFarFromSchool(distance: string): string {
+    return `Far from school (${distance})`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No forms';
     if (count === 1) return '1 form';
