@@ -1,10 +1,11 @@
 // The state administrator's dashboard (route /admin): the application bar with courses, refresh
-// and sign-out, and the assessments and monitors tabs with their sheets. It is drawn in its own
+// and sign-out, and the assessments, monitors and map tabs with their sheets. It is drawn in its own
 // fixed light theme. While the backend cannot be read as the administrator it says so and offers
 // a retry instead of showing empty lists.
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -14,6 +15,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -38,6 +40,10 @@ import { TotalAuditsSheet } from './sheets/total_audits_sheet';
 import { BackendCheckingPanel, BackendUnavailablePanel } from './widgets/backend_unavailable_panel';
 import { CupertinoAlert } from './widgets/cupertino_alert';
 import type { StatisticsSheet } from './widgets/kpi_metrics_grid';
+
+// The map library loads only when the map tab opens.
+const SubmissionsMapTab = lazy(() => import('./map/submissions_map_tab'));
+const MAP_TAB = 2;
 
 type OpenPanel =
   | { kind: 'statistics'; sheet: StatisticsSheet }
@@ -70,6 +76,7 @@ const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { cont
     >
       <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Assessments (${controller.totalAssessments})`} />
       <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Monitors (${controller.moderators.length})`} />
+      <Tab icon={<MapRounded sx={{ fontSize: 18 }} />} iconPosition="start" label="Map" />
     </Tabs>
   );
 });
@@ -78,15 +85,30 @@ const TabBody = observer(function TabBody({
   controller,
   tab,
   setPanel,
+  onOpenAssessment,
 }: {
   controller: AdminController;
   tab: number;
   setPanel: (panel: OpenPanel) => void;
+  onOpenAssessment: (entry: FormEntry) => void;
 }) {
   const access = controller.backendAccess;
   if (access === 'checking') return <BackendCheckingPanel />;
   if (access === 'unavailable') return <BackendUnavailablePanel controller={controller} />;
   if (tab === 0) return <AssessmentsTab controller={controller} onOpenSheet={(sheet) => setPanel({ kind: 'statistics', sheet })} />;
+  if (tab === MAP_TAB) {
+    return (
+      <Suspense
+        fallback={
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading map" sx={{ color: Palette.brandGreen }} />
+          </Box>
+        }
+      >
+        <SubmissionsMapTab controller={controller} onOpen={onOpenAssessment} />
+      </Suspense>
+    );
+  }
   return (
     <MonitorsTab
       controller={controller}
@@ -156,7 +178,7 @@ export function AdminScreen() {
         </Box>
         {/* The route's layer is the page's main landmark. */}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TabBody controller={controller} tab={tab} setPanel={setPanel} />
+          <TabBody controller={controller} tab={tab} setPanel={setPanel} onOpenAssessment={openAssessment} />
         </Box>
       </Box>
 
