@@ -49,18 +49,29 @@ export interface AppUnderTest {
  * journey stands in for, a certificate to serve https). */
 export type JourneySettings = Partial<ServerConfig>;
 
-/** `distDir` serves another copy of the journey build (one a journey may change). */
-export async function startAppUnderTest(settings: JourneySettings = {}, options: { distDir?: string } = {}): Promise<AppUnderTest> {
+/**
+ * `distDir` serves another copy of the journey build (one a journey may change). `schemaChange`
+ * is SQL run on the fresh database before the server that the journey uses starts, so that the
+ * server reads the changed tables from the start.
+ */
+export async function startAppUnderTest(settings: JourneySettings = {}, options: { distDir?: string; schemaChange?: string } = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-e2e-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    distDir: options.distDir ?? E2E_DIST,
-    quiet: true,
-    // Fewer hash rounds keep the journeys quick; the check itself is the same.
-    settings: { adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000, ...settings },
-  });
+  const start = () =>
+    startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      distDir: options.distDir ?? E2E_DIST,
+      quiet: true,
+      // Fewer hash rounds keep the journeys quick; the check itself is the same.
+      settings: { adminPassword: ADMIN_PASSWORD, adminUnlockPassword: UNLOCK_PASSWORD, passwordHashIterations: 20_000, ...settings },
+    });
+  if (options.schemaChange) {
+    const preparing = await start();
+    await preparing.database.transaction((tx) => tx.exec(options.schemaChange!));
+    await preparing.close();
+  }
+  const server = await start();
   const browser = await launchChromium();
   async function asAdministrator<T>(work: (client: SupabaseClient) => Promise<T>): Promise<T> {
     const client = createClient(server.url, server.config.publishableKey, {
