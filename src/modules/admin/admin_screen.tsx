@@ -70,7 +70,8 @@ const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { cont
         minHeight: 44,
         borderBottom: `1px solid ${AdminColors.divider}`,
         '& .MuiTabs-indicator': { height: 3, bgcolor: Palette.brandGreen },
-        '& .MuiTab-root': { minHeight: 44, px: '8px', textTransform: 'none', fontWeight: 700, fontSize: '0.8125rem', whiteSpace: 'nowrap', color: AdminColors.secondaryText },
+        // Each tab as wide as its label needs, the rest shared: three labels fit a phone's width.
+        '& .MuiTab-root': { minHeight: 44, minWidth: 0, flexBasis: 'auto', px: '8px', textTransform: 'none', fontWeight: 700, fontSize: '0.8125rem', whiteSpace: 'nowrap', color: AdminColors.secondaryText },
         '& .MuiTab-root.Mui-selected': { color: Palette.brandGreen },
       }}
     >

@@ -18,7 +18,7 @@ export interface ClusterProps {
 
 export type MapItem =
   | { kind: 'cluster'; id: number; latitude: number; longitude: number; count: number; flaggedCount: number }
-  | { kind: 'point'; entry: FormEntry; latitude: number; longitude: number; flagged: boolean };
+  | { kind: 'point'; entry: FormEntry; index: number; latitude: number; longitude: number; flagged: boolean };
 
 /** West, south, east, north in degrees. */
 export type Bounds = [number, number, number, number];
@@ -72,7 +72,7 @@ export class SubmissionClusters {
         return { kind: 'cluster', id: props.cluster_id, latitude, longitude, count: props.point_count, flaggedCount: props.flaggedCount };
       }
       const point = props as PointProps;
-      return { kind: 'point', entry: this._entries[point.index]!, latitude, longitude, flagged: point.flagged };
+      return { kind: 'point', entry: this._entries[point.index]!, index: point.index, latitude, longitude, flagged: point.flagged };
     });
   }
 

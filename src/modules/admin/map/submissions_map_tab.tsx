@@ -21,8 +21,10 @@ import { SubmissionClusters, type Bounds, type MapItem } from './submission_clus
 export const CLEAN_COLOUR = Palette.brandGreen;
 export const FLAGGED_COLOUR = Palette.warningAmber;
 const SINGLE_POINT_ZOOM = 15;
-/** A user-timing mark set when the map has drawn what is in view (the benchmark reads it). */
-export const MAP_DRAWN_MARK = 'admin:map-drawn';
+/** A user-timing measure of each drawing of what is in view (the benchmark reads them). */
+export const MAP_DRAW_MEASURE = 'admin:map-draw';
+/** A user-timing measure of each building of the clustering index. */
+export const MAP_INDEX_MEASURE = 'admin:map-index';
 
 function clusterIcon(count: number, flaggedCount: number): L.DivIcon {
   const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52;
@@ -35,27 +37,42 @@ function clusterIcon(count: number, flaggedCount: number): L.DivIcon {
   });
 }
 
-/** Draws `items` into `layer`: clusters as counted discs, single assessments as canvas dots. */
-function drawItems(map: L.Map, layer: L.LayerGroup, renderer: L.Canvas, items: MapItem[], clusters: SubmissionClusters, onOpen: (entry: FormEntry) => void): void {
-  layer.clearLayers();
-  for (const item of items) {
+function itemKey(item: MapItem): string {
+  return item.kind === 'cluster' ? `c${item.id}` : `p${item.index}`;
+}
+
+/**
+ * Keeps `layer` showing `items`: clusters as counted discs, single assessments as canvas dots. What
+ * was already drawn stays, so a pan adds only what came into view and removes what left it.
+ */
+function drawItems(map: L.Map, drawn: Map<string, L.Layer>, layer: L.LayerGroup, renderer: L.Canvas, items: MapItem[], clusters: SubmissionClusters, onOpen: (entry: FormEntry) => void): void {
+  const wanted = new Map(items.map((item) => [itemKey(item), item]));
+  for (const [key, shown] of drawn) {
+    if (!wanted.has(key)) {
+      layer.removeLayer(shown);
+      drawn.delete(key);
+    }
+  }
+  for (const [key, item] of wanted) {
+    if (drawn.has(key)) continue;
+    let shown: L.Layer;
     if (item.kind === 'cluster') {
       const flagged = item.flaggedCount > 0 ? `, ${item.flaggedCount} flagged` : '';
-      L.marker([item.latitude, item.longitude], { icon: clusterIcon(item.count, item.flaggedCount), title: `${item.count} assessments${flagged}` })
-        .on('click', () => map.setView([item.latitude, item.longitude], Math.min(clusters.expansionZoom(item.id), map.getMaxZoom())))
-        .addTo(layer);
+      shown = L.marker([item.latitude, item.longitude], { icon: clusterIcon(item.count, item.flaggedCount), title: `${item.count} assessments${flagged}` }).on('click', () =>
+        map.setView([item.latitude, item.longitude], Math.min(clusters.expansionZoom(item.id), map.getMaxZoom())),
+      );
     } else {
-      L.circleMarker([item.latitude, item.longitude], {
+      shown = L.circleMarker([item.latitude, item.longitude], {
         renderer,
         radius: 8,
         weight: 2,
         color: '#FFFFFF',
         fillColor: item.flagged ? FLAGGED_COLOUR : CLEAN_COLOUR,
         fillOpacity: 1,
-      })
-        .on('click', () => onOpen(item.entry))
-        .addTo(layer);
+      }).on('click', () => onOpen(item.entry));
     }
+    layer.addLayer(shown);
+    drawn.set(key, shown);
   }
 }
 
@@ -90,6 +107,9 @@ function ClusterMap({ clusters, onOpen }: { clusters: SubmissionClusters; onOpen
     const current = state.current;
     if (!current) return;
     const { map, layer, renderer } = current;
+    // A new list starts the drawing afresh: its clusters and indexes are not the old ones.
+    layer.clearLayers();
+    const drawn = new Map<string, L.Layer>();
     // The camera moves to the assessments once; later deliveries leave the view where it is.
     if (!current.fitted && clusters.bounds) {
       const [west, south, east, north] = clusters.bounds;
@@ -98,9 +118,9 @@ function ClusterMap({ clusters, onOpen }: { clusters: SubmissionClusters; onOpen
       current.fitted = true;
     }
     const draw = () => {
-      drawItems(map, layer, renderer, clusters.itemsIn(boundsOf(map), map.getZoom()), clusters, (entry) => onOpenRef.current(entry));
-      globalThis.performance?.clearMarks?.(MAP_DRAWN_MARK);
-      globalThis.performance?.mark?.(MAP_DRAWN_MARK);
+      const started = globalThis.performance?.now();
+      drawItems(map, drawn, layer, renderer, clusters.itemsIn(boundsOf(map), map.getZoom()), clusters, (entry) => onOpenRef.current(entry));
+      if (started !== undefined) globalThis.performance?.measure?.(MAP_DRAW_MEASURE, { start: started });
     };
     draw();
     map.on('moveend', draw);
@@ -143,7 +163,12 @@ const MapLegend = observer(function MapLegend({ controller, clusters }: { contro
 const SubmissionsMapTab = observer(function SubmissionsMapTab({ controller, onOpen }: { controller: AdminController; onOpen: (entry: FormEntry) => void }) {
   const entries = controller.filteredAssessments;
   const flags = controller.locationFlags;
-  const clusters = useMemo(() => new SubmissionClusters(entries, flags), [entries, flags]);
+  const clusters = useMemo(() => {
+    const started = globalThis.performance?.now();
+    const built = new SubmissionClusters(entries, flags);
+    if (started !== undefined) globalThis.performance?.measure?.(MAP_INDEX_MEASURE, { start: started });
+    return built;
+  }, [entries, flags]);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       <ClusterMap clusters={clusters} onOpen={onOpen} />
