@@ -18,13 +18,13 @@ import { AdminColors } from '../admin_theme';
 import { FlaggedFilterToggle } from '../widgets/flagged_filter_toggle';
 import { SubmissionClusters, type Bounds, type MapItem } from './submission_clusters';
 
-export const CLEAN_COLOUR = Palette.brandGreen;
-export const FLAGGED_COLOUR = Palette.warningAmber;
+const CLEAN_COLOUR = Palette.brandGreen;
+const FLAGGED_COLOUR = Palette.warningAmber;
 const SINGLE_POINT_ZOOM = 15;
 /** A user-timing measure of each drawing of what is in view (the benchmark reads them). */
-export const MAP_DRAW_MEASURE = 'admin:map-draw';
+const MAP_DRAW_MEASURE = 'admin:map-draw';
 /** A user-timing measure of each building of the clustering index. */
-export const MAP_INDEX_MEASURE = 'admin:map-index';
+const MAP_INDEX_MEASURE = 'admin:map-index';
 
 function clusterIcon(count: number, flaggedCount: number): L.DivIcon {
   const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52;
