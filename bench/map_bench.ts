@@ -8,6 +8,7 @@
 // Needs the journey build: VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build; then
 // npx tsx bench/map_bench.ts. Results go to bench/results/map.md.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { FormEntry } from '../src/data/models/form_entry';
 import type { JsonObject } from '../src/data/models/json_reader';
@@ -139,7 +140,6 @@ try {
   for (const rate of [1, 4]) {
     await throttle(cdp, rate);
     const goal = rate === 1 ? GOALS.frameP95Ms : GOALS.slowFrameP95Ms;
-    console.log(`dragging at ${rate}x`);
     results.push({ label: `dragging at the opening zoom (clusters), ${rate}x CPU`, deltas: await dragFrames(page), goal });
     await throttle(cdp, 1);
   }
@@ -155,11 +155,13 @@ try {
     await throttle(cdp, 1);
   }
   const draws = await drawTimes(page);
+  // Other work on the machine shows in frame times: say how busy it was.
+  const load = `load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores at the end`;
 
   lines.push(
     `# Dashboard map, ${ASSESSMENTS.toLocaleString('en')} located assessments (${new Date().toISOString().slice(0, 10)})`,
     '',
-    `Chromium (Debian) at 1280x800; local backend on PGlite in this process; tiles from a local stand-in. ${ASSESSMENTS / VISITS_PER_SCHOOL} schools of ${VISITS_PER_SCHOOL} visits, one visit in ten flagged. Frames are the times between animation frames while the map is dragged a step per frame (${DRAG_STEPS} steps, four drags, each followed by its redraw).`,
+    `Chromium (Debian) at 1280x800; local backend on PGlite in this process; tiles from a local stand-in. ${ASSESSMENTS / VISITS_PER_SCHOOL} schools of ${VISITS_PER_SCHOOL} visits, one visit in ten flagged. Frames are the times between animation frames while the map is dragged a step per frame (${DRAG_STEPS} steps, four drags, each followed by its redraw); ${load}.`,
     '',
     '| measure | figure | goal | met |',
     '|---|---|---|---|',
