@@ -148,6 +148,15 @@ export interface AppLocalizations {
   /** "Received by HQ 14:32, 2 of 2 photos verified": `time` is the local HH:mm of the receipt. */
   receivedByHq(time: string, verified: number, received: number): string;
 
+  // Dashboard: how far an assessment's position can be trusted
+  readonly locationNoFix: string;
+  readonly locationFlagged: string;
+  readonly locationClean: string;
+  /** "Low accuracy (±120 m)"; `radius` comes formatted with its unit. */
+  locationLowAccuracy(radius: string): string;
+  /** "Far from school (2.0 km)"; `distance` comes formatted with its unit. */
+  locationFarFromSchool(distance: string): string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

@@ -35,6 +35,7 @@ import {
   matchesModeratorSearch,
   type DashboardFigures,
 } from './dashboard_rules';
+import { computeLocationFlags, type LocationFlag, type LocationFlagMap } from './location_flags';
 
 const TAG = 'AdminController';
 export const ALL_ENTRIES = 'All Entries';
@@ -43,6 +44,7 @@ export const SORT_ORDERS = ['Newest First', 'Oldest First', 'School (A-Z)'] as c
 export const ASSESSMENTS_DELIVERED_MARK = 'admin:assessments-delivered';
 // The "today" and "new" markers follow the clock while the dashboard stays open.
 const CLOCK_TICK_MS = 60_000;
+const NO_FLAGS: readonly LocationFlag[] = [];
 
 /**
  * Whether the dashboard can show the backend's assessments: `ready` once the administrator's
@@ -67,6 +69,8 @@ export class AdminController {
   selectedLgea = ALL_LGEAS_LABEL;
   dateFilter = ALL_ENTRIES;
   sortOrder: string = SORT_ORDERS[0];
+  /** Only assessments whose position is flagged are shown (and exported). */
+  flaggedOnly = false;
   isLoading = true;
   /** The first read of the assessments failed and none has arrived since. */
   readFailed = false;
@@ -89,12 +93,14 @@ export class AdminController {
       selectedLgea: observable,
       dateFilter: observable,
       sortOrder: observable,
+      flaggedOnly: observable,
       isLoading: observable,
       readFailed: observable,
       _now: observableRef,
       _figures: computed,
       _assessmentLgeaCounts: computed,
       _moderatorLgeaCounts: computed,
+      locationFlags: computed,
       backendAccess: computed,
       filteredAssessments: computed,
       filteredModerators: computed,
@@ -104,6 +110,7 @@ export class AdminController {
       setLgeaFilter: action,
       setDateFilter: action,
       setSortOrder: action,
+      setFlaggedOnly: action,
       _acceptAssessments: action,
     });
   }
@@ -244,6 +251,19 @@ export class AdminController {
     this.sortOrder = order;
   }
 
+  setFlaggedOnly(value: boolean): void {
+    this.flaggedOnly = value;
+  }
+
+  /** The position flags of every assessment, worked out again only when the list changes. */
+  get locationFlags(): LocationFlagMap {
+    return computeLocationFlags(this.assessments);
+  }
+
+  flagsOf(entry: FormEntry): readonly LocationFlag[] {
+    return this.locationFlags.get(entry) ?? NO_FLAGS;
+  }
+
   private get _figures(): DashboardFigures {
     return computeFigures(this.assessments);
   }
@@ -268,8 +288,10 @@ export class AdminController {
   get filteredAssessments(): FormEntry[] {
     const { selectedLgea, dateFilter, searchQuery } = this;
     const today = this._now;
+    const flags = this.flaggedOnly ? this.locationFlags : null;
     const kept = this.assessments.filter(
       (entry) =>
+        (flags === null || flags.has(entry)) &&
         (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&
         (dateFilter === ALL_ENTRIES || (dateFilter === TODAY_ENTRIES && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),

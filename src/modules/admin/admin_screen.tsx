@@ -1,10 +1,11 @@
 // The state administrator's dashboard (route /admin): the application bar with courses, refresh
-// and sign-out, and the assessments and monitors tabs with their sheets. It is drawn in its own
+// and sign-out, and the assessments, monitors and map tabs with their sheets. It is drawn in its own
 // fixed light theme. While the backend cannot be read as the administrator it says so and offers
 // a retry instead of showing empty lists.
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -14,6 +15,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -40,6 +42,10 @@ import { BackendCheckingPanel, BackendUnavailablePanel } from './widgets/backend
 import { CupertinoAlert } from './widgets/cupertino_alert';
 import type { StatisticsSheet } from './widgets/kpi_metrics_grid';
 
+// The map library loads only when the map tab opens.
+const SubmissionsMapTab = lazy(() => import('./map/submissions_map_tab'));
+const MAP_TAB = 2;
+
 type OpenPanel =
   | { kind: 'statistics'; sheet: StatisticsSheet }
   | { kind: 'courses' }
@@ -65,12 +71,14 @@ const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { cont
         minHeight: 44,
         borderBottom: `1px solid ${AdminColors.divider}`,
         '& .MuiTabs-indicator': { height: 3, bgcolor: Palette.brandGreen },
-        '& .MuiTab-root': { minHeight: 44, px: '8px', textTransform: 'none', fontWeight: 700, fontSize: '0.8125rem', whiteSpace: 'nowrap', color: AdminColors.secondaryText },
+        // Each tab as wide as its label needs, the rest shared: three labels fit a phone's width.
+        '& .MuiTab-root': { minHeight: 44, minWidth: 0, flexBasis: 'auto', px: '8px', textTransform: 'none', fontWeight: 700, fontSize: '0.8125rem', whiteSpace: 'nowrap', color: AdminColors.secondaryText },
         '& .MuiTab-root.Mui-selected': { color: Palette.brandGreen },
       }}
     >
       <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Assessments (${controller.totalAssessments})`} />
       <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Monitors (${controller.moderators.length})`} />
+      <Tab icon={<MapRounded sx={{ fontSize: 18 }} />} iconPosition="start" label="Map" />
     </Tabs>
   );
 });
@@ -79,15 +87,30 @@ const TabBody = observer(function TabBody({
   controller,
   tab,
   setPanel,
+  onOpenAssessment,
 }: {
   controller: AdminController;
   tab: number;
   setPanel: (panel: OpenPanel) => void;
+  onOpenAssessment: (entry: FormEntry) => void;
 }) {
   const access = controller.backendAccess;
   if (access === 'checking') return <BackendCheckingPanel />;
   if (access === 'unavailable') return <BackendUnavailablePanel controller={controller} />;
   if (tab === 0) return <AssessmentsTab controller={controller} onOpenSheet={(sheet) => setPanel({ kind: 'statistics', sheet })} />;
+  if (tab === MAP_TAB) {
+    return (
+      <Suspense
+        fallback={
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading map" sx={{ color: Palette.brandGreen }} />
+          </Box>
+        }
+      >
+        <SubmissionsMapTab controller={controller} onOpen={onOpenAssessment} />
+      </Suspense>
+    );
+  }
   return (
     <MonitorsTab
       controller={controller}
@@ -158,7 +181,7 @@ export function AdminScreen() {
         </Box>
         {/* The route's layer is the page's main landmark. */}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TabBody controller={controller} tab={tab} setPanel={setPanel} />
+          <TabBody controller={controller} tab={tab} setPanel={setPanel} onOpenAssessment={openAssessment} />
         </Box>
       </Box>
 

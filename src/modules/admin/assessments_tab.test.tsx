@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { runInAction } from 'mobx';
+import { AppLocalizationsProvider } from '../../core/l10n/l10n_context';
 import { FakeClock } from '../../core/platform/clock/clock';
 import { installPlatform, platform, type Platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
-import { FormEntry } from '../../data/models/form_entry';
+import { FormEntry, type FormEntryChanges } from '../../data/models/form_entry';
 import { ALL_ENTRIES, AdminController, TODAY_ENTRIES } from './admin_controller';
 import { adminTheme } from './admin_theme';
 import { AssessmentsTab } from './assessments_tab';
@@ -16,9 +17,11 @@ const widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, '
 
 function showTab(controller: AdminController) {
   return render(
-    <ThemeProvider theme={adminTheme}>
-      <AssessmentsTab controller={controller} onOpenSheet={() => undefined} />
-    </ThemeProvider>,
+    <AppLocalizationsProvider locale="en">
+      <ThemeProvider theme={adminTheme}>
+        <AssessmentsTab controller={controller} onOpenSheet={() => undefined} />
+      </ThemeProvider>
+    </AppLocalizationsProvider>,
   );
 }
 
@@ -90,5 +93,31 @@ describe('headline cards', () => {
     width = available;
     showTab(controllerWith([], false));
     expect(screen.getByTestId('kpi-grid').getAttribute('data-columns')).toBe(columns);
+  });
+});
+
+describe('position flags in the feed', () => {
+  const at = (minute: number, changes: FormEntryChanges) =>
+    FormEntry.createNew('Savo', new Date(2026, 2, 4, 9, minute)).copyWith({ school: 'Central Primary', latitude: 10, longitude: 8, locationAccuracy: 8, locationSource: 'gps', ...changes });
+
+  it('shows each flagged card\'s chips, and the toggle narrows the list (and so the exports) to them; "Reset Filters" lifts it', () => {
+    width = 400;
+    const clean = at(1, { name: 'Clean Visit' });
+    const fallback = at(2, { name: 'Fallback Visit', locationSource: 'fallback', locationAccuracy: null });
+    const coarse = at(3, { name: 'Coarse Visit', locationAccuracy: 120 });
+    const controller = controllerWith([coarse, fallback, clean], false);
+    showTab(controller);
+    expect(screen.getByText('No GPS fix')).toBeTruthy();
+    expect(screen.getByText('Low accuracy (±120 m)')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Flagged (2)' }));
+    expect(controller.filteredAssessments).toEqual([coarse, fallback]);
+    expect(screen.getByTestId('assessment-feed').getAttribute('data-count')).toBe('2');
+    expect(screen.getByRole('button', { name: 'Flagged (2)' }).getAttribute('aria-pressed')).toBe('true');
+
+    act(() => controller.setLgeaFilter('Nuvo'));
+    fireEvent.click(screen.getByText('Reset Filters'));
+    expect(controller.flaggedOnly).toBe(false);
+    expect(controller.filteredAssessments).toHaveLength(3);
   });
 });

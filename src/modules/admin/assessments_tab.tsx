@@ -28,7 +28,7 @@ const CARD_GAP = 10;
 const TWO_COLUMNS_FROM = 860;
 
 export const FeedEmptyState = observer(function FeedEmptyState({ controller }: { controller: AdminController }) {
-  const filtered = controller.searchQuery !== '' || controller.selectedLgea !== ALL_LGEAS_LABEL;
+  const filtered = controller.searchQuery !== '' || controller.selectedLgea !== ALL_LGEAS_LABEL || controller.flaggedOnly;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: '48px', px: '24px' }}>
       <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: AdminColors.chipGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -43,6 +43,7 @@ export const FeedEmptyState = observer(function FeedEmptyState({ controller }: {
           onClick={() => {
             controller.searchController.clear();
             controller.setLgeaFilter(ALL_LGEAS_LABEL);
+            controller.setFlaggedOnly(false);
           }}
           sx={{ mt: '12px', px: '12px', py: '6px', borderRadius: '8px', fontFamily: 'inherit', fontWeight: 700, color: Palette.brandGreen }}
         >
@@ -129,7 +130,7 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
             transform: `translateY(${row * rowHeight}px)`,
           }}
         >
-          <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} onOpen={open} />
+          <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} flags={controller.flagsOf(entry)} onOpen={open} />
         </div>
       ))}
     </div>

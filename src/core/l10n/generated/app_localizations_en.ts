@@ -352,6 +352,23 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Received by HQ ${time}, ${verified} of ${received} ${received === 1 ? 'photo' : 'photos'} verified`;
   }
 
+  // Dashboard: how far an assessment's position can be trusted
+  get locationNoFix(): string {
+    return 'No GPS fix';
+  }
+  get locationFlagged(): string {
+    return 'Flagged';
+  }
+  get locationClean(): string {
+    return 'Position trusted';
+  }
+  locationLowAccuracy(radius: string): string {
+    return `Low accuracy (${radius})`;
+  }
+  locationFarFromSchool(distance: string): string {
+    return `Far from school (${distance})`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No forms';
     if (count === 1) return '1 form';

@@ -352,6 +352,23 @@ export class AppLocalizationsHa implements AppLocalizations {
     return `HQ ta karɓa ${time}, an tabbatar da hoto ${verified} cikin ${received}`;
   }
 
+  // Dashboard: how far an assessment's position can be trusted
+  get locationNoFix(): string {
+    return 'Babu siginar GPS';
+  }
+  get locationFlagged(): string {
+    return 'Masu alama';
+  }
+  get locationClean(): string {
+    return 'Wuri mai tabbas';
+  }
+  locationLowAccuracy(radius: string): string {
+    return `Ƙarancin daidaito (${radius})`;
+  }
+  locationFarFromSchool(distance: string): string {
+    return `Nesa da makaranta (${distance})`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Babu fom';
     if (count === 1) return 'Fom 1';

@@ -352,6 +352,23 @@ export class AppLocalizationsIg implements AppLocalizations {
     return `HQ natara ${time}, e nyochaala foto ${verified} n'ime ${received}`;
   }
 
+  // Dashboard: how far an assessment's position can be trusted
+  get locationNoFix(): string {
+    return 'Enweghị GPS';
+  }
+  get locationFlagged(): string {
+    return 'Ndị nwere akara';
+  }
+  get locationClean(): string {
+    return 'Ọnọdụ a tụkwasịrị obi';
+  }
+  locationLowAccuracy(radius: string): string {
+    return `Izi ezi dị ala (${radius})`;
+  }
+  locationFarFromSchool(distance: string): string {
+    return `Dị anya n'ụlọ akwụkwọ (${distance})`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Enweghị fọm';
     if (count === 1) return 'Fọm 1';

@@ -352,6 +352,23 @@ export class AppLocalizationsPcm implements AppLocalizations {
     return `HQ don receive am ${time}, ${verified} out of ${received} photo don verify`;
   }
 
+  // Dashboard: how far an assessment's position can be trusted
+  get locationNoFix(): string {
+    return 'No GPS fix';
+  }
+  get locationFlagged(): string {
+    return 'Flagged';
+  }
+  get locationClean(): string {
+    return 'Location dey correct';
+  }
+  locationLowAccuracy(radius: string): string {
+    return `Accuracy no good (${radius})`;
+  }
+  locationFarFromSchool(distance: string): string {
+    return `Far from school (${distance})`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No form';
     if (count === 1) return '1 form';

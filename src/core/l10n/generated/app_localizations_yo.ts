@@ -352,6 +352,23 @@ export class AppLocalizationsYo implements AppLocalizations {
     return `HQ ti gbà á ${time}, a ti ṣàyẹ̀wò fọ́tò ${verified} nínú ${received}`;
   }
 
+  // Dashboard: how far an assessment's position can be trusted
+  get locationNoFix(): string {
+    return 'Kò sí GPS';
+  }
+  get locationFlagged(): string {
+    return 'Tí a sàmì sí';
+  }
+  get locationClean(): string {
+    return 'Ipò tó dájú';
+  }
+  locationLowAccuracy(radius: string): string {
+    return `Ìpéye kéré (${radius})`;
+  }
+  locationFarFromSchool(distance: string): string {
+    return `Jìnnà sí ilé-ìwé (${distance})`;
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Ko si fọọmu';
     if (count === 1) return 'Fọọmu 1';

@@ -1,5 +1,6 @@
 // One uploaded assessment in the feed: school, LGEA, the NEW marker and the visit date, the
-// teacher and the monitor. Tapping it opens the assessment's detail.
+// teacher and the monitor, and the flags that put its position in doubt. Tapping it opens the
+// assessment's detail.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -14,6 +15,8 @@ import { formatWallClock } from '../../../shared/utils/wall_clock_format';
 import { AdminColors } from '../admin_theme';
 import { UNNAMED_SCHOOL } from '../dashboard_rules';
 import { PhotoEvidenceBadge } from './photo_evidence_badge';
+import type { LocationFlag } from '../location_flags';
+import { LocationFlagChips } from './location_flag_chips';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -21,7 +24,8 @@ const fadeIn = keyframes`
 `;
 
 /** Every feed card has this height, so the virtual list never measures one. */
-export const FEED_CARD_HEIGHT = 150;
+export const FEED_CARD_HEIGHT = 176;
+const FLAG_ROW_HEIGHT = 20;
 
 export function monitorLabel(entry: FormEntry): string {
   if (entry.interviewerName !== '') return entry.interviewerName;
@@ -42,10 +46,12 @@ function Column({ label, value }: { label: string; value: string }) {
 export interface AssessmentFeedCardProps {
   entry: FormEntry;
   isNew: boolean;
+  /** The record's position flags; the same array while the list is unchanged, so the card is not redrawn. */
+  flags: readonly LocationFlag[];
   onOpen: (entry: FormEntry) => void;
 }
 
-export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNew, onOpen }: AssessmentFeedCardProps) {
+export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNew, flags, onOpen }: AssessmentFeedCardProps) {
   const dateText = entry.date ? formatWallClock(entry.date, 'hh:mm a d-MM-yyyy') : 'Date Unrecorded';
   return (
     <Box sx={{ animation: `${fadeIn} 200ms ease-out`, border: `1px solid ${AdminColors.divider}`, borderRadius: '12px', height: FEED_CARD_HEIGHT, boxSizing: 'border-box', overflow: 'hidden', bgcolor: '#FFFFFF' }}>
@@ -76,6 +82,10 @@ export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNe
               </Typography>
             </Tooltip>
           </Box>
+        </Box>
+        {/* The row keeps its height when empty: every card has the same height. */}
+        <Box sx={{ mt: '6px', height: FLAG_ROW_HEIGHT }}>
+          <LocationFlagChips flags={flags} />
         </Box>
         <Divider sx={{ my: '10px', borderColor: AdminColors.divider }} />
         <Box sx={{ display: 'flex', gap: '12px' }}>

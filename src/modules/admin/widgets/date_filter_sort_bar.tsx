@@ -1,4 +1,5 @@
-// "All" or "Today's" entries, with a blue dot when something arrived today, and the sort menu.
+// "All" or "Today's" entries, with a blue dot when something arrived today, the flagged-position
+// filter, and the sort menu.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -16,6 +17,7 @@ import SortRounded from '@mui/icons-material/SortRounded';
 import { Palette } from '../../../core/theme/palette';
 import { ALL_ENTRIES, SORT_ORDERS, TODAY_ENTRIES, type AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
+import { FlaggedFilterToggle } from './flagged_filter_toggle';
 
 const SORT_ICONS = { 'Newest First': ArrowDownwardRounded, 'Oldest First': ArrowUpwardRounded, 'School (A-Z)': SortByAlphaRounded } as const;
 
@@ -59,6 +61,7 @@ export const DateFilterAndSortBar = observer(function DateFilterAndSortBar({ con
           {`Today's (${today})`}
         </Segment>
       </Box>
+      <FlaggedFilterToggle controller={controller} />
       {/* Described, not labelled: the button's name stays the order it shows. */}
       <Tooltip title="Sort assessments" describeChild>
         <ButtonBase

@@ -431,6 +431,8 @@ export class FormStepperController {
             longitude: position.longitude,
             locationAccuracy: position.accuracy,
             locationAddress: address,
+            locationSource: 'gps',
+            locationAgeMs: this._ageOf(position.timestamp),
           }),
         );
         runInAction(() => {
@@ -451,6 +453,8 @@ export class FormStepperController {
             longitude: place.point.longitude,
             locationAddress: place.label,
             locationAccuracy: null,
+            locationSource: 'fallback',
+            locationAgeMs: this._ageOf(place.fixedAt),
           }),
         );
         runInAction(() => {
@@ -467,6 +471,11 @@ export class FormStepperController {
     } finally {
       runInAction(() => (this.isFetchingLocation = false));
     }
+  }
+
+  /** How old a fix was when the record took it; a device clock behind the fix's time reads as 0. */
+  _ageOf(fixedAt: number): number {
+    return Math.max(0, platform().clock.now().getTime() - fixedAt);
   }
 
   /** Decides, without any prompt, whether the finalizing step must ask for the location. */

@@ -80,21 +80,23 @@ function open(changes: FormEntryChanges = {}): FormStepperController {
 const positioned = { latitude: 10.1, longitude: 9.1, locationAccuracy: 6, locationAddress: 'Old Road' } as const;
 
 describe('fetchGpsLocation', () => {
-  it('a fix stores position, accuracy and address and clears the prompt', async () => {
-    location.current = fix(10.5, 9.5, 12.5, NOW.getTime());
+  it('a fix stores position, accuracy, address, its source and age, and clears the prompt', async () => {
+    location.current = fix(10.5, 9.5, 12.5, NOW.getTime() - 4_000);
     const controller = open();
     await settle();
     await controller.fetchGpsLocation();
     const form = controller.currentForm;
     expect([form.latitude, form.longitude, form.locationAccuracy, form.locationAddress]).toEqual([10.5, 9.5, 12.5, 'Ring Road, Jurra, Kavrona']);
+    expect([form.locationSource, form.locationAgeMs]).toEqual(['gps', 4_000]);
     expect(controller.locationNeedsAttention).toBe(false);
-    expect(controller.locationFixedAt).toBe(NOW.getTime());
+    expect(controller.locationFixedAt).toBe(NOW.getTime() - 4_000);
     expect(repository.saved.at(-1)?.latitude).toBe(10.5);
+    expect(repository.saved.at(-1)?.locationSource).toBe('gps');
   });
 
-  it('GPS fails and the school place stands in: its point and label, no accuracy left from before, no prompt', async () => {
+  it('GPS fails and the school place stands in: its point and label, marked fallback, no accuracy left from before, no prompt', async () => {
     location.current = fix(10.3, 9.8, 5, NOW.getTime());
-    const controller = open(positioned);
+    const controller = open({ ...positioned, locationSource: 'gps' });
     await settle();
     // The prefetch started at opening has the place; now the GPS is gone.
     location.current = new Error('timeout');
@@ -102,6 +104,7 @@ describe('fetchGpsLocation', () => {
     await controller.fetchGpsLocation();
     const form = controller.currentForm;
     expect([form.latitude, form.longitude, form.locationAddress, form.locationAccuracy]).toEqual([10.3, 9.8, 'Ring Road, Jurra, Kavrona', null]);
+    expect([form.locationSource, form.locationAgeMs]).toEqual(['fallback', 0]);
     expect(controller.locationNeedsAttention).toBe(false);
   });
 

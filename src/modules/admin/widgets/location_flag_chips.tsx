@@ -1,0 +1,52 @@
+// The small labelled chips that say why an assessment's position is in doubt.
+import Box from '@mui/material/Box';
+import GpsOffRounded from '@mui/icons-material/GpsOffRounded';
+import WrongLocationRounded from '@mui/icons-material/WrongLocationRounded';
+import type { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { useL10n } from '../../../shared/extensions/context_extensions';
+import type { LocationFlag } from '../location_flags';
+
+// Dark text on a pale fill keeps the small labels readable (above 4.5:1).
+export const FLAG_COLOURS = {
+  noFix: { text: '#991B1B', fill: '#FEE2E2' },
+  doubt: { text: '#92400E', fill: '#FEF3C7' },
+} as const;
+
+/** "±120 m"; "740 m" or "2.0 km" from one kilometre on. */
+export function formatMetres(metres: number, prefix = ''): string {
+  return metres < 1000 ? `${prefix}${Math.round(metres)} m` : `${prefix}${(metres / 1000).toFixed(1)} km`;
+}
+
+export function flagLabel(flag: LocationFlag, l10n: AppLocalizations): string {
+  switch (flag.kind) {
+    case 'noFix':
+      return l10n.locationNoFix;
+    case 'lowAccuracy':
+      return l10n.locationLowAccuracy(formatMetres(flag.metres, '±'));
+    case 'farFromSchool':
+      return l10n.locationFarFromSchool(formatMetres(flag.metres));
+  }
+}
+
+export function LocationFlagChips({ flags }: { flags: readonly LocationFlag[] }) {
+  const l10n = useL10n();
+  if (flags.length === 0) return null;
+  return (
+    <Box data-testid="location-flags" sx={{ display: 'flex', gap: '6px', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      {flags.map((flag) => {
+        const colours = flag.kind === 'noFix' ? FLAG_COLOURS.noFix : FLAG_COLOURS.doubt;
+        const Icon = flag.kind === 'noFix' ? GpsOffRounded : WrongLocationRounded;
+        return (
+          <Box
+            key={flag.kind}
+            component="span"
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px', flexShrink: 0, px: '6px', height: 20, borderRadius: '6px', fontSize: '0.6875rem', fontWeight: 700, color: colours.text, bgcolor: colours.fill }}
+          >
+            <Icon sx={{ fontSize: 13 }} aria-hidden />
+            {flagLabel(flag, l10n)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
