@@ -113,10 +113,7 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 const rows = mapRows();
 const flags = flagTimes(rows);
 const tiles = await startMapServicesStub();
-const app = await startAppUnderTest(
-  { tileServerUrl: tiles.tileUrl },
-  { schemaChange: 'alter table public.assessments add column if not exists location_source text; alter table public.assessments add column if not exists location_age_ms bigint;' },
-);
+const app = await startAppUnderTest({ tileServerUrl: tiles.tileUrl });
 const lines: string[] = [];
 try {
   console.log(`Seeding ${ASSESSMENTS} assessments...`);
