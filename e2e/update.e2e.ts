@@ -28,9 +28,7 @@ function workerState(page: Page) {
 }
 
 describe('updating the installed app', () => {
-  // Skipped: in the merged build the waiting version is announced but not taken over at the next
-  // start (it stays waiting); under investigation, see the delivery issue.
-  it.skip('announces a new version without reloading, and takes it at the next start', async () => {
+  it('announces a new version without reloading, and takes it at the next start', async () => {
     const { page } = await app.newDevice();
     await page.goto(app.url);
     await page.waitForURL('**/login');
@@ -50,7 +48,7 @@ describe('updating the installed app', () => {
     await page.reload();
     await page.waitForURL('**/login');
     await page.locator('[data-route="/login"]').waitFor();
-    // On a busy machine the take-over can outlast start-up's short wait for it; it completes all the same.
-    await expect.poll(() => workerState(page), { timeout: 30_000 }).toEqual({ controlled: true, waiting: false });
+    // Taken before anything was drawn: the screen that start-up lands on already runs the new version.
+    expect(await workerState(page)).toEqual({ controlled: true, waiting: false });
   });
 });

@@ -10,7 +10,10 @@ import { AppSnackbar } from './shared/utils/snackbar/app_snackbar';
 
 export const UPDATE_READY_TITLE = 'Update ready';
 export const UPDATE_READY_MESSAGE = 'A new version has been downloaded. It will be used the next time the app starts.';
-const TAKE_OVER_TIMEOUT_MS = 3000;
+// The browser activates the new version once the old worker has answered its last request; nothing
+// of the app asks for anything meanwhile (see after_first_paint.ts), so this is a bound for a very
+// busy phone, not an expected wait.
+const TAKE_OVER_TIMEOUT_MS = 10_000;
 
 /**
  * Start-up's first step: when a version downloaded during an earlier run is waiting, it takes over
