@@ -125,6 +125,10 @@ export interface AppLocalizations {
   readonly syncSent: string;
   readonly syncNeedsAttention: string;
 
+  // A new version of the app, announced while it runs
+  readonly updateReadyTitle: string;
+  readonly updateReadyMessage: string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

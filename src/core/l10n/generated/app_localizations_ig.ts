@@ -302,6 +302,14 @@ export class AppLocalizationsIg implements AppLocalizations {
     return 'Chọrọ nlebara anya';
   }
 
+  // A new version of the app, announced while it runs
+  get updateReadyTitle(): string {
+    return 'Mmelite adịla njikere';
+  }
+  get updateReadyMessage(): string {
+    return 'Ebudatala ụdị ọhụrụ. A ga-eji ya mgbe ngwa a malitere ọzọ.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Enweghị fọm';
     if (count === 1) return 'Fọm 1';
