@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { E2E_DIST, startAppUnderTest, type AppUnderTest } from './support/app_under_test';
+import { E2E_DIST, seedStoredValue, startAppUnderTest, waitForAppStart, type AppUnderTest } from './support/app_under_test';
 
 const dist = mkdtempSync(join(tmpdir(), 'sorvel-dist-'));
 let app: AppUnderTest;
@@ -28,20 +28,25 @@ function workerState(page: Page) {
 }
 
 describe('updating the installed app', () => {
-  // Skipped: in the merged build the waiting version is announced but not taken over at the next
-  // start (it stays waiting); under investigation, see the delivery issue.
-  it.skip('announces a new version without reloading, and takes it at the next start', async () => {
+  it.each([
+    ['en', 'Update ready', 'It will be used the next time the app starts.'],
+    ['yo', 'Ìmúdójúìwọ̀n ti ṣetán', 'A ó lò ó nígbà tí ìṣàfilọ́lẹ̀ bá tún bẹ̀rẹ̀.'],
+  ])('announces a new version in the chosen language (%s) without reloading, and takes it at the next start', async (language, title, message) => {
     const { page } = await app.newDevice();
     await page.goto(app.url);
+    await waitForAppStart(page);
+    await seedStoredValue(page, 'selected_language', language);
     await page.waitForURL('**/login');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.reload();
+    await page.locator('[data-route="/login"]').waitFor();
 
     // The server now has a new version; the running app finds it.
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
-    writeFileSync(join(dist, 'sw.js'), `${readFileSync(join(dist, 'sw.js'), 'utf8')}\n// next version\n`);
+    writeFileSync(join(dist, 'sw.js'), `${readFileSync(join(dist, 'sw.js'), 'utf8')}\n// next version (${language})\n`);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await page.getByText('Update ready').waitFor();
-    await page.getByText('It will be used the next time the app starts.').waitFor();
+    await page.getByText(title).waitFor();
+    await page.getByText(message).waitFor();
     await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/login');
@@ -50,7 +55,7 @@ describe('updating the installed app', () => {
     await page.reload();
     await page.waitForURL('**/login');
     await page.locator('[data-route="/login"]').waitFor();
-    // On a busy machine the take-over can outlast start-up's short wait for it; it completes all the same.
-    await expect.poll(() => workerState(page), { timeout: 30_000 }).toEqual({ controlled: true, waiting: false });
+    // Taken before anything was drawn: the screen that start-up lands on already runs the new version.
+    expect(await workerState(page)).toEqual({ controlled: true, waiting: false });
   });
 });

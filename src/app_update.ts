@@ -3,14 +3,17 @@
 // moderator is filling in). The next start, before anything is drawn, lets the waiting version take
 // over and reloads once into it.
 import { registerSW } from 'virtual:pwa-register';
+import { appLocale } from './app_locale';
+import { lookupAppLocalizations } from './core/l10n/app_localizations';
 import { debugLog } from './core/logger';
 import { platform } from './core/platform/platform';
 import { Palette } from './core/theme/palette';
 import { AppSnackbar } from './shared/utils/snackbar/app_snackbar';
 
-export const UPDATE_READY_TITLE = 'Update ready';
-export const UPDATE_READY_MESSAGE = 'A new version has been downloaded. It will be used the next time the app starts.';
-const TAKE_OVER_TIMEOUT_MS = 3000;
+// The browser activates the new version once the old worker has answered its last request; nothing
+// of the app asks for anything meanwhile (see after_first_paint.ts), so this is a bound for a very
+// busy phone, not an expected wait.
+const TAKE_OVER_TIMEOUT_MS = 10_000;
 
 /**
  * Start-up's first step: when a version downloaded during an earlier run is waiting, it takes over
@@ -38,8 +41,10 @@ export async function takeWaitingUpdate(): Promise<boolean> {
 
 /** Registers the service worker; a new version is looked for whenever the app comes back to the foreground. */
 export function watchForUpdates(): void {
-  const announce = () =>
-    AppSnackbar.show({ title: UPDATE_READY_TITLE, message: UPDATE_READY_MESSAGE, color: Palette.brandGreen, durationMs: 6000, icon: 'check' });
+  const announce = () => {
+    const l10n = lookupAppLocalizations(appLocale());
+    AppSnackbar.show({ title: l10n.updateReadyTitle, message: l10n.updateReadyMessage, color: Palette.brandGreen, durationMs: 6000, icon: 'check' });
+  };
   registerSW({
     immediate: true,
     onNeedRefresh: announce,

@@ -11,7 +11,7 @@ import { debugLog } from './core/logger';
 import { appNavigator } from './core/navigation/app_navigator';
 import { preloadScreens } from './core/navigation/lazy_screen';
 import { FailedScreenBoundary } from './core/navigation/failed_screen_boundary';
-import { afterFirstPaint } from './core/platform/after_first_paint';
+import { afterFirstPaint, holdUntilFirstScreen } from './core/platform/after_first_paint';
 import { createBrowserFileSystem } from './core/platform/files/browser_file_system';
 import { DeferredCamera, DeferredGeocoder, DeferredLocation } from './core/platform/deferred_adapters';
 import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
@@ -34,6 +34,8 @@ async function fetchSettingsDocument(): Promise<unknown> {
 }
 
 async function main(): Promise<void> {
+  // Code split out of the first screen loads once that screen is drawn, not during the steps below.
+  const firstScreenDrawn = holdUntilFirstScreen();
   // 1. Platform bindings.
   installPlatform({
     files: createBrowserFileSystem(),
@@ -88,9 +90,13 @@ async function main(): Promise<void> {
       <SorvelApp />
     </FailedScreenBoundary>,
   );
+  firstScreenDrawn();
   watchForUpdates();
   // The screens after the splash load while it shows, so none of them waits on its code.
-  void afterFirstPaint().then(preloadScreens);
+  void afterFirstPaint().then(() => {
+    preloadScreens();
+    document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.setAttribute('href', '/assets/images/logo-96.png');
+  });
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
 }
 

@@ -14,9 +14,9 @@ function texts(table: AppLocalizations): Map<string, unknown> {
 }
 
 describe('string tables', () => {
-  it('gives every language the same 103 keys, each with a non-empty text', () => {
+  it('gives every language the same 105 keys, each with a non-empty text', () => {
     const english = [...texts(lookupAppLocalizations('en')).keys()];
-    expect(new Set(english).size).toBe(103);
+    expect(new Set(english).size).toBe(105);
     for (const code of supportedLocales) {
       const table = texts(lookupAppLocalizations(code));
       expect([...table.keys()].sort()).toEqual([...english].sort());

@@ -157,6 +157,10 @@ export interface AppLocalizations {
   /** "Far from school (2.0 km)"; `distance` comes formatted with its unit. */
   locationFarFromSchool(distance: string): string;
 
+  // A new version of the app, announced while it runs
+  readonly updateReadyTitle: string;
+  readonly updateReadyMessage: string;
+
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
 }

@@ -369,6 +369,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Far from school (${distance})`;
   }
 
+  // A new version of the app, announced while it runs
+  get updateReadyTitle(): string {
+    return 'Update ready';
+  }
+  get updateReadyMessage(): string {
+    return 'A new version has been downloaded. It will be used the next time the app starts.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No forms';
     if (count === 1) return '1 form';

@@ -369,6 +369,14 @@ export class AppLocalizationsHa implements AppLocalizations {
     return `Nesa da makaranta (${distance})`;
   }
 
+  // A new version of the app, announced while it runs
+  get updateReadyTitle(): string {
+    return 'Sabuntawa a shirye';
+  }
+  get updateReadyMessage(): string {
+    return 'An sauke sabon siga. Za a yi amfani da shi idan manhajar ta sake farawa.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Babu fom';
     if (count === 1) return 'Fom 1';

@@ -369,6 +369,14 @@ export class AppLocalizationsIg implements AppLocalizations {
     return `Dị anya n'ụlọ akwụkwọ (${distance})`;
   }
 
+  // A new version of the app, announced while it runs
+  get updateReadyTitle(): string {
+    return 'Mmelite adịla njikere';
+  }
+  get updateReadyMessage(): string {
+    return 'Ebudatala ụdị ọhụrụ. A ga-eji ya mgbe ngwa a malitere ọzọ.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Enweghị fọm';
     if (count === 1) return 'Fọm 1';

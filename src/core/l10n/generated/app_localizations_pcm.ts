@@ -369,6 +369,14 @@ export class AppLocalizationsPcm implements AppLocalizations {
     return `Far from school (${distance})`;
   }
 
+  // A new version of the app, announced while it runs
+  get updateReadyTitle(): string {
+    return 'Update don ready';
+  }
+  get updateReadyMessage(): string {
+    return 'New version don download. E go start to work next time wey the app start.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'No form';
     if (count === 1) return '1 form';

@@ -369,6 +369,14 @@ export class AppLocalizationsYo implements AppLocalizations {
     return `Jìnnà sí ilé-ìwé (${distance})`;
   }
 
+  // A new version of the app, announced while it runs
+  get updateReadyTitle(): string {
+    return 'Ìmúdójúìwọ̀n ti ṣetán';
+  }
+  get updateReadyMessage(): string {
+    return 'A ti gba ẹ̀dà tuntun sílẹ̀. A ó lò ó nígbà tí ìṣàfilọ́lẹ̀ bá tún bẹ̀rẹ̀.';
+  }
+
   formCount(count: number): string {
     if (count === 0) return 'Ko si fọọmu';
     if (count === 1) return 'Fọọmu 1';
