@@ -8,8 +8,6 @@ import { useAppUnderTest, moderator, storedForm } from './support/fixtures';
 
 const world = useAppUnderTest();
 
-
-
 // A photo file that is gone keeps a completed record from uploading, so it stays "waiting".
 const missingPhoto = 'evidence/IMG_1772355600000_wm_1772355600000.jpg';
 

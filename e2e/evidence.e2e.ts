@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStoredValue } from './support/app_under_test';
-import { openModeratorHome, storedForm, storedForms, useAppUnderTest, waitForWizardPage } from './support/fixtures';
+import { lastStepDraft, openModeratorHome, storedForm, storedForms, useAppUnderTest, waitForStored, waitForWizardPage } from './support/fixtures';
 import { startMapServicesStub, type MapServicesStub } from './support/map_services_stub';
 
 let stub: MapServicesStub;
@@ -37,16 +37,6 @@ async function next(page: Page, stepShown: number): Promise<void> {
   await wizard(page).getByRole('button', { name: /^Next/ }).click();
   await wizard(page).getByText(`${stepShown} / 8`).waitFor();
   await waitForWizardPage(page, stepShown - 1);
-}
-
-async function waitForStored(page: Page, check: (forms: Array<Record<string, unknown>>) => boolean, timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const forms = await storedForms(page);
-    if (check(forms)) return forms;
-    if (Date.now() > until) throw new Error(`Stored assessments never matched: ${JSON.stringify(forms).slice(0, 600)}`);
-    await page.waitForTimeout(150);
-  }
 }
 
 async function deviceFile(page: Page, path: string): Promise<number[]> {
@@ -169,23 +159,12 @@ describe('on-site evidence', () => {
     await openHome(page);
     const photo = 'evidence/IMG_1772355700000_wm_1772355700100.jpg';
     await seedPhoto(page, photo, JPEG_BYTES);
-    const draft = storedForm(30, {
+    const draft = lastStepDraft(30, {
       school: 'Hill Top Academy',
       name: 'Musa Ali',
-      lgea: 'Savo',
-      stepDownAnswer: 'Yes',
-      devices: { desktop: { isPresent: true, count: 2 } },
-      capacityUtilisation: { deviceUsage: 'Daily' },
-      typeOfUse: { relevantVideo: true },
-      opinions: { increasedKnowledge: 'Agree' },
-      challenges: { energy: true },
-      latitude: 10.3172,
-      longitude: 9.8451,
       locationAccuracy: 8,
-      locationAddress: 'Ring Road, Jurra, Kavrona',
       caregiverPhoto: photo,
       photos: [photo],
-      currentStep: 7,
     });
     await seedStoredValue(page, 'forms', JSON.stringify([draft]));
     await page.reload();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedStoredValue } from './support/app_under_test';
 import { openDashboard } from './support/admin_dashboard';
-import { openModeratorHome, storedForm, storedForms, useAppUnderTest } from './support/fixtures';
+import { lastStepDraft, openModeratorHome, useAppUnderTest, waitForStored } from './support/fixtures';
 
 const world = useAppUnderTest();
 
@@ -17,34 +17,11 @@ const camera = (page: Page) => page.locator('[data-route="/camera-capture"]');
 const review = (page: Page) => page.locator('[data-route="/form-review"]');
 const detail = (page: Page) => page.locator('[data-route="/form-detail"]');
 
-/** A draft on its last step with everything but the teacher photo. */
-function draftAt(minute: number, school: string, name: string): Record<string, unknown> {
-  return storedForm(minute, {
-    school,
-    name,
-    lgea: 'Savo',
-    stepDownAnswer: 'Yes',
-    devices: { desktop: { isPresent: true, count: 2 } },
-    capacityUtilisation: { deviceUsage: 'Daily' },
-    typeOfUse: { relevantVideo: true },
-    opinions: { increasedKnowledge: 'Agree' },
-    challenges: { energy: true },
-    latitude: 10.3172,
-    longitude: 9.8451,
-    locationAccuracy: 12,
-    locationAddress: 'Ring Road, Jurra, Kavrona',
-    currentStep: 7,
-  });
-}
-
-async function waitForStored(page: Page, id: string, check: (form: Record<string, unknown>) => boolean, timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const form = (await storedForms(page)).find((stored) => stored.id === id);
-    if (form && check(form)) return form;
-    if (Date.now() > until) throw new Error(`Stored assessment ${id} never matched: ${JSON.stringify(form).slice(0, 600)}`);
-    await page.waitForTimeout(150);
-  }
+/** The stored record `id` once `check` accepts it. */
+async function waitForRecord(page: Page, id: string, check: (form: Record<string, unknown>) => boolean, timeoutMs = 30_000) {
+  const holds = (form: Record<string, unknown> | undefined) => form !== undefined && check(form);
+  const forms = await waitForStored(page, (all) => holds(all.find((stored) => stored.id === id)), timeoutMs);
+  return forms.find((stored) => stored.id === id)!;
 }
 
 /** Opens the draft from History, takes the teacher photo with the camera, and answers the stored record. */
@@ -59,7 +36,7 @@ async function capturePhoto(page: Page, id: string, name: string): Promise<Recor
   await camera(page).getByRole('img', { name: 'Stamped evidence photo' }).waitFor();
   await camera(page).getByRole('button', { name: 'Submit Photo' }).click();
   await page.waitForURL('**/form-stepper');
-  return waitForStored(page, id, (form) => typeof form.caregiverPhoto === 'string');
+  return waitForRecord(page, id, (form) => typeof form.caregiverPhoto === 'string');
 }
 
 async function submitFromWizard(page: Page): Promise<void> {
@@ -80,8 +57,8 @@ async function sha256Hex(page: Page, path: string): Promise<string> {
 describe('photo integrity', () => {
   it('catches a photo changed after capture: "mismatch" on the dashboard, "evidence intact" for an untouched one, and the receipt on the detail screen', async () => {
     const { context, page } = await world().newDevice({ position: SCHOOL_POSITION });
-    const touched = draftAt(40, 'Lakeside Primary', 'Hauwa Sani');
-    const untouched = draftAt(41, 'Hilltop Basic', 'Chidi Obi');
+    const touched = lastStepDraft(40, { school: 'Lakeside Primary', name: 'Hauwa Sani' });
+    const untouched = lastStepDraft(41, { school: 'Hilltop Basic', name: 'Chidi Obi' });
     await openModeratorHome(page, world(), []);
     await seedStoredValue(page, 'forms', JSON.stringify([touched, untouched]));
     await page.reload();
@@ -101,12 +78,12 @@ describe('photo integrity', () => {
     }, firstPath);
     expect(await sha256Hex(page, firstPath)).not.toBe(captured);
     await submitFromWizard(page);
-    const firstSent = await waitForStored(page, touched.id as string, (form) => form.isSynced === true && form.uploadReceipt !== undefined);
+    const firstSent = await waitForRecord(page, touched.id as string, (form) => form.isSynced === true && form.uploadReceipt !== undefined);
 
     const second = await capturePhoto(page, untouched.id as string, 'Chidi Obi');
     expect(Object.values(second.photoHashes as Record<string, string>)).toEqual([await sha256Hex(page, second.caregiverPhoto as string)]);
     await submitFromWizard(page);
-    const secondSent = await waitForStored(page, untouched.id as string, (form) => form.isSynced === true && form.uploadReceipt !== undefined);
+    const secondSent = await waitForRecord(page, untouched.id as string, (form) => form.isSynced === true && form.uploadReceipt !== undefined);
 
     const firstAddress = (firstSent.photos as string[])[0]!;
     expect(firstSent).toMatchObject({

@@ -4,7 +4,7 @@
 // fake camera, and the review.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModeratorHome, storedForm, storedForms, useAppUnderTest, waitForWizardPage } from './support/fixtures';
+import { openModeratorHome, storedForm, useAppUnderTest, waitForStored, waitForWizardPage } from './support/fixtures';
 import { STATE_CAPITAL } from './support/app_under_test';
 
 const world = useAppUnderTest();
@@ -29,15 +29,6 @@ async function startNewForm(page: Page): Promise<void> {
 
 const wizard = (page: Page) => page.locator('[data-route="/form-stepper"]');
 const shownPage = (page: Page) => wizard(page).locator('[data-page][aria-hidden="false"]');
-
-async function waitForStored(page: Page, check: (forms: Array<Record<string, unknown>>) => boolean): Promise<Array<Record<string, unknown>>> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const forms = await storedForms(page);
-    if (check(forms)) return forms;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`Stored assessments never matched: ${JSON.stringify(await storedForms(page)).slice(0, 400)}`);
-}
 
 async function next(page: Page, stepShown: number): Promise<void> {
   await wizard(page).getByRole('button', { name: /^Next/ }).click();

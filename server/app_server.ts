@@ -14,8 +14,7 @@ import { loadJwtSecret } from './auth/jwt_secret';
 import { SessionStore } from './auth/session_store';
 import { makePrivate, prepareDataFolder } from './data_folder';
 import type { Database } from './db/database';
-import { PgliteDatabase } from './db/pglite_database';
-import { PostgresDatabase } from './db/postgres_database';
+import { openDatabase } from './db/open_database';
 import { installSchema } from './db/schema_installer';
 import { TableCatalog } from './db/table_catalog';
 import { normaliseAddress } from './http/client_address';
@@ -84,11 +83,6 @@ async function createAppServer(config: ServerConfig, listener: RequestListener):
   };
   const [cert, key] = await Promise.all([read(config.tlsCertFile, 'TLS_CERT_FILE'), read(config.tlsKeyFile, 'TLS_KEY_FILE')]);
   return createSecureServer({ cert, key }, listener);
-}
-
-async function openDatabase(config: ServerConfig): Promise<Database> {
-  if (config.databaseUrl) return PostgresDatabase.open(config.databaseUrl);
-  return PgliteDatabase.open(join(resolve(config.dataDir), 'pg'));
 }
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {

@@ -45,6 +45,25 @@ export function storedForm(minute: number, fields: Record<string, unknown>): Rec
   return { id: `17723556${minute}0000`, createdAt: time, updatedAt: time, date: time, status: 'draft', currentStep: 0, photos: [], ...fields };
 }
 
+/** A draft on the wizard's last step with every section answered; `fields` adds or replaces members. */
+export function lastStepDraft(minute: number, fields: Record<string, unknown>): Record<string, unknown> {
+  return storedForm(minute, {
+    lgea: 'Savo',
+    stepDownAnswer: 'Yes',
+    devices: { desktop: { isPresent: true, count: 2 } },
+    capacityUtilisation: { deviceUsage: 'Daily' },
+    typeOfUse: { relevantVideo: true },
+    opinions: { increasedKnowledge: 'Agree' },
+    challenges: { energy: true },
+    latitude: 10.3172,
+    longitude: 9.8451,
+    locationAccuracy: 12,
+    locationAddress: 'Ring Road, Jurra, Kavrona',
+    currentStep: 7,
+    ...fields,
+  });
+}
+
 /** A signed-in moderator's home after the tour was seen, over the given stored assessments. */
 export async function openModeratorHome(page: Page, app: AppUnderTest, forms: Array<Record<string, unknown>>): Promise<void> {
   await page.goto(app.url);
@@ -71,6 +90,21 @@ export async function waitForWizardPage(page: Page, index: number): Promise<void
 /** The assessments stored on the device, in their local JSON form, newest first. */
 export function storedForms(page: Page): Promise<Array<Record<string, unknown>>> {
   return page.evaluate(() => window.__sorvel!.storedForms());
+}
+
+/** The stored assessments once `check` accepts them; fails with what was stored after `timeoutMs`. */
+export async function waitForStored(
+  page: Page,
+  check: (forms: Array<Record<string, unknown>>) => boolean,
+  timeoutMs = 30_000,
+): Promise<Array<Record<string, unknown>>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const forms = await storedForms(page);
+    if (check(forms)) return forms;
+    if (Date.now() > until) throw new Error(`Stored assessments never matched: ${JSON.stringify(forms).slice(0, 600)}`);
+    await page.waitForTimeout(150);
+  }
 }
 
 /** A backend row of the moderators table, as the dashboard writes it. */

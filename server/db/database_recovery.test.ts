@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from './database';
-import { PgliteDatabase } from './pglite_database';
-import { PostgresDatabase } from './postgres_database';
+import { openDatabase } from './open_database';
 import { assessmentRow, submission } from '../test_support/sample_rows';
 import type { TestStore } from '../test_support/test_backend';
 import { createTestStore, startTestBackend, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
@@ -18,13 +15,9 @@ afterEach(async () => {
   await store?.dispose();
 }, SERVER_HOOK_TIMEOUT_MS);
 
-function openStoreDatabase(): Promise<Database> {
-  return store.databaseUrl ? PostgresDatabase.open(store.databaseUrl) : PgliteDatabase.open(join(store.dataDir, 'pg'));
-}
-
 describe('a connection left in a failed state', () => {
   it('is recovered before the next transaction, and notifications still arrive', async () => {
-    const db = await openStoreDatabase();
+    const db = await openDatabase(store);
     try {
       const notified: string[] = [];
       await db.listen('recovery_probe', (payload) => notified.push(payload));

@@ -2,9 +2,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from './database';
-import { PgliteDatabase } from './pglite_database';
-import { PostgresDatabase } from './postgres_database';
+import { openDatabase } from './open_database';
 import { assessmentRow, moderatorRow, submission } from '../test_support/sample_rows';
 import type { TestStore } from '../test_support/test_backend';
 import { createTestStore, startTestBackend, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
@@ -18,10 +16,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await store?.dispose();
 }, SERVER_HOOK_TIMEOUT_MS);
-
-function openStoreDatabase(): Promise<Database> {
-  return store.databaseUrl ? PostgresDatabase.open(store.databaseUrl) : PgliteDatabase.open(join(store.dataDir, 'pg'));
-}
 
 describe('schema upgrades', () => {
   it('starts again on the same data and keeps every row and object', async () => {
@@ -62,7 +56,7 @@ describe('schema upgrades', () => {
   it('upgrades an older table in place: missing columns, grants and rules are added, rows kept', async () => {
     // An empty cluster, not the prepared one the store starts from.
     await rm(join(store.dataDir, 'pg'), { recursive: true, force: true });
-    const old = await openStoreDatabase();
+    const old = await openDatabase(store);
     await old.transaction(async (tx) => {
       await tx.exec(`
         create table public.assessments (id text primary key, school text);
