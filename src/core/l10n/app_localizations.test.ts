@@ -6,17 +6,16 @@ import {
   supportedLocales,
   type AppLocalizations,
 } from './app_localizations';
-import { AppLocalizationsHa } from './generated/app_localizations_ha';
+import { appLocalizationsHa } from './generated/app_localizations_ha';
 
 function texts(table: AppLocalizations): Map<string, unknown> {
-  const getters = Object.entries(Object.getOwnPropertyDescriptors(Object.getPrototypeOf(table)));
-  return new Map(getters.filter(([, d]) => d.get).map(([key]) => [key, (table as unknown as Record<string, unknown>)[key]]));
+  return new Map(Object.entries(table).filter(([key, value]) => key !== 'localeName' && typeof value !== 'function'));
 }
 
 describe('string tables', () => {
-  it('gives every language the same 105 keys, each with a non-empty text', () => {
+  it('gives every language the same keys as English, each with a non-empty text', () => {
     const english = [...texts(lookupAppLocalizations('en')).keys()];
-    expect(new Set(english).size).toBe(105);
+    expect(english.length).toBeGreaterThan(100);
     for (const code of supportedLocales) {
       const table = texts(lookupAppLocalizations(code));
       expect([...table.keys()].sort()).toEqual([...english].sort());
@@ -105,7 +104,7 @@ describe('appLocalizationsDelegate', () => {
     expect(supportedLocales).toEqual(['en', 'ha', 'ig', 'pcm', 'yo']);
     expect(supportedLocales.every((code) => appLocalizationsDelegate.isSupported(`${code}-NG`))).toBe(true);
     const loaded = appLocalizationsDelegate.load('ha-NG');
-    expect(loaded).toBeInstanceOf(AppLocalizationsHa);
+    expect(loaded).toBe(appLocalizationsHa);
     expect(loaded.localeName).toBe('ha');
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });

@@ -1,6 +1,6 @@
 // The app's string table: one implementation per language under generated/, chosen by the
 // locale's language code. Only captions live here; stored answers stay fixed English values.
-import { AppLocalizationsEn } from './generated/app_localizations_en';
+import { appLocalizationsEn } from './generated/app_localizations_en';
 
 export interface AppLocalizations {
   /** The canonical language code, used for plural rules. */
@@ -173,14 +173,14 @@ export const fallbackLocale: SupportedLocale = 'en';
 
 // English is in the first download; the other tables load when their language is chosen (at start
 // for the stored language, before anything is drawn), so the first route carries one table, not five.
-const loaders: ReadonlyMap<string, () => Promise<() => AppLocalizations>> = new Map<SupportedLocale, () => Promise<() => AppLocalizations>>([
-  ['en', async () => () => new AppLocalizationsEn()],
-  ['ha', () => import('./generated/app_localizations_ha').then((module) => () => new module.AppLocalizationsHa())],
-  ['ig', () => import('./generated/app_localizations_ig').then((module) => () => new module.AppLocalizationsIg())],
-  ['pcm', () => import('./generated/app_localizations_pcm').then((module) => () => new module.AppLocalizationsPcm())],
-  ['yo', () => import('./generated/app_localizations_yo').then((module) => () => new module.AppLocalizationsYo())],
+const loaders: ReadonlyMap<string, () => Promise<AppLocalizations>> = new Map<SupportedLocale, () => Promise<AppLocalizations>>([
+  ['en', async () => appLocalizationsEn],
+  ['ha', () => import('./generated/app_localizations_ha').then((module) => module.appLocalizationsHa)],
+  ['ig', () => import('./generated/app_localizations_ig').then((module) => module.appLocalizationsIg)],
+  ['pcm', () => import('./generated/app_localizations_pcm').then((module) => module.appLocalizationsPcm)],
+  ['yo', () => import('./generated/app_localizations_yo').then((module) => module.appLocalizationsYo)],
 ]);
-const tables = new Map<string, () => AppLocalizations>([['en', () => new AppLocalizationsEn()]]);
+const tables = new Map<string, AppLocalizations>([['en', appLocalizationsEn]]);
 
 /** Whether the locale's table is loaded, so that `lookupAppLocalizations` can give it at once. */
 export function isAppLocalizationsLoaded(locale: string): boolean {
@@ -215,20 +215,20 @@ export function isSupportedLocale(locale: string): boolean {
 }
 
 /**
- * A fresh table for the locale's language; English while a supported language is still loading.
+ * The table of the locale's language; English while a supported language is still loading.
  * Any other language is a programming error.
  */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCodeOf(locale);
-  const create = tables.get(code) ?? (loaders.has(code) ? tables.get(fallbackLocale) : undefined);
-  if (!create) {
+  const table = tables.get(code) ?? (loaders.has(code) ? tables.get(fallbackLocale) : undefined);
+  if (!table) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${code}". This is likely an issue with the ` +
         'localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the ' +
         'gen-l10n configuration that was used.',
     );
   }
-  return create();
+  return table;
 }
 
 /** How the root application asks a table of one kind for a locale. */
