@@ -17,7 +17,9 @@ import type { Database } from './db/database';
 import { openDatabase } from './db/open_database';
 import { installSchema } from './db/schema_installer';
 import { TableCatalog } from './db/table_catalog';
-import { normaliseAddress } from './http/client_address';
+import { inLane } from './db/request_lane';
+import { clientAddress, normaliseAddress } from './http/client_address';
+import { ClientLimiter } from './http/client_limiter';
 import { buildConfigJson } from './http/config_json';
 import { addCorsHeaders, answerPreflight } from './http/cors';
 import { sendJson, sendText } from './http/http_response';
@@ -59,6 +61,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * Requests of one client address in progress at once. Each more that a heavy sender keeps in progress
+ * lengthens everyone's wait for the thread far more than its own (measured: 1 → 41 ms, 2 → 107 ms,
+ * 4 → 251 ms of event-loop delay under 32 heavy submissions in flight); two let a read overlap a write.
+ */
+const ACTIVE_REQUESTS_PER_CLIENT = 2;
 const API_PREFIXES = [REST_PREFIX, STORAGE_PREFIX, AUTH_PREFIX, '/realtime/'];
 
 function isApiPath(path: string): boolean {
@@ -125,12 +133,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const rest = new RestHandler(db, catalog, callers, config.maxJsonBodyBytes);
     const storage = new StorageHandler(objects, callers, config.maxUploadBytes);
     let url = '';
+    const trustedProxies = new Set(config.trustedProxies.map(normaliseAddress));
     const auth = new AuthHandler(sessions, callers, {
       adminEmail: config.adminEmail,
       adminPassword: config.adminPassword,
       adminUnlockPassword: config.adminUnlockPassword,
       jwtSecret,
-      trustedProxies: new Set(config.trustedProxies.map(normaliseAddress)),
+      trustedProxies,
       // Informative only (tokens are checked by their signature); known once the port is.
       get issuer() {
         return `${config.publicUrl || url}/auth/v1`;
@@ -178,8 +187,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       }
     };
 
+    // A few requests per client address at a time, and the embedded database serves the addresses'
+    // transactions in turns: a client keeping many heavy requests in flight waits behind its own.
+    const admission = new ClientLimiter(ACTIVE_REQUESTS_PER_CLIENT);
     const server = await createAppServer(config, (req, res) => {
-      route(req, res).catch((error: unknown) => {
+      const lane = `client ${clientAddress(req, trustedProxies)}`;
+      admission.run(lane, () => inLane(lane, () => route(req, res))).catch((error: unknown) => {
         console.error('[AppServer] Unexpected failure:', error);
         if (res.headersSent) res.destroy();
         else sendText(res, 500, 'Internal server error');

@@ -6,6 +6,7 @@
 
 import { becomeCaller } from '../db/caller_transaction';
 import type { Database, SqlExecutor } from '../db/database';
+import { inLane, SERVER_LANE } from '../db/request_lane';
 import type { ApiRole, TableCatalog, TableColumn } from '../db/table_catalog';
 import { quoteIdent } from '../rest/rest_query';
 import type { Change, ChangeType } from './change_binding';
@@ -74,7 +75,8 @@ export class ChangeFeed {
       const change = parseChange(payload, this._catalog);
       if (!change) return;
       this._pending.push(change);
-      this._draining ??= this._drain().finally(() => (this._draining = null));
+      // In the server's own lane, whichever request's commit announced the change.
+      this._draining ??= inLane(SERVER_LANE, () => this._drain()).finally(() => (this._draining = null));
     });
   }
 
