@@ -192,7 +192,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const admission = new ClientLimiter(ACTIVE_REQUESTS_PER_CLIENT);
     const server = await createAppServer(config, (req, res) => {
       const lane = `client ${clientAddress(req, trustedProxies)}`;
-      admission.run(lane, () => inLane(lane, () => route(req, res))).catch((error: unknown) => {
+      const handle = () => inLane(lane, () => route(req, res));
+      // Sign-ins wait out their own hold-back (sign_in_throttle.ts) and must not hold places meanwhile.
+      (req.url?.startsWith(AUTH_PREFIX) ? handle() : admission.run(lane, handle)).catch((error: unknown) => {
         console.error('[AppServer] Unexpected failure:', error);
         if (res.headersSent) res.destroy();
         else sendText(res, 500, 'Internal server error');
