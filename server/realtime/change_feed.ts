@@ -133,12 +133,21 @@ export class ChangeFeed {
     }
   }
 
-  /** Reads the inserted and updated rows once per distinct caller, as that caller. */
+  /**
+   * Reads the inserted and updated rows once per access group, as its first caller. The rows' rules
+   * (0001_schema.sql and later files) depend on the role and on public.is_admin(), that is on the
+   * claim app_metadata.role, never on who the user is: fifty administrator sessions read once.
+   */
   private async _readRows(tx: SqlExecutor, batch: Change[], targets: Target[]): Promise<void> {
     const groups = new Map<string, Target[]>();
     for (const target of targets) {
-      const key = JSON.stringify([target.channel.caller.role, target.channel.caller.claims]);
-      groups.set(key, [...(groups.get(key) ?? []), target]);
+      const { role, claims } = target.channel.caller;
+      const metadata = claims.app_metadata;
+      const claimedRole = typeof metadata === 'object' && metadata !== null ? (metadata as { role?: unknown }).role : undefined;
+      const key = JSON.stringify([role, claimedRole ?? null]);
+      const group = groups.get(key);
+      if (group) group.push(target);
+      else groups.set(key, [target]);
     }
     for (const group of groups.values()) {
       const { caller } = group[0]!.channel;
