@@ -9,7 +9,8 @@ import { mkdir } from 'node:fs/promises';
 import { PGlite } from '@electric-sql/pglite';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import type { Database, SqlExecutor } from './database';
+import { applySettings } from './caller_transaction';
+import type { CallerSettings, Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
 import { FairQueue } from './fair_queue';
 import { currentLane, SERVER_LANE } from './request_lane';
@@ -59,6 +60,13 @@ export class PgliteDatabase implements Database {
         await this._recover();
         throw error;
       }
+    });
+  }
+
+  statementAs<T>(settings: CallerSettings, sql: string, params: readonly string[]): Promise<T[]> {
+    return this.transaction(async (tx) => {
+      await applySettings(tx, settings);
+      return tx.query<T>(sql, params);
     });
   }
 
