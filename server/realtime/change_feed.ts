@@ -63,6 +63,8 @@ function wants(channel: RealtimeChannel, change: Change): boolean {
 export class ChangeFeed {
   private readonly _pending: Change[] = [];
   private _draining: Promise<void> | null = null;
+  /** The "data" part of each change's frame, by the record sent with it. */
+  private readonly _encoded = new WeakMap<Change, WeakMap<RowText, string>>();
 
   constructor(
     private readonly _db: Database,
@@ -199,9 +201,18 @@ export class ChangeFeed {
       errors: null,
     };
     if (change.type !== 'INSERT') data.old_record = { id: change.oldId ?? change.id };
-    const dataJson = JSON.stringify(data);
-    // The record goes in as PostgreSQL wrote it: appended as the last member of "data".
-    const withRecord = record ? `${dataJson.slice(0, -1)},"record":${record.json}}` : dataJson;
+    // Every subscriber of an access group gets the same record: its part of the frame is built once.
+    // (A record belongs to one group, whose role fixes the columns; a row changed twice in a batch
+    // has one record for both changes, so the cache is per change.)
+    let encoded = this._encoded.get(change);
+    if (!encoded) this._encoded.set(change, (encoded = new WeakMap()));
+    let withRecord = record ? encoded.get(record) : undefined;
+    if (withRecord === undefined) {
+      const dataJson = JSON.stringify(data);
+      // The record goes in as PostgreSQL wrote it: appended as the last member of "data".
+      withRecord = record ? `${dataJson.slice(0, -1)},"record":${record.json}}` : dataJson;
+      if (record) encoded.set(record, withRecord);
+    }
     connection.send(
       encodeFrameJson(null, null, channel.topic, 'postgres_changes', `{"ids":${JSON.stringify(ids)},"data":${withRecord}}`),
     );
