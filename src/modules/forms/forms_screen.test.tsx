@@ -197,7 +197,7 @@ describe('FormsScreen layouts', () => {
 describe('FormsController uploads', () => {
   it('uploads one card with a progress and a success snackbar, then drops it once it is marked synced', async () => {
     const sync = async (entry: FormEntry) => {
-      await new FormRepository(storage).markAsSynced(entry.id, null, []);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, null, []);
       return true;
     };
     await setUp([pending(1), pending(2, { name: '' })], { sync });
@@ -250,7 +250,7 @@ describe('FormsController uploads', () => {
   ])('"Sync All" %s counts what got through', async (_case, queue) => {
     const sync = async (entry: FormEntry) => {
       if (entry.name === 'Teacher 2') return false;
-      await new FormRepository(storage).markAsSynced(entry.id, null, []);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, null, []);
       return true;
     };
     await setUp([pending(1), pending(2), pending(3)], { sync, queue });
@@ -274,7 +274,7 @@ describe('FormsController uploads', () => {
         return false;
       }
       sent.push(entry);
-      await new FormRepository(storage).markAsSynced(entry.id, entry.caregiverPhoto, entry.photos);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, entry.caregiverPhoto, entry.photos);
       return true;
     };
     await setUp([pending(1, { photos: ['evidence/kept.jpg', 'evidence/gone.jpg'] })], { sync });
@@ -315,7 +315,7 @@ describe('FormsController lifecycle', () => {
 
     await act(() => repository.save(pending(2)));
     expect(cardTitles()).toEqual(['Teacher 2', 'Teacher 1']);
-    await act(() => repository.markAsSynced(pending(2).id, null, []));
+    await act(() => repository.markAsSynced(pending(2).id, pending(2).uploadVersion, null, []));
     expect(cardTitles()).toEqual(['Teacher 1']);
 
     registry.delete(FormsController);
