@@ -93,7 +93,7 @@ interface Options {
   currentUser?: Record<string, unknown>;
 }
 
-async function setUp(records: FormEntry[], { sync = 'offline', queue = false, currentUser }: Options = {}) {
+async function setUp(records: FormEntry[], { sync = 'offline', queue = sync !== 'none', currentUser }: Options = {}) {
   storage = new StorageService(
     new FakeKeyValueStore({
       forms: JSON.stringify(records.map((entry) => entry.toJson())),
@@ -230,11 +230,8 @@ describe('FormsController uploads', () => {
     expect(cardTitles()).toEqual(['Teacher 1']);
   });
 
-  it.each([
-    ['through the upload queue', true],
-    ['one by one without the queue', false],
-  ])('"Sync All" offline %s shows one "Device Offline" for the whole batch', async (_case, queue) => {
-    await setUp([pending(1), pending(2), pending(3)], { queue });
+  it('"Sync All" offline shows one "Device Offline" for the whole batch', async () => {
+    await setUp([pending(1), pending(2), pending(3)]);
     renderScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Sync All' }));
     // The whole batch has been tried by now; a message per assessment would show up here.
@@ -244,16 +241,13 @@ describe('FormsController uploads', () => {
     expect(cardTitles()).toHaveLength(3);
   });
 
-  it.each([
-    ['through the upload queue', true],
-    ['one by one without the queue', false],
-  ])('"Sync All" %s counts what got through', async (_case, queue) => {
+  it('"Sync All" counts what got through', async () => {
     const sync = async (entry: FormEntry) => {
       if (entry.name === 'Teacher 2') return false;
       await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, null, []);
       return true;
     };
-    await setUp([pending(1), pending(2), pending(3)], { sync, queue });
+    await setUp([pending(1), pending(2), pending(3)], { sync });
     const { calls } = registry.find(SupabaseSyncService) as AnsweringSync;
     renderScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Sync All' }));

@@ -201,8 +201,8 @@ describe('PendingSyncService', () => {
   });
 
   it('counts what is waiting as assessments are saved and uploaded anywhere', async () => {
-    await backend.stop();
-    const queue = await startQueue([]);
+    // Offline, so that no upload runs past the end of the test.
+    const queue = await startQueue([], ['none']);
     const repository = registry.find(FormRepository);
     const entry = completed();
 
