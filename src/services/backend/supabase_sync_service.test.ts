@@ -24,7 +24,9 @@ import {
   type RecordedRequest,
 } from '../../test/local_backend';
 import { backendClient, registerBackendClient, resetBackendClient } from './backend_client';
+import { LocalDateTime } from '../../data/models/local_date_time';
 import { SupabaseSyncService } from './supabase_sync_service';
+import type { LiveTableUpdate, RowChange } from './live_table_update';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, waitsForMissingPhotoDecision } from './upload_attention';
 import { newUploadSecret } from './upload_secret';
 import { sha256Hex } from '../../shared/utils/sha256_hex';
@@ -584,6 +586,43 @@ describe('SupabaseSyncService reads and live streams', () => {
 
     await vi.waitFor(() => expect(deliveries.at(-1)?.map((row) => row.id)).toContain(missed.id), { timeout: 20_000, interval: 100 });
     expect(reads()).toBeGreaterThan(readsBefore);
+    cancel();
+  }, 30_000);
+
+  it('delivers each insert, update and delete as exactly one change, and a re-read after reconnecting as a new snapshot', async () => {
+    const sync = await startSync();
+    expect(await sync.signInAdministrator(TEST_ADMIN_PASSWORD)).toBe(true);
+    const updates: Array<LiveTableUpdate<FormEntry>> = [];
+    const cancel = sync.streamAssessments().listen((update) => updates.push(update));
+    await vi.waitFor(() => expect(updates.length).toBeGreaterThan(0));
+    expect(updates[0]!.changes).toBeNull();
+    const changesSince = (from: number) => updates.slice(from).flatMap((update) => update.changes ?? []);
+    const summary = (change: RowChange<FormEntry>) => (change.kind === 'delete' ? [change.kind, change.id] : [change.kind, change.row.id, change.row.school]);
+
+    let from = updates.length;
+    const entry = completed();
+    await repository().save(entry);
+    expect(await sync.syncAssessment(entry)).toBe(true);
+    await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['insert', entry.id, 'Savo Central Primary']]));
+
+    from = updates.length;
+    const renamed = entry.copyWith({ school: 'Renamed Primary', isSynced: false, updatedAt: LocalDateTime.fromDate(new Date(Date.parse('2026-03-02T09:00:00Z'))) });
+    await repository().save(renamed);
+    expect(await sync.syncAssessment(renamed)).toBe(true);
+    await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['update', entry.id, 'Renamed Primary']]));
+    expect(updates.at(-1)!.rows.filter((row) => row.id === entry.id).map((row) => row.school)).toEqual(['Renamed Primary']);
+
+    from = updates.length;
+    // Nobody deletes assessments through the API; another writer can.
+    await backend.sql(`delete from assessments where id = '${entry.id}'`);
+    await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['delete', entry.id]]));
+    expect(updates.at(-1)!.rows.map((row) => row.id)).not.toContain(entry.id);
+
+    from = updates.length;
+    await backend.stop();
+    await backend.restart();
+    await vi.waitFor(() => expect(updates.length).toBeGreaterThan(from), { timeout: 20_000, interval: 100 });
+    expect(updates.slice(from).every((update) => update.changes === null)).toBe(true);
     cancel();
   }, 30_000);
 
