@@ -189,12 +189,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
     // A few requests per client address at a time, and the embedded database serves the addresses'
     // transactions in turns: a client keeping many heavy requests in flight waits behind its own.
-    const admission = new ClientLimiter(ACTIVE_REQUESTS_PER_CLIENT);
+    // Only on the embedded engine, whose one connection serves everyone: PostgreSQL serves requests
+    // in parallel, and there clients behind a proxy not named in TRUSTED_PROXIES are not held to two.
+    const admission = config.databaseUrl ? null : new ClientLimiter(ACTIVE_REQUESTS_PER_CLIENT);
     const server = await createAppServer(config, (req, res) => {
       const lane = `client ${clientAddress(req, trustedProxies)}`;
       const handle = () => inLane(lane, () => route(req, res));
       // Sign-ins wait out their own hold-back (sign_in_throttle.ts) and must not hold places meanwhile.
-      (req.url?.startsWith(AUTH_PREFIX) ? handle() : admission.run(lane, handle)).catch((error: unknown) => {
+      (admission && !req.url?.startsWith(AUTH_PREFIX) ? admission.run(lane, handle) : handle()).catch((error: unknown) => {
         console.error('[AppServer] Unexpected failure:', error);
         if (res.headersSent) res.destroy();
         else sendText(res, 500, 'Internal server error');
