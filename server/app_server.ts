@@ -195,8 +195,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const server = await createAppServer(config, (req, res) => {
       const lane = `client ${clientAddress(req, trustedProxies)}`;
       const handle = () => inLane(lane, () => route(req, res));
-      // Sign-ins wait out their own hold-back (sign_in_throttle.ts) and must not hold places meanwhile.
-      (admission && !req.url?.startsWith(AUTH_PREFIX) ? admission.run(lane, handle) : handle()).catch((error: unknown) => {
+      // Reads and writes of the database and uploads wait for a place; the app's files and photo
+      // downloads (a dashboard loads many at once) do not, nor do sign-ins, which wait out their own
+      // hold-back (sign_in_throttle.ts) and must not hold places meanwhile.
+      const target = req.url ?? '';
+      const download = req.method === 'GET' || req.method === 'HEAD';
+      const limited = admission && (target.startsWith(REST_PREFIX) || (target.startsWith(STORAGE_PREFIX) && !download));
+      (limited ? admission.run(lane, handle) : handle()).catch((error: unknown) => {
         console.error('[AppServer] Unexpected failure:', error);
         if (res.headersSent) res.destroy();
         else sendText(res, 500, 'Internal server error');
