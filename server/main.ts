@@ -2,6 +2,7 @@
 
 import { startServer } from './app_server';
 import { DataFolderError } from './data_folder';
+import { NewerSchemaError } from './db/schema_installer';
 import { ConfigError, readServerConfig, settingsAtDevelopmentDefault } from './server_config';
 
 async function main(): Promise<void> {
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof DataFolderError) console.error(`The server could not start: ${error.message}`);
+  if (error instanceof DataFolderError || error instanceof NewerSchemaError) console.error(`The server could not start: ${error.message}`);
   else console.error('The server could not start:', error);
   process.exit(1);
 });
