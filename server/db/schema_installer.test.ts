@@ -88,12 +88,14 @@ describe('the migration ledger', () => {
     backend.sql<{ name: string }>('select name from local_backend.schema_migrations order by name');
 
   it('takes over a data folder made before the ledger existed and keeps its rows', async () => {
-    // The state every start of the previous release left: the roles, 0001 and the local tables
-    // applied in one go, and no ledger.
+    // The state every start of the release before the ledger left: its scripts applied in one go,
+    // and no ledger.
     await rm(join(store.dataDir, 'pg'), { recursive: true, force: true });
     const old = await openDatabase(store);
     const file = (path: string) => readFile(new URL(path, import.meta.url), 'utf8');
-    const scripts = await Promise.all([file('./local_roles.sql'), file('../../supabase/migrations/0001_schema.sql'), file('./local_backend.sql')]);
+    const scripts = await Promise.all(
+      ['./local_roles.sql', '../../supabase/migrations/0001_schema.sql', '../../supabase/migrations/0003_submission_rules.sql', './local_backend.sql'].map(file),
+    );
     await old.transaction(async (tx) => {
       for (const script of scripts) await tx.exec(script);
       await tx.exec(`insert into public.assessments (id, school, lgea) values ('before-1', 'Central School', 'Avell')`);
@@ -127,16 +129,18 @@ describe('the migration ledger', () => {
     const folder = await mkdtemp(join(tmpdir(), 'sorvel-migrations-'));
     try {
       const migrations = pathToFileURL(`${folder}/`);
-      await copyFile(new URL('../../supabase/migrations/0001_schema.sql', import.meta.url), join(folder, '0001_schema.sql'));
+      // This release's migrations, then made-up later ones.
+      const released = await knownMigrations();
+      for (const { name } of released) await copyFile(new URL(`../../supabase/migrations/${name}`, import.meta.url), join(folder, name));
       // Not safe to run twice: a second run would fail on the primary key.
-      await writeFile(join(folder, '0003_counted.sql'), `create table public.counted (n int primary key); insert into public.counted values (1);`);
+      await writeFile(join(folder, '9003_counted.sql'), `create table public.counted (n int primary key); insert into public.counted values (1);`);
       await writeFile(join(folder, '0002_hosted_only.sql'), 'select no_such_function();');
       const db = await openDatabase(store);
       try {
         await installSchema(db, migrations);
         await installSchema(db, migrations);
-        await writeFile(join(folder, '0004_half.sql'), `create table public.half (n int); insert into public.counted values (1);`);
-        await writeFile(join(folder, '0005_later.sql'), `insert into public.counted values (5);`);
+        await writeFile(join(folder, '9004_half.sql'), `create table public.half (n int); insert into public.counted values (1);`);
+        await writeFile(join(folder, '9005_later.sql'), `insert into public.counted values (5);`);
         await expect(installSchema(db, migrations)).rejects.toMatchObject({ code: '23505' });
         const state = await db.transaction((tx) =>
           tx.query<{ counted: number[]; half: string | null; names: string[] }>(
@@ -145,8 +149,8 @@ describe('the migration ledger', () => {
                     (select array_agg(name order by name) from local_backend.schema_migrations) as names`,
           ),
         );
-        // 0004 failed whole, and 0005 after it did not run.
-        expect(state[0]).toEqual({ counted: [1], half: null, names: ['0001_schema.sql', '0003_counted.sql'] });
+        // 9004 failed whole, and 9005 after it did not run.
+        expect(state[0]).toEqual({ counted: [1], half: null, names: [...released.map((m) => m.name), '9003_counted.sql'] });
       } finally {
         await db.close();
       }
