@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { createAuthority, createServerCertificate } from '../scripts/local_certificates';
@@ -95,4 +99,30 @@ describe('watching and first run', () => {
     const pair = createServerCertificate(authority, ['192.168.1.20', 'sorvel.lan', 'localhost']);
     expect(certificateNames(pair.certificatePem).sort()).toEqual(['192.168.1.20', 'localhost', 'sorvel.lan']);
   });
+});
+
+describe('start-up errors', () => {
+  it('a port in use is said in one line, with exit status 1', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as AddressInfo).port;
+    const dataDir = await mkdtemp(join(tmpdir(), 'sorvel-port-'));
+    try {
+      const outcome = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', 'server/main.ts'],
+          { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PASSWORD_HASH_ITERATIONS: '1000' } },
+          (error, _stdout, stderr) => resolve({ code: error ? (error as { code?: number }).code ?? null : 0, stderr }),
+        );
+      });
+      expect(outcome.code).toBe(1);
+      // The warnings about development defaults come first; the failure is the last line, with no stack.
+      expect(outcome.stderr.trim().split('\n').at(-1)).toBe(`Port ${port} is in use: set PORT`);
+      expect(outcome.stderr).not.toMatch(/\n\s+at /);
+    } finally {
+      taken.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, SERVER_HOOK_TIMEOUT_MS);
 });
