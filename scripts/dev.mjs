@@ -32,7 +32,10 @@ const vite = await createServer({
 });
 await vite.listen();
 vite.printUrls();
-console.log(`Local backend: ${backendUrl} (its APIs are forwarded by the dev server)`);
+console.log(
+  `Open the dev server's address above. The local backend at ${backendUrl} answers its APIs through it ` +
+    '(its own address serves the last `npm run build`, not the dev server\'s live code).',
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, async () => {
