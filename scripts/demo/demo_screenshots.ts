@@ -23,11 +23,13 @@ try {
   for (let tap = 0; tap < 5; tap++) await logo.click();
   const dialog = page.getByRole('dialog', { name: 'State Admin Access' });
   await dialog.getByPlaceholder('Enter Admin Password').fill(process.env.UNLOCK_PASSWORD ?? DEVELOPMENT_DEFAULTS.adminUnlockPassword);
+  // Past the dialog's fade-in.
+  await page.waitForTimeout(800);
   await page.screenshot({ path: join(folder, 'unlock.jpg'), type: 'jpeg', quality: 70 });
   await dialog.getByRole('button', { name: 'Unlock' }).click();
   await page.waitForURL('**/admin');
   await page.locator('[data-route="/admin"]').waitFor();
-  await page.getByRole('tab', { name: /Assessments \(300\)|Assessments \([1-9]/ }).waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: /Assessments \(\d+\)/ }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
   await page.screenshot({ path: join(folder, 'dashboard.jpg'), type: 'jpeg', quality: 70 });
   await page.getByRole('tab', { name: 'Map' }).click();
