@@ -69,7 +69,8 @@ describe('watching and first run', () => {
       expect(sick.status).toBe(503);
       expect(await sick.json()).toMatchObject({ status: 'unavailable', database: 'unreachable' });
     } finally {
-      await backend.close();
+      // Closing closes the database once more, which the PostgreSQL pool refuses after the first time.
+      await backend.close().catch(() => undefined);
       await store.dispose();
     }
   }, SERVER_HOOK_TIMEOUT_MS);
