@@ -3,6 +3,7 @@
 import { startServer } from './app_server';
 import { DataFolderError } from './data_folder';
 import { NewerSchemaError } from './db/schema_installer';
+import { listenProblem } from './listen_problem';
 import { ConfigError, DEVELOPMENT_DEFAULTS, readServerConfig, settingsAtDevelopmentDefault } from './server_config';
 
 async function main(): Promise<void> {
@@ -37,18 +38,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-/** What to do about a port the server could not listen on, or null for any other failure. */
-function portProblem(error: unknown, port: number): string | null {
-  const code = (error as NodeJS.ErrnoException | null)?.code;
-  if (code === 'EADDRINUSE') return `Port ${port} is in use: set PORT`;
-  if (code === 'EACCES') return `Port ${port} needs privileges this user lacks: set PORT (to 1024 or above)`;
-  if (code === 'EADDRNOTAVAIL') return `The address ${process.env.HOST} is not one of this computer's: set HOST`;
-  return null;
-}
-
 main().catch((error: unknown) => {
-  const port = portProblem(error, Number(process.env.PORT || DEVELOPMENT_DEFAULTS.port));
-  if (port) console.error(port);
+  const listening = listenProblem(
+    error,
+    Number(process.env.PORT || DEVELOPMENT_DEFAULTS.port),
+    process.env.HOST || DEVELOPMENT_DEFAULTS.host,
+  );
+  if (listening) console.error(listening);
   else if (error instanceof DataFolderError || error instanceof NewerSchemaError) console.error(`The server could not start: ${error.message}`);
   else console.error('The server could not start:', error);
   process.exit(1);
