@@ -77,7 +77,8 @@ export async function fillDemoData(dataDir: string, settings: Partial<ServerConf
     const now = Date.now();
     const visits = Array.from({ length: ASSESSMENTS }, (_, index) => {
       const school = schools[index % schools.length]!;
-      const created = new Date(now - random() * DAYS * 24 * 3600 * 1000);
+      // The first few are from the last hours, so that the dashboard's "Today" list has some.
+      const created = new Date(now - (index < 6 ? (index + 1) * 25 * 60 * 1000 : random() * DAYS * 24 * 3600 * 1000));
       // Every 40th visit has no fix, every 45th a coarse one, every 50th was taken 2 km away.
       const noFix = index % 40 === 7;
       const far = index % 50 === 11 ? 0.018 : 0;
