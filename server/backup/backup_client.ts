@@ -2,12 +2,15 @@
 // file, through a ".partial" file renamed only once every byte the server announced has arrived, so
 // an interrupted backup never looks like a finished one.
 
+import { X509Certificate } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { Transform } from 'node:stream';
+import type { TLSSocket } from 'node:tls';
+import { connect as connectTls } from 'node:tls';
 import { pipeline } from 'node:stream/promises';
 import { BACKUP_PATH } from './backup_handler';
 
@@ -16,24 +19,44 @@ export interface BackupRequest {
   url: string;
   token: string;
   file: string;
-  /** For https: the server's own certificate, the only one trusted. */
+  /** For https: the server's own certificate (TLS_CERT_FILE), the only one accepted. */
   certificate?: Buffer;
   /** Bytes received and the archive's length. */
   onProgress?: (done: number, total: number) => void;
 }
 
-function get(request: BackupRequest): Promise<IncomingMessage> {
-  const target = new URL(BACKUP_PATH, request.url);
-  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-  return new Promise((resolveResponse, reject) => {
-    const req = send(target, {
-      headers: { Authorization: `Bearer ${request.token}` },
-      ...(request.certificate && {
-        ca: request.certificate,
-        // The certificate is pinned as the only authority; it may name the LAN address instead of this one.
-        checkServerIdentity: () => undefined,
-      }),
+/**
+ * A TLS connection to the server that is accepted only when the server shows exactly the pinned
+ * certificate. A local authority's certificate may name the LAN address and not this one, and the
+ * authority itself is not at hand, so the certificate is compared instead of its chain; the
+ * operator token is sent only after the comparison.
+ */
+function pinnedConnection(target: URL, certificate: Buffer): Promise<TLSSocket> {
+  const expected = new X509Certificate(certificate).fingerprint256;
+  return new Promise((resolveSocket, reject) => {
+    const socket = connectTls({ host: target.hostname, port: Number(target.port || 443), rejectUnauthorized: false });
+    socket.once('error', reject);
+    socket.once('secureConnect', () => {
+      socket.off('error', reject);
+      if (socket.getPeerX509Certificate()?.fingerprint256 === expected) resolveSocket(socket);
+      else {
+        socket.destroy();
+        reject(new Error('The server shows another certificate than TLS_CERT_FILE; nothing was sent'));
+      }
     });
+  });
+}
+
+async function get(request: BackupRequest): Promise<IncomingMessage> {
+  const target = new URL(BACKUP_PATH, request.url);
+  const headers = { Authorization: `Bearer ${request.token}` };
+  const secure = target.protocol === 'https:';
+  const socket = secure && request.certificate ? await pinnedConnection(target, request.certificate) : null;
+  return new Promise((resolveResponse, reject) => {
+    const req = socket
+      ? // Plain HTTP framing over the already verified TLS socket.
+        httpRequest({ host: target.hostname, port: target.port, path: target.pathname, headers, createConnection: () => socket })
+      : (secure ? httpsRequest : httpRequest)(target, { headers });
     req.on('response', resolveResponse);
     req.on('error', reject);
     req.end();

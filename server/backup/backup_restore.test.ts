@@ -4,9 +4,11 @@ import { mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAuthority, createServerCertificate } from '../../scripts/local_certificates';
+import { startServer } from '../app_server';
 import { assessmentRow, submission } from '../test_support/sample_rows';
 import type { TestBackend, TestStore } from '../test_support/test_backend';
-import { createTestStore, keyHeaders, SERVER_HOOK_TIMEOUT_MS, startTestBackend } from '../test_support/test_backend';
+import { createTestStore, keyHeaders, SERVER_HOOK_TIMEOUT_MS, startTestBackend, TEST_SETTINGS } from '../test_support/test_backend';
 import { takeBackup } from './backup_client';
 import { BACKUP_PATH } from './backup_handler';
 import { readOperatorToken } from './operator_token';
@@ -130,4 +132,33 @@ describe('backup and restore', () => {
     await writeFile(other, Buffer.alloc(4096, 7));
     await expect(restoreArchive(other, join(scratch, 'from-other'))).rejects.toThrow(/not a backup archive/);
   }, 120_000);
+
+  it('over https, sends the token only to a server showing the pinned certificate', async () => {
+    // A local authority's server certificate, as npm run make-certificate makes one.
+    const authority = createAuthority('Backup test authority');
+    const pair = createServerCertificate(authority, ['192.168.1.20']);
+    const folder = join(scratch, 'https');
+    await mkdir(folder);
+    await writeFile(join(folder, 'server.crt'), pair.certificatePem);
+    await writeFile(join(folder, 'server.key'), pair.privateKeyPem);
+    const secure = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(folder, 'data'),
+      quiet: true,
+      settings: { ...TEST_SETTINGS, tlsCertFile: join(folder, 'server.crt'), tlsKeyFile: join(folder, 'server.key') },
+    });
+    try {
+      const token = await readOperatorToken(join(folder, 'data'));
+      const { bytes } = await takeBackup({ url: secure.url, token, file: join(folder, 'ok.tar'), certificate: Buffer.from(pair.certificatePem) });
+      expect(bytes).toBeGreaterThan(0);
+      const stranger = createServerCertificate(createAuthority('Another authority'), ['127.0.0.1']);
+      await expect(
+        takeBackup({ url: secure.url, token, file: join(folder, 'no.tar'), certificate: Buffer.from(stranger.certificatePem) }),
+      ).rejects.toThrow(/another certificate/);
+      await expect(readFile(join(folder, 'no.tar'))).rejects.toThrow();
+    } finally {
+      await secure.close();
+    }
+  }, SERVER_HOOK_TIMEOUT_MS);
 });
