@@ -21,7 +21,8 @@ try {
     throw new Error(`${operatorTokenPath(dataDir)} cannot be read: run this as the server's user, with its DATA_DIR`);
   });
   const secure = config.tlsCertFile !== '';
-  const host = ['0.0.0.0', '::', ''].includes(config.host) ? 'localhost' : config.host;
+  // A server listening on every address answers on the loopback one.
+  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host;
   const url = `${secure ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${config.port}`;
   const started = Date.now();
   const progress = progressPrinter('Backup');
