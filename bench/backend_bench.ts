@@ -8,7 +8,7 @@
 // The clients run on a worker thread (this same file), as real devices would not share the server's
 // CPU. Every loop is bounded by a count and a time limit. Run: npx tsx bench/backend_bench.ts
 
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -18,12 +18,13 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer } from '../server/app_server';
 import { assessmentRow, submission } from '../server/test_support/sample_rows';
+import { sized, writeResults } from './bench_run';
 
 const CLIENTS = 16;
-const WARM_UP = 200;
-const SUBMISSIONS = 6000;
-const PHOTOS = 1200;
-const AT_REST_PROBES = 50;
+const WARM_UP = sized(200, 4);
+const SUBMISSIONS = sized(6000, 32);
+const PHOTOS = sized(1200, 16);
+const AT_REST_PROBES = sized(50, 2);
 const PHASE_LIMIT_MS = 30_000;
 const PHOTO_BYTES = 250 * 1024;
 const GOALS = { submissionsPerSecond: 500, p95LatencyMs: 250 };
@@ -203,9 +204,7 @@ async function main(): Promise<void> {
     });
     const text = report(results);
     console.log(text);
-    const directory = join(import.meta.dirname, 'results');
-    await mkdir(directory, { recursive: true });
-    await writeFile(join(directory, 'backend.md'), text);
+    writeResults('backend.md', text);
   } finally {
     await server.close();
     await rm(dataDir, { recursive: true, force: true });

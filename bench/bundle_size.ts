@@ -1,8 +1,9 @@
 // The first route's download (scripts and style sheets of the splash and the sign-in screen) against
 // its budgets, after `npm run build`: `npx tsx bench/bundle_size.ts [dist]`. Prints pass or fail.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIRST_ROUTE_BUDGET, KB, measureFirstRoute } from '../scripts/first_route_size';
+import { writeResults } from './bench_run';
 
 const dist = process.argv[2] ?? 'dist';
 const { files, total, withinBudget } = measureFirstRoute(dist);
@@ -21,6 +22,5 @@ const lines = [
   `Scripts and style sheets built: ${chunks}; loaded by the first route: ${files.length}.`,
 ];
 console.log(lines.join('\n'));
-mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/bundle_size.md', `${lines.join('\n')}\n`);
+writeResults('bundle_size.md', lines.join('\n'));
 if (!withinBudget.brotli || !withinBudget.gzip) process.exitCode = 1;

@@ -9,16 +9,17 @@
 // five runs, when Lighthouse is installed (LIGHTHOUSE_BIN or node_modules/.bin/lighthouse).
 // Run after `npm run build`: npx tsx bench/load_times.ts
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { chromiumPath } from '../e2e/support/chromium';
+import { sized, writeResults } from './bench_run';
 
-const RUNS = 5;
-const LIGHTHOUSE_RUNS = 5;
+const RUNS = sized(5, 1);
+const LIGHTHOUSE_RUNS = sized(5, 1);
 const QUIET_MS = 1000;
 const RUN_LIMIT_MS = 30_000;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -180,10 +181,7 @@ try {
     row('repeat (service worker): sign-in painted', repeat, 'signInPainted', GOALS.repeatSignInMs),
     row('repeat (service worker): sign-in interactive', repeat, 'signInInteractive'),
   ];
-  const write = () => {
-    mkdirSync('bench/results', { recursive: true });
-    writeFileSync('bench/results/load_times.md', `${lines.join('\n')}\n`);
-  };
+  const write = () => writeResults('load_times.md', lines.join('\n'));
   console.log(lines.join('\n'));
   write();
   const bin = lighthouseBin();

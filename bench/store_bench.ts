@@ -6,23 +6,23 @@
 //   - the longest task on the page during those saves (long tasks are those over 50 ms);
 //   - start-up to home: from the navigation's start until the home route is on screen;
 //   - the JavaScript heap at home, after a garbage collection.
-// Needs the journey bundle (it saves through the app's own repository): it builds it first.
-// Run: npx tsx bench/store_bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Needs the journey bundle (it saves through the app's own repository): `npm run bench -- store`
+// builds it first.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/app_server';
+import { E2E_DIST } from '../e2e/support/app_under_test';
 import { launchChromium } from '../e2e/support/chromium';
 import { moderator, storedForm } from '../e2e/support/fixtures';
+import { sized, writeResults } from './bench_run';
 
-const SIZES = (process.env.BENCH_SIZES ?? '0,10,100,1000').split(',').map(Number);
-const SAVES = 60;
+const SIZES = (process.env.BENCH_SIZES ?? sized('0,10,100,1000', '0,10')).split(',').map(Number);
+const SAVES = sized(60, 3);
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 1800;
 const GOALS = { saveP95Ms: 16, longestTaskMs: 50, startUpMs: SPLASH_MS + 300, heapMb: 20 };
-const DIST = 'dist-bench';
 
 /** A stored assessment of about 5 KB, like the journeys' fixtures with every section answered. */
 function record(index: number): Record<string, unknown> {
@@ -202,13 +202,8 @@ function mark(met: boolean): string {
 }
 
 async function main(): Promise<void> {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_E2E_HOOKS: '1', SORVEL_OUT_DIR: DIST },
-  });
-  if (built.status !== 0) throw new Error('The bundle did not build');
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-store-bench-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: DIST, quiet: true });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: E2E_DIST, quiet: true });
   const rows: Row[] = [];
   try {
     for (const size of SIZES) {
@@ -254,7 +249,7 @@ async function main(): Promise<void> {
         ]
       : []),
   ];
-  writeFileSync('bench/results/store.md', lines.join('\n'));
+  writeResults('store.md', lines.join('\n'));
   console.log(lines.join('\n'));
 }
 
