@@ -2,7 +2,8 @@
 // builds they need are made first (only when their sources changed). The exit code is non-zero if
 // any benchmark failed, never because of a figure. Options:
 //   --record   refresh the committed tables in bench/results/ (otherwise they go to .tmp/bench-results/)
-//   --tiny     a token-size run of each, to show it still works (the test gate runs this)
+//   --tiny     a token-size run of each, to show it still works (the test gate runs this); these run
+//              a few at a time, each one's output printed when it ends
 //   NAME...    run only the benchmarks named (e.g. `npm run bench -- stamp map`)
 import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
@@ -34,16 +35,28 @@ export function buildStamp(build) {
   return new BuildStamp(`.tmp/build-${build}.fingerprint`);
 }
 
-/** Runs a command with inherited output; resolves with its exit code, or 1 after `limitMs`. */
-function run(command, env, limitMs) {
+const TOKEN_RUNS_AT_ONCE = 4;
+
+/**
+ * Runs a command, its output inherited or (`quiet`) kept and printed when it ends; resolves with its
+ * exit code, or 1 after `limitMs`.
+ */
+function run(command, env, limitMs, { quiet = false, title = '' } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+    const child = spawn(command[0], command.slice(1), {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...env },
+      detached: true,
+    });
+    const output = [];
+    if (quiet) for (const stream of [child.stdout, child.stderr]) stream.on('data', (chunk) => output.push(chunk));
     const timer = setTimeout(() => {
-      console.error(`${command.join(' ')}: still running after ${limitMs / 1000} s, stopped`);
+      output.push(Buffer.from(`${command.join(' ')}: still running after ${limitMs / 1000} s, stopped\n`));
       process.kill(-child.pid, 'SIGKILL');
     }, limitMs);
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       clearTimeout(timer);
+      if (quiet) process.stdout.write(`\n=== ${title} ===\n${Buffer.concat(output).toString()}`);
       resolve(code ?? (signal ? 1 : 0));
     });
     child.on('error', (error) => {
@@ -77,19 +90,27 @@ export async function runBenchmarks(args) {
   const chosen = BENCHMARKS.filter((bench) => names.length === 0 || names.includes(bench.name));
   const env = { SORVEL_BENCH_SIZE: tiny ? 'tiny' : 'full', SORVEL_BENCH_RECORD: record && !tiny ? '1' : '0' };
   const built = {};
+  for (const build of new Set(chosen.map((bench) => bench.build).filter(Boolean))) built[build] = await ensureBuild(build);
   const outcomes = [];
-  for (const bench of chosen) {
+  const measure = async (bench) => {
     const started = Date.now();
-    if (bench.build && built[bench.build] === undefined) built[bench.build] = await ensureBuild(bench.build);
     let ok = false;
     if (bench.build && !built[bench.build]) {
       console.error(`${bench.name}: not run, the ${bench.build} bundle did not build`);
     } else {
-      console.log(`\n=== Benchmark: ${bench.name}${tiny ? ' (token size)' : ''} ===`);
-      ok = (await run(bench.command, env, tiny ? 5 * 60_000 : 60 * 60_000)) === 0;
+      const title = `Benchmark: ${bench.name}${tiny ? ' (token size)' : ''}`;
+      if (!tiny) console.log(`\n=== ${title} ===`);
+      ok = (await run(bench.command, env, tiny ? 5 * 60_000 : 60 * 60_000, { quiet: tiny, title })) === 0;
     }
     outcomes.push({ name: bench.name, ok, seconds: (Date.now() - started) / 1000 });
-  }
+  };
+  // Full runs go one at a time, so that no benchmark's figures pay for another's load.
+  const queue = [...chosen];
+  const worker = async () => {
+    while (queue.length > 0) await measure(queue.shift());
+  };
+  await Promise.all(Array.from({ length: tiny ? TOKEN_RUNS_AT_ONCE : 1 }, worker));
+  outcomes.sort((a, b) => chosen.findIndex((bench) => bench.name === a.name) - chosen.findIndex((bench) => bench.name === b.name));
   console.log('\n=== Benchmarks ===');
   for (const { name, ok, seconds } of outcomes) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(0)} s)`);
   return outcomes.every((outcome) => outcome.ok) ? 0 : 1;
