@@ -23,7 +23,7 @@ const LIGHTHOUSE_RUNS = sized(5, 1);
 const QUIET_MS = 1000;
 const RUN_LIMIT_MS = 30_000;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const GOALS = { coldSignInMs: 3300, repeatSignInMs: 2200, lighthouseScore: 95 };
+const GOALS = { coldSignInMs: 3000, repeatSignInMs: 2200, lighthouseScore: 95 };
 
 interface Run {
   splashPaint: number;

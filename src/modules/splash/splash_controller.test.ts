@@ -38,4 +38,28 @@ describe('SplashController', () => {
     await settle();
     expect(navigator.stack.map((e) => e.name)).toEqual([target]);
   });
+
+  it.each([
+    ['drawn 1.5 s before the app started', 1500, 300],
+    ['drawn longer ago than the whole pause', 5000, 0],
+  ])('counts the pause from when the page drew the splash: %s', async (_label, shownAgoMs, leftMs) => {
+    const storage = new StorageService(new FakeKeyValueStore({}));
+    await storage.init();
+    registry.put(StorageService, storage, { permanent: true });
+    registry.put(AuthService, new AuthService(), { permanent: true });
+    const navigator = new AppNavigator();
+    navigator.replaceAll('/splash');
+    const clock = new FakeClock();
+    const frames = new ServiceRegistry((run) => run());
+    frames.put(SplashController, new SplashController(navigator, clock, new Date(clock.now().getTime() - shownAgoMs)));
+    await settle();
+
+    if (leftMs > 0) {
+      await clock.advance(leftMs - 1);
+      expect(navigator.current?.name).toBe('/splash');
+    }
+    await clock.advance(1);
+    await settle();
+    expect(navigator.current?.name).toBe('/login');
+  });
 });
