@@ -192,7 +192,7 @@ try {
     const scores = summary(scored);
     lines.push(
       '',
-      `Lighthouse 12.2.3 mobile performance over ${LIGHTHOUSE_RUNS} runs: ${results.map((r) => r.score ?? `no score (${r.failure.split('\n')[0]})`).join(', ')} ` +
+      `Lighthouse ${execFileSync(bin, ['--version']).toString().trim()} mobile performance over ${LIGHTHOUSE_RUNS} runs: ${results.map((r) => r.score ?? `no score (${r.failure.split('\n')[0]})`).join(', ')} ` +
         `(min ${scores.min}, median ${scores.median}, max ${scores.max}, a run without a score counted as 0); ` +
         `goal ≥ ${GOALS.lighthouseScore} in every run: ${scores.min >= GOALS.lighthouseScore ? 'met' : 'not met'}. ` +
         `Runs that reported a first contentful paint: ${results.filter((r) => r.fcp !== null).length} of ${LIGHTHOUSE_RUNS}` +
