@@ -20,9 +20,10 @@ import { sized, writeResults } from './bench_run';
 
 const SIZES = (process.env.BENCH_SIZES ?? sized('0,10,100,1000', '0,10')).split(',').map(Number);
 const SAVES = sized(60, 3);
+const FIRST_SCREEN_RELOADS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 1800;
-const GOALS = { saveP95Ms: 16, longestTaskMs: 50, startUpMs: SPLASH_MS + 300, heapMb: 20 };
+const GOALS = { saveP95Ms: 16, longestTaskMs: 50, startUpMs: SPLASH_MS + 300, heapMb: 20, firstScreenExtraMs: 300 };
 
 /** A stored assessment of about 5 KB, like the journeys' fixtures with every section answered. */
 function record(index: number): Record<string, unknown> {
@@ -60,6 +61,23 @@ function record(index: number): Record<string, unknown> {
 
 function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? Number.NaN;
+}
+
+// When the app drew its first screen (the splash route): from there the splash's pause can end.
+const FIRST_SCREEN_PROBE = `new MutationObserver((_, observer) => {
+  if (!document.querySelector('[data-route]')) return;
+  window.__firstScreenAt = performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true });`;
+
+/** Navigation start to the app's first screen, median over a few reloads that each go on to home. */
+async function firstScreenAfterReloads(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < FIRST_SCREEN_RELOADS; run++) {
+    await homeAfterReload(page);
+    times.push(await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt));
+  }
+  return percentile([...times].sort((a, b) => a - b), 0.5);
 }
 
 async function homeAfterReload(page: Page): Promise<number> {
@@ -110,6 +128,7 @@ interface Row {
   p95: number;
   longestTask: number;
   startUp: number;
+  firstScreen: number;
   heapMb: number;
   bytesPerRecord: number;
   committedP50: number;
@@ -122,6 +141,7 @@ async function measure(url: string, size: number): Promise<Row> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
+    await page.addInitScript(FIRST_SCREEN_PROBE);
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.waitForFunction(() => window.__sorvel !== undefined);
@@ -140,6 +160,7 @@ async function measure(url: string, size: number): Promise<Row> {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const startUp = await homeAfterReload(page);
+    const firstScreen = await firstScreenAfterReloads(page);
     await page.waitForTimeout(3000);
     const heapMb = await heapAtHome(cdp);
 
@@ -186,6 +207,7 @@ async function measure(url: string, size: number): Promise<Row> {
       p95: percentile(sorted, 0.95),
       longestTask: result.longest,
       startUp,
+      firstScreen,
       heapMb,
       bytesPerRecord,
       committedP50: percentile(committedSorted, 0.5),
@@ -235,6 +257,14 @@ async function main(): Promise<void> {
         `| ${row.size === 0 ? '0 (reference)' : row.size.toLocaleString('en')} | ${row.p50.toFixed(1)} ms | ${row.p95.toFixed(1)} ms (${mark(row.p95 <= GOALS.saveP95Ms)}) | ${longest} | ` +
         `${row.startUp.toFixed(0)} ms (${mark(row.startUp <= GOALS.startUpMs)}) | ${above} | ${row.heapMb.toFixed(1)} MB${heapGoal} |`
       );
+    }),
+    '',
+    `| Stored | Start-up to the app's first screen (the splash route), median of ${FIRST_SCREEN_RELOADS} | Above the empty store (goal ≤ +${GOALS.firstScreenExtraMs} ms) |`,
+    '|---|---|---|',
+    ...rows.map((row) => {
+      const extra = empty ? row.firstScreen - empty.firstScreen : 0;
+      const verdict = row.size === 0 || !empty ? '(reference)' : `${extra >= 0 ? '+' : '−'}${Math.abs(extra).toFixed(0)} ms (${mark(extra <= GOALS.firstScreenExtraMs)})`;
+      return `| ${row.size.toLocaleString('en')} | ${row.firstScreen.toFixed(0)} ms | ${verdict} |`;
     }),
     '',
     '| Stored | Until the transaction completed only: p50 / p95 |',

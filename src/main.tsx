@@ -60,8 +60,6 @@ async function main(): Promise<void> {
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());
   await storage.init();
-  // Stored assessments are decoded (and an old single-array layout moved) in short slices.
-  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   platform().lifecycle.subscribe((state) => {
     if (state === 'inactive') void storage.flush();
@@ -102,6 +100,9 @@ async function main(): Promise<void> {
     </FailedScreenBoundary>,
   );
   firstScreenDrawn();
+  // Stored assessments are decoded (and an old single-array layout moved) in short slices, newest
+  // first, while the splash shows; a screen reading them before that decodes the rest at once.
+  void afterFirstPaint().then(() => FormRepository.load(storage));
   watchForUpdates();
   // During the splash's pause only what its next screen needs loads (that screen's code, the backend
   // client, then the small parts of screens); every other screen's code follows a moment after the

@@ -58,22 +58,26 @@ export class FormStore {
   private _sorted: FormEntry[] | null = null;
   private _undecoded: Array<[string, unknown]>;
   private _loading: Promise<void> | null = null;
+  private _loaded = false;
 
   private constructor(private readonly _storage: StorageService) {
     this._undecoded = [..._storage.takeCollection(COLLECTION)];
   }
 
-  /** The one store over `storage`; records not yet decoded are decoded now. */
+  /**
+   * The one store over `storage`. Records not yet decoded are decoded when the store is first read
+   * or written (at once, all of them), unless the slices of `load` have done it by then.
+   */
   static of(storage: StorageService): FormStore {
     let store = stores.get(storage);
     if (!store) stores.set(storage, (store = new FormStore(storage)));
-    store._finishLoading();
     return store;
   }
 
   /**
-   * Decodes the stored records in short slices, letting the page draw between them, and moves
-   * the old layout over; start-up waits for it so that no screen has to decode anything.
+   * Decodes the stored records in short slices, newest first, letting the page draw between them,
+   * and moves the old layout over. Start-up runs it once the first screen is drawn, so the records
+   * are ready before the splash leads to a list, and nothing waits for them before that.
    */
   static load(storage: StorageService): Promise<void> {
     let store = stores.get(storage);
@@ -89,11 +93,13 @@ export class FormStore {
 
   /** Every readable record, newest `updatedAt` first; a new array each time, the records shared. */
   all(): FormEntry[] {
+    this._finishLoading();
     this._sorted ??= [...this._entries.values()].sort(newestFirst);
     return [...this._sorted];
   }
 
   get(id: string): FormEntry | undefined {
+    this._finishLoading();
     return this._entries.get(id);
   }
 
@@ -102,6 +108,7 @@ export class FormStore {
    * No changes write and signal nothing, unless `signalEvenWhenEmpty`.
    */
   async apply(changes: ReadonlyMap<string, FormEntry | null>, signalEvenWhenEmpty = false): Promise<void> {
+    this._finishLoading();
     if (changes.size === 0) {
       if (signalEvenWhenEmpty) publish([], true);
       return;
@@ -137,6 +144,7 @@ export class FormStore {
 
   /** Removes every record, and the unreadable entries with them. */
   async clear(): Promise<void> {
+    this._finishLoading();
     const removed = [...this._entries.keys()];
     const committed = new Map(this._committed);
     this._entries.clear();
@@ -159,6 +167,7 @@ export class FormStore {
 
   /** Ids of the stored entries that cannot be read. */
   get unreadableIds(): readonly string[] {
+    this._finishLoading();
     return [...this._unreadable];
   }
 
@@ -210,6 +219,8 @@ export class FormStore {
   }
 
   private _finishLoading(): void {
+    if (this._loaded) return;
+    this._loaded = true;
     while (this._undecoded.length > 0) this._decodeNext(Number.POSITIVE_INFINITY);
     this._migrateLegacyArray();
   }
