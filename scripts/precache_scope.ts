@@ -14,7 +14,6 @@ type OutputChunk = Rolldown.OutputChunk;
 /** Modules loaded on demand whose code, and what only they load, is cached on first use. */
 const ON_FIRST_USE = [
   /\/src\/modules\/admin\//,
-  /\/src\/(core\/)?services\/(.*\/)?(pdf_export_service|moderator_dossier_document)\.ts$/,
   /\/node_modules\/(pdfmake|write-excel-file|client-zip|supercluster)\//,
   /\/src\/modules\/home\/guided_tour_driver\.ts$/,
   /\/geocoder\/nominatim_geocoder\.ts$/,

@@ -5,7 +5,7 @@
 // made before that is not lost.
 import { lazy, Suspense, useEffect, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import { afterFirstPaint } from '../../core/platform/after_first_paint';
-import { whenBackendClient } from '../../core/services/backend_client';
+import { whenBackendClient } from '../../services/backend/backend_client';
 
 /** Code loaded after the first paint and the backend client; `current` once it has arrived. */
 export class DeferredModule<T> {
