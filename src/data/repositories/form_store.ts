@@ -58,7 +58,6 @@ export class FormStore {
   private _sorted: FormEntry[] | null = null;
   private _undecoded: Array<[string, unknown]>;
   private _loading: Promise<void> | null = null;
-  private _loaded = false;
 
   private constructor(private readonly _storage: StorageService) {
     this._undecoded = [..._storage.takeCollection(COLLECTION)];
@@ -66,11 +65,13 @@ export class FormStore {
 
   /**
    * The one store over `storage`. Records not yet decoded are decoded when the store is first read
-   * or written (at once, all of them), unless the slices of `load` have done it by then.
+   * or written (at once, all of them), unless the slices of `load` have done it by then; records in
+   * the old layout are moved over now.
    */
   static of(storage: StorageService): FormStore {
     let store = stores.get(storage);
     if (!store) stores.set(storage, (store = new FormStore(storage)));
+    if (storage.read(LEGACY_KEY) !== undefined) store._finishLoading();
     return store;
   }
 
@@ -93,13 +94,13 @@ export class FormStore {
 
   /** Every readable record, newest `updatedAt` first; a new array each time, the records shared. */
   all(): FormEntry[] {
-    this._finishLoading();
+    this._decodeRest();
     this._sorted ??= [...this._entries.values()].sort(newestFirst);
     return [...this._sorted];
   }
 
   get(id: string): FormEntry | undefined {
-    this._finishLoading();
+    this._decodeRest();
     return this._entries.get(id);
   }
 
@@ -108,7 +109,7 @@ export class FormStore {
    * No changes write and signal nothing, unless `signalEvenWhenEmpty`.
    */
   async apply(changes: ReadonlyMap<string, FormEntry | null>, signalEvenWhenEmpty = false): Promise<void> {
-    this._finishLoading();
+    this._decodeRest();
     if (changes.size === 0) {
       if (signalEvenWhenEmpty) publish([], true);
       return;
@@ -144,7 +145,7 @@ export class FormStore {
 
   /** Removes every record, and the unreadable entries with them. */
   async clear(): Promise<void> {
-    this._finishLoading();
+    this._decodeRest();
     const removed = [...this._entries.keys()];
     const committed = new Map(this._committed);
     this._entries.clear();
@@ -167,7 +168,7 @@ export class FormStore {
 
   /** Ids of the stored entries that cannot be read. */
   get unreadableIds(): readonly string[] {
-    this._finishLoading();
+    this._decodeRest();
     return [...this._unreadable];
   }
 
@@ -219,10 +220,12 @@ export class FormStore {
   }
 
   private _finishLoading(): void {
-    if (this._loaded) return;
-    this._loaded = true;
-    while (this._undecoded.length > 0) this._decodeNext(Number.POSITIVE_INFINITY);
+    this._decodeRest();
     this._migrateLegacyArray();
+  }
+
+  private _decodeRest(): void {
+    while (this._undecoded.length > 0) this._decodeNext(Number.POSITIVE_INFINITY);
   }
 
   private _decodeNext(count: number): void {
