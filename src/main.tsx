@@ -56,6 +56,9 @@ async function main(): Promise<void> {
   });
   // A version downloaded during an earlier run is taken now, before anything is drawn.
   if (await takeWaitingUpdate()) return;
+  // The sign-in screen needs the backend client's library first of all: its download starts now,
+  // beside the store's reads, instead of after the first screen (the page has drawn the splash).
+  void import('@supabase/supabase-js').catch(() => undefined);
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());
@@ -109,7 +112,11 @@ async function main(): Promise<void> {
   // splash has led on, once the next screen has made its own requests (a phone opens few connections
   // at a time).
   void afterFirstPaint().then(() => {
-    preloadScreenOf(routeAfterSplash(registry.find(AuthService)));
+    const auth = registry.find(AuthService);
+    const next = routeAfterSplash(auth);
+    preloadScreenOf(next);
+    // The sign-in screen lists the accounts: asked for during the pause, they are there when it opens.
+    if (next === '/login') void auth.refreshModerators();
     document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.setAttribute('href', '/assets/images/logo-96.png');
   });
   when(
