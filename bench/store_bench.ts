@@ -18,7 +18,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { moderator, storedForm } from '../e2e/support/fixtures';
 import { sized, writeResults } from './bench_run';
 
-const SIZES = (process.env.BENCH_SIZES ?? sized('0,10,100,1000', '0,10')).split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? sized('0,10,100,1000', '10')).split(',').map(Number);
 const SAVES = sized(60, 3);
 const FIRST_SCREEN_RELOADS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
