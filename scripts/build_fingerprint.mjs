@@ -14,6 +14,7 @@ export const APP_BUILD_INPUTS = [
   'index.html',
   'public',
   'vite.config.ts',
+  'scripts/precache_scope.ts',
   'scripts/precompress.ts',
   'server/http/content_encoding.ts',
 ];
