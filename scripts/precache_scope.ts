@@ -2,8 +2,10 @@
 // first time they are used: the administrator's dashboard (its screens, and the PDF builder with its
 // fonts, the spreadsheet writer, the map's clustering and the photo archive it loads), and two parts
 // of the moderator's app that only ever run with the network: the guided tour (first shown after the
-// first sign-in, which needs the network; a tour that cannot load is skipped) and the address lookup
-// (it asks a server). The split follows the build's import graph: every script and style sheet
+// first sign-in, which needs the network; a tour that cannot load is skipped), the address lookup
+// (it asks a server) and the worker's registration helper (loaded at every start, it only looks for
+// a new version, which needs the network; a failed load is reported and the installed worker keeps
+// serving). The split follows the build's import graph: every script and style sheet
 // reachable from the entry without entering one of those modules is precached.
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin, Rolldown } from 'vite';
@@ -17,6 +19,7 @@ const ON_FIRST_USE = [
   /\/node_modules\/(pdfmake|write-excel-file|client-zip|supercluster)\//,
   /\/src\/modules\/home\/guided_tour_driver\.ts$/,
   /\/geocoder\/nominatim_geocoder\.ts$/,
+  /\/node_modules\/workbox-window\//,
 ];
 
 const isOnFirstUse = (chunk: OutputChunk) =>
