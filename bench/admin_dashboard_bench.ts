@@ -7,15 +7,15 @@
 //   - the backend's memory (this process: the server runs in it) before and after the dashboard's
 //     full read.
 // Needs the journey build: VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build; then
-// npx tsx bench/admin_dashboard_bench.ts. Results go to bench/results/admin_dashboard.md.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// npx tsx bench/admin_dashboard_bench.ts.
 import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { dashboardRows } from '../e2e/support/dashboard_rows';
 import { openDashboard } from '../e2e/support/admin_dashboard';
+import { sized, writeResults } from './bench_run';
 
-const ASSESSMENTS = 10_000;
-const DOSSIER_ASSESSMENTS = 200;
-const CHANGES = 60;
+const ASSESSMENTS = sized(10_000, 30);
+const DOSSIER_ASSESSMENTS = sized(200, 5);
+const CHANGES = sized(60, 2);
 const CPU_SLOWDOWN = 4;
 const GOALS = { changeP95Ms: 50, dossierMs: 3000 };
 const DOSSIER_EMAIL = 'dossier.bench@tabren.local';
@@ -46,14 +46,19 @@ const PAINT_PROBE = `
       window.__paints.firstFeed = -1;
       afterPaint((at) => (window.__paints.firstFeed = at));
     }
-    const figure = document.querySelector('[aria-label^="Total Audits: "]');
-    const label = figure && figure.getAttribute('aria-label');
+    // The audit figure is the card whose text ends in its label ("10000Total Audits").
+    let figure = window.__paints.figure;
+    if (!figure || !figure.isConnected) {
+      figure = [...document.querySelectorAll('button')].find((button) => button.textContent.endsWith('Total Audits')) ?? null;
+      window.__paints.figure = figure;
+    }
+    const label = figure && figure.textContent;
     if (label && label !== window.__paints.lastLabel) {
       window.__paints.lastLabel = label;
       const delivered = performance.getEntriesByName('admin:assessments-delivered').at(-1);
       afterPaint((at) => window.__paints.figures.push({ label, at, delivered: delivered ? delivered.startTime : null, wall: Date.now() }));
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
 const app = await startAppUnderTest();
@@ -94,12 +99,12 @@ try {
     const delivered = performance.getEntriesByName('admin:assessments-delivered')[0]!.startTime;
     return (window as unknown as { __paints: { firstFeed: number } }).__paints.firstFeed - delivered;
   });
-  const total = await page.getByRole('button', { name: /^Total Audits: / }).getAttribute('aria-label');
+  const total = await page.getByRole('button', { name: /Total Audits$/ }).textContent();
   console.log(`First feed painted ${firstFeed.toFixed(0)} ms after the first delivery (${total})`);
   const afterRead = memory();
   // The refresh reads the whole table once more, as "Refresh Feed" does.
   await page.getByRole('button', { name: 'Refresh Feed' }).click();
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(sized(3000, 300));
   const afterRefresh = memory();
   const settled = await settledMemory();
 
@@ -123,7 +128,7 @@ try {
   await page.getByRole('tab', { name: /^Monitors/ }).click();
   const card = page.getByTestId('moderator-card').filter({ hasText: 'Dossier Bench' });
   await card.waitFor();
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < sized(3, 1); run++) {
     const download = page.waitForEvent('download', { timeout: 120_000 });
     const clicked = performance.now();
     await card.getByRole('button', { name: 'Export Dossier' }).click();
@@ -156,8 +161,7 @@ try {
     `| settled (after GC) | ${mb(settled.rss)} | ${mb(settled.heap)} |`,
     '',
   );
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/admin_dashboard.md', lines.join('\n'));
+  writeResults('admin_dashboard.md', lines.join('\n'));
   console.log(lines.join('\n'));
 } finally {
   await app.close();

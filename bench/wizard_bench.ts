@@ -1,17 +1,16 @@
 // Measures the assessment wizard on a slow phone: Chromium at 4× CPU slowdown with 1,000 stored
 // assessments. Input to paint is the time from a key stroke or tap to the next painted frame;
 // answer to saved is the time from an answer to its save completing, beside the store's own time
-// for that save (the repository's save, from its call to its completion). Builds the journey bundle first (it carries the hook the
-// bench seeds the store through). Run: `npx tsx bench/wizard_bench.ts`.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+// for that save (the repository's save, from its call to its completion). Needs the journey bundle (it carries the hook the bench
+// seeds the store through): `npm run bench -- wizard` builds it first.
 import type { Page } from 'playwright-core';
 import { seedStoredValue, startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
 import { moderator, storedForm, waitForWizardPage } from '../e2e/support/fixtures';
+import { sized, writeResults } from './bench_run';
 
 const CPU_SLOWDOWN = 4;
-const STORED_ASSESSMENTS = 1000;
-const INPUTS_PER_SECTION = 100;
+const STORED_ASSESSMENTS = sized(1000, 10);
+const INPUTS_PER_SECTION = sized(100, 4);
 const INPUT_TO_PAINT_GOAL_MS = 50;
 const SAVE_OVERHEAD_GOAL_MS = 16;
 // Long enough for one answer's save to finish before the next, so each figure is one save's.
@@ -118,7 +117,6 @@ async function tapRepeatedly(page: Page, selector: () => ReturnType<Page['locato
   }
 }
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1', SORVEL_OUT_DIR: 'dist-e2e' } });
 const app = await startAppUnderTest();
 const rows: string[] = [];
 try {
@@ -206,5 +204,4 @@ try {
   await app.close();
 }
 console.log(rows.join('\n'));
-mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/wizard.md', rows.join('\n') + '\n');
+writeResults('wizard.md', rows.join('\n'));
