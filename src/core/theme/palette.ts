@@ -3,6 +3,8 @@ export const Palette = {
   brandGreen: '#3A8447',
   brandGreenOnDark: '#5BA86B',
   errorRed: '#D32F2F',
+  /** Error text on the dark surfaces: the error red lightened the least that reaches 4.5:1 there. */
+  errorRedOnDark: '#DC5B5B',
   errorRedDeep: '#C62828',
   warningAmber: '#D97706',
   deepAmber: '#FF6F00',
