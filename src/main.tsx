@@ -17,11 +17,11 @@ import { DeferredCamera, DeferredGeocoder, DeferredLocation } from './core/platf
 import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key_value_store';
 import { installPlatform, platform } from './core/platform/platform';
 import { registry, type ServiceType } from './core/registry/service_registry';
-import { AuthService } from './core/services/auth_service';
-import { registerBackendClient } from './core/services/backend_client';
-import { CourseService } from './core/services/course_service';
-import { PendingSyncService } from './core/services/pending_sync_service';
-import { SupabaseSyncService } from './core/services/supabase_sync_service';
+import { AuthService } from './services/auth/auth_service';
+import { registerBackendClient } from './services/backend/backend_client';
+import { CourseService } from './services/courses/course_service';
+import { PendingSyncService } from './services/upload_queue/pending_sync_service';
+import { SupabaseSyncService } from './services/backend/supabase_sync_service';
 import { StorageService } from './core/storage/storage_service';
 import { ThemeController } from './core/theme/theme_controller';
 import { FormRepository } from './data/repositories/form_repository';

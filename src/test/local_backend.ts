@@ -6,7 +6,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../server/app_server';
 import { newTestDataFolder } from '../../server/test_support/template_data_folder';
-import { backendClient, resetBackendClient, setBackendClient } from '../core/services/backend_client';
+import { backendClient, resetBackendClient, setBackendClient } from '../services/backend/backend_client';
 
 export const TEST_PUBLISHABLE_KEY = 'sb_publishable_sorvel-local-development-key-00';
 export const TEST_ADMIN_EMAIL = 'admin@tabren.local';

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
 import { registry } from '../../core/registry/service_registry';
-import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry, type FormEntryChanges } from '../models/form_entry';
 import { LocalDateTime } from '../models/local_date_time';

@@ -4,7 +4,7 @@
 // change feed says what: the id and kind of each committed change.
 import { observable, reaction, runInAction } from 'mobx';
 import { registry } from '../../core/registry/service_registry';
-import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
 import type { FormEntry, FormEntryFields } from '../models/form_entry';
 import { FormStatus } from '../models/form_status';

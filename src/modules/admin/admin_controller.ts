@@ -10,9 +10,9 @@ import { debugLog } from '../../core/logger';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
-import { AuthService } from '../../core/services/auth_service';
-import { CourseService } from '../../core/services/course_service';
-import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { AuthService } from '../../services/auth/auth_service';
+import { CourseService } from '../../services/courses/course_service';
+import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { Palette } from '../../core/theme/palette';
 import type { CourseModel } from '../../data/models/course_model';
 import type { FormEntry } from '../../data/models/form_entry';
@@ -493,7 +493,7 @@ export class AdminController {
   async exportModeratorPdf(moderator: UserModel): Promise<void> {
     try {
       const assessments = this.getAssessmentsForModerator(moderator);
-      const { PdfExportService } = await import('../../core/services/pdf_export_service');
+      const { PdfExportService } = await import('./dossier/pdf_export_service');
       await PdfExportService.instance.exportModeratorReport(assessments, moderator);
     } catch (error) {
       debugLog(TAG, 'Error exporting PDF', error);

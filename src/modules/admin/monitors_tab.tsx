@@ -32,7 +32,7 @@ const greenButton = { bgcolor: Palette.brandGreen, textTransform: 'none', fontWe
 function usePdfBuilderPreload(): void {
   useEffect(() => {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-    idle(() => void import('../../core/services/pdf_export_service').then((module) => module.preparePdfBuilder()));
+    idle(() => void import('./dossier/pdf_export_service').then((module) => module.preparePdfBuilder()));
   }, []);
 }
 

@@ -8,13 +8,13 @@ import { FakeHaptics } from '../../core/platform/haptics/haptics';
 import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
 import { installPlatform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
-import { AuthService, DEACTIVATED_MESSAGE } from '../../core/services/auth_service';
-import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { AuthService, DEACTIVATED_MESSAGE } from '../../services/auth/auth_service';
+import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { Palette } from '../../core/theme/palette';
 import { UserModel } from '../../data/models/user_model';
 import { appSnackbarStore } from '../../shared/utils/snackbar/app_snackbar';
-import type { LiveStream } from '../../core/services/live_stream';
+import type { LiveStream } from '../../services/backend/live_stream';
 import { LoginController } from './login_controller';
 
 const UNLOCK = 'kadun2024';

@@ -10,8 +10,8 @@ import { appNavigator, type AppNavigator } from '../../core/navigation/app_navig
 import type { Clock } from '../../core/platform/clock/clock';
 import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
-import { AccountStateError, AuthService } from '../../core/services/auth_service';
-import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { AccountStateError, AuthService } from '../../services/auth/auth_service';
+import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { Palette } from '../../core/theme/palette';
 import { UserModel } from '../../data/models/user_model';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';

@@ -1,8 +1,8 @@
 // Where a completed assessment stands with the backend, as the moderator is shown it: waiting for
 // the queue, uploading now, sent, or stopped for want of a photo file that is gone.
 import { registry } from '../../core/registry/service_registry';
-import { PendingSyncService } from '../../core/services/pending_sync_service';
-import { SupabaseSyncService } from '../../core/services/supabase_sync_service';
+import { PendingSyncService } from '../../services/upload_queue/pending_sync_service';
+import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import type { FormEntry } from '../../data/models/form_entry';
 
 export type UploadState = 'waiting' | 'uploading' | 'sent' | 'needsAttention';

@@ -12,7 +12,7 @@ import { FakeHaptics } from '../../core/platform/haptics/haptics';
 import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
 import { installPlatform, platform, type Platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../../services/auth/auth_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ThemeController } from '../../core/theme/theme_controller';

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { FakeClock } from '../../core/platform/clock/clock';
 import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
 import { ServiceRegistry, registry } from '../../core/registry/service_registry';
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../../services/auth/auth_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { SplashController } from './splash_controller';
 

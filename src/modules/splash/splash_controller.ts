@@ -4,7 +4,7 @@ import { appNavigator, type AppNavigator } from '../../core/navigation/app_navig
 import { platform } from '../../core/platform/platform';
 import type { Clock } from '../../core/platform/clock/clock';
 import { registry } from '../../core/registry/service_registry';
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../../services/auth/auth_service';
 
 export const SPLASH_PAUSE_MS = 1800;
 

@@ -10,7 +10,7 @@ import { appNavigator, type AppNavigator } from '../../../core/navigation/app_na
 import { isDenied } from '../../../core/platform/location/location_adapter';
 import { platform } from '../../../core/platform/platform';
 import { registry } from '../../../core/registry/service_registry';
-import { AuthService } from '../../../core/services/auth_service';
+import { AuthService } from '../../../services/auth/auth_service';
 import { StorageService } from '../../../core/storage/storage_service';
 import { Palette } from '../../../core/theme/palette';
 import { DeviceEntry } from '../../../data/models/device_entry';

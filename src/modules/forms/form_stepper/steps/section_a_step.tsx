@@ -16,7 +16,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { reaction } from 'mobx';
 import { LGEA_LIST } from '../../../../core/constants/lgea_list';
 import { registry } from '../../../../core/registry/service_registry';
-import { CourseService } from '../../../../core/services/course_service';
+import { CourseService } from '../../../../services/courses/course_service';
 import { useL10n } from '../../../../shared/extensions/context_extensions';
 import { AppChipSelector } from '../../../../shared/widgets/app_chip_selector';
 import { AppDropdown } from '../../../../shared/widgets/app_dropdown';

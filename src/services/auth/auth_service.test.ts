@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applySettings } from '../config/app_settings';
-import { hashPassword } from '../config/password_hash';
-import { setLogSink } from '../logger';
-import { FakeKeyValueStore } from '../platform/key_value/fake_key_value_store';
-import { registry } from '../registry/service_registry';
-import { StorageService } from '../storage/storage_service';
+import { applySettings } from '../../core/config/app_settings';
+import { hashPassword } from '../../core/config/password_hash';
+import { setLogSink } from '../../core/logger';
+import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
+import { registry } from '../../core/registry/service_registry';
+import { StorageService } from '../../core/storage/storage_service';
 import { UserModel } from '../../data/models/user_model';
 import { AuthService, DEACTIVATED_MESSAGE } from './auth_service';
-import { SupabaseSyncService } from './supabase_sync_service';
+import { SupabaseSyncService } from '../backend/supabase_sync_service';
 import {
   connectBackendClient,
   disconnectBackendClient,

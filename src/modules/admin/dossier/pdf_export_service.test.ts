@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applySettings } from '../config/app_settings';
-import { FakeClock } from '../platform/clock/clock';
-import { installPlatform } from '../platform/platform';
-import { FormEntry, type FormEntryChanges } from '../../data/models/form_entry';
-import { LocalDateTime } from '../../data/models/local_date_time';
-import { UserModel } from '../../data/models/user_model';
-import { readPdf } from '../../test/pdf_text';
+import { applySettings } from '../../../core/config/app_settings';
+import { FakeClock } from '../../../core/platform/clock/clock';
+import { installPlatform } from '../../../core/platform/platform';
+import { FormEntry, type FormEntryChanges } from '../../../data/models/form_entry';
+import { LocalDateTime } from '../../../data/models/local_date_time';
+import { UserModel } from '../../../data/models/user_model';
+import { readPdf } from '../../../test/pdf_text';
 import { dossierFigures, dossierFileName } from './moderator_dossier_document';
 import { PdfExportService } from './pdf_export_service';
 

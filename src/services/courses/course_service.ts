@@ -2,10 +2,10 @@
 // courses, which can be switched off but never removed, plus any added ones. The wizard offers the
 // names of the enabled ones.
 import { computed, makeObservable, observableShallow, runInAction } from 'mobx';
-import { debugLog } from '../logger';
-import { platform } from '../platform/platform';
-import { registry } from '../registry/service_registry';
-import { StorageService } from '../storage/storage_service';
+import { debugLog } from '../../core/logger';
+import { platform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
+import { StorageService } from '../../core/storage/storage_service';
 import { BUILT_IN_COURSES, CourseModel } from '../../data/models/course_model';
 import { decodeJson, isJsonObject } from '../../data/models/json_reader';
 

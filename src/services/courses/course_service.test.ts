@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../logger';
-import { FakeClock } from '../platform/clock/clock';
-import { FakeKeyValueStore } from '../platform/key_value/fake_key_value_store';
-import { installPlatform } from '../platform/platform';
-import { registry } from '../registry/service_registry';
-import { StorageService } from '../storage/storage_service';
+import { setLogSink } from '../../core/logger';
+import { FakeClock } from '../../core/platform/clock/clock';
+import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
+import { installPlatform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
+import { StorageService } from '../../core/storage/storage_service';
 import { BUILT_IN_COURSES, CourseModel } from '../../data/models/course_model';
 import { CourseService } from './course_service';
 

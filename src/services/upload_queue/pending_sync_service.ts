@@ -2,13 +2,13 @@
 // tried again without anybody's help: at start-up, back in the foreground, whenever a connection
 // returns, and on a backing-off timer while the device stays online. One run at a time.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { debugLog } from '../logger';
-import type { ConnectionKind } from '../platform/connectivity/connectivity';
-import type { LifecycleState } from '../platform/lifecycle/app_lifecycle';
-import { platform } from '../platform/platform';
-import { registry } from '../registry/service_registry';
+import { debugLog } from '../../core/logger';
+import type { ConnectionKind } from '../../core/platform/connectivity/connectivity';
+import type { LifecycleState } from '../../core/platform/lifecycle/app_lifecycle';
+import { platform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
 import { FormRepository } from '../../data/repositories/form_repository';
-import { SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
+import { SupabaseSyncService, waitsForMissingPhotoDecision } from '../backend/supabase_sync_service';
 
 const TAG = 'PendingSyncService';
 

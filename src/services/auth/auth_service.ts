@@ -3,14 +3,14 @@
 // works offline against the last known accounts. The device never stores a password: records are
 // written with an empty password, which the reader takes as the default account password.
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { settings } from '../config/app_settings';
-import { constantTimeEquals, verifyPassword } from '../config/password_hash';
-import { debugLog } from '../logger';
-import { registry } from '../registry/service_registry';
-import { StorageService } from '../storage/storage_service';
+import { settings } from '../../core/config/app_settings';
+import { constantTimeEquals, verifyPassword } from '../../core/config/password_hash';
+import { debugLog } from '../../core/logger';
+import { registry } from '../../core/registry/service_registry';
+import { StorageService } from '../../core/storage/storage_service';
 import { decodeJson, isJsonObject } from '../../data/models/json_reader';
 import { UserModel } from '../../data/models/user_model';
-import { SupabaseSyncService } from './supabase_sync_service';
+import { SupabaseSyncService } from '../backend/supabase_sync_service';
 
 const RETIRED_ID_PREFIX = 'mod-00';
 

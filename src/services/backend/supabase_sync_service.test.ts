@@ -3,14 +3,14 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { applySettings } from '../config/app_settings';
-import { setLogSink } from '../logger';
-import { FakeClock } from '../platform/clock/clock';
-import { FakeFileSystem } from '../platform/files/fake_file_system';
-import { FakeKeyValueStore } from '../platform/key_value/fake_key_value_store';
-import { installPlatform } from '../platform/platform';
-import { registry } from '../registry/service_registry';
-import { StorageService } from '../storage/storage_service';
+import { applySettings } from '../../core/config/app_settings';
+import { setLogSink } from '../../core/logger';
+import { FakeClock } from '../../core/platform/clock/clock';
+import { FakeFileSystem } from '../../core/platform/files/fake_file_system';
+import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
+import { installPlatform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
+import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry, type FormEntryChanges } from '../../data/models/form_entry';
 import { UserModel } from '../../data/models/user_model';
 import { FormRepository } from '../../data/repositories/form_repository';
@@ -23,7 +23,7 @@ import {
   TEST_PUBLISHABLE_KEY,
   type RecordedRequest,
 } from '../../test/local_backend';
-import { AuthService } from './auth_service';
+import { AuthService } from '../auth/auth_service';
 import { backendClient, registerBackendClient, resetBackendClient } from './backend_client';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
 import { newUploadSecret } from './upload_secret';

@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applySettings } from '../config/app_settings';
-import { setLogSink } from '../logger';
-import { FakeClock } from '../platform/clock/clock';
-import { FakeConnectivity, type ConnectionKind } from '../platform/connectivity/connectivity';
-import { FakeFileSystem } from '../platform/files/fake_file_system';
-import { FakeKeyValueStore } from '../platform/key_value/fake_key_value_store';
-import { FakeLifecycle } from '../platform/lifecycle/app_lifecycle';
-import { installPlatform } from '../platform/platform';
-import { registry } from '../registry/service_registry';
-import { StorageService } from '../storage/storage_service';
+import { applySettings } from '../../core/config/app_settings';
+import { setLogSink } from '../../core/logger';
+import { FakeClock } from '../../core/platform/clock/clock';
+import { FakeConnectivity, type ConnectionKind } from '../../core/platform/connectivity/connectivity';
+import { FakeFileSystem } from '../../core/platform/files/fake_file_system';
+import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
+import { FakeLifecycle } from '../../core/platform/lifecycle/app_lifecycle';
+import { installPlatform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
+import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../../data/models/form_entry';
 import { FormRepository } from '../../data/repositories/form_repository';
 import { connectBackendClient, disconnectBackendClient, LocalBackend, type RecordedRequest } from '../../test/local_backend';
 import { PendingSyncService } from './pending_sync_service';
-import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService } from './supabase_sync_service';
+import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService } from '../backend/supabase_sync_service';
 
 let backend: LocalBackend;
 let clock: FakeClock;

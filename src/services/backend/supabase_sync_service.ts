@@ -4,12 +4,12 @@
 // neutral value, so the app keeps working on the device when the backend cannot be reached.
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { settings } from '../config/app_settings';
-import { debugLog } from '../logger';
-import { FetchHttpClient, type HttpClient } from '../platform/http/http_client';
-import { platform } from '../platform/platform';
-import { registry } from '../registry/service_registry';
-import { StorageService } from '../storage/storage_service';
+import { settings } from '../../core/config/app_settings';
+import { debugLog } from '../../core/logger';
+import { FetchHttpClient, type HttpClient } from '../../core/platform/http/http_client';
+import { platform } from '../../core/platform/platform';
+import { registry } from '../../core/registry/service_registry';
+import { StorageService } from '../../core/storage/storage_service';
 import { readPhotoChecks, readUploadReceipt, type PhotoCheck, type UploadReceipt } from '../../data/models/evidence_fields';
 import { FormEntry, isPhotoUrl } from '../../data/models/form_entry';
 import { FormStatus } from '../../data/models/form_status';
@@ -17,7 +17,7 @@ import { isJsonObject, type JsonObject } from '../../data/models/json_reader';
 import { LocalDateTime } from '../../data/models/local_date_time';
 import { UserModel } from '../../data/models/user_model';
 import { FormRepository } from '../../data/repositories/form_repository';
-import { AuthService } from './auth_service';
+import { AuthService } from '../auth/auth_service';
 import { backendClient, whenBackendClient } from './backend_client';
 import type { LiveStream } from './live_stream';
 import { sha256Hex } from '../../shared/utils/sha256_hex';

@@ -3,10 +3,10 @@
 // built here; the PDF builder that turns it into bytes is loaded when a dossier is exported.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { format } from 'date-fns';
-import type { FormEntry } from '../../data/models/form_entry';
-import type { UserModel } from '../../data/models/user_model';
-import { formatWallClock } from '../../shared/utils/wall_clock_format';
-import { formatStaffId, isCustomerEmail } from '../../modules/admin/dashboard_rules';
+import type { FormEntry } from '../../../data/models/form_entry';
+import type { UserModel } from '../../../data/models/user_model';
+import { formatWallClock } from '../../../shared/utils/wall_clock_format';
+import { formatStaffId, isCustomerEmail } from '../dashboard_rules';
 
 const PAGE_WIDTH = 595.28;
 const MARGIN = 32;

@@ -4,8 +4,8 @@
 // Creating the client can fail (a malformed URL or key); the app then runs offline and every
 // backend operation finds no client.
 import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
-import { debugLog } from '../logger';
-import { afterFirstPaint } from '../platform/after_first_paint';
+import { debugLog } from '../../core/logger';
+import { afterFirstPaint } from '../../core/platform/after_first_paint';
 
 let client: SupabaseClient | null = null;
 let arriving: Promise<SupabaseClient | null> | null = null;

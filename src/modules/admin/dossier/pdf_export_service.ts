@@ -2,11 +2,11 @@
 // where the browser can share files, a download otherwise. The PDF builder and its fonts are large,
 // so they are loaded on the first export only. Failures are not caught here: the dashboard reports them.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { settings } from '../config/app_settings';
-import { platform } from '../platform/platform';
-import type { FormEntry } from '../../data/models/form_entry';
-import type { UserModel } from '../../data/models/user_model';
-import { downloadBlob } from '../../shared/utils/download_blob';
+import { settings } from '../../../core/config/app_settings';
+import { platform } from '../../../core/platform/platform';
+import type { FormEntry } from '../../../data/models/form_entry';
+import type { UserModel } from '../../../data/models/user_model';
+import { downloadBlob } from '../../../shared/utils/download_blob';
 import { buildDossierDocument, dossierFileName } from './moderator_dossier_document';
 
 interface PdfBuilder {
