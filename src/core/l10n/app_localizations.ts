@@ -163,6 +163,10 @@ export interface AppLocalizations {
 
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
+  /** "1 Lesson" / "<count> Lessons", on the review. */
+  lessonsObserved(count: number): string;
+  /** "No Evidence Photos Attached" / "1 Evidence Photo Attached" / "<count> Evidence Photos Attached". */
+  evidencePhotosAttached(count: number): string;
 }
 
 export const supportedLocales = ['en', 'ha', 'ig', 'pcm', 'yo'] as const;

@@ -172,4 +172,12 @@ export const appLocalizationsHa: AppLocalizations = {
     if (count === 1) return 'Fom 1';
     return `Fom ${count}`;
   },
+  lessonsObserved(count: number): string {
+    return count === 1 ? 'Darasi 1' : `Darussa ${count}`;
+  },
+  evidencePhotosAttached(count: number): string {
+    if (count === 0) return 'Babu hoton shaida da aka haɗa';
+    if (count === 1) return 'Hoton shaida 1 an haɗa';
+    return `Hotunan shaida ${count} an haɗa`;
+  },
 };

@@ -172,4 +172,12 @@ export const appLocalizationsYo: AppLocalizations = {
     if (count === 1) return 'Fọọmu 1';
     return `Fọọmu ${count}`;
   },
+  lessonsObserved(count: number): string {
+    return `Ẹ̀kọ́ ${count}`;
+  },
+  evidencePhotosAttached(count: number): string {
+    if (count === 0) return 'Kò sí àwòrán ẹ̀rí tí a so mọ́';
+    if (count === 1) return 'Àwòrán ẹ̀rí 1 ti so mọ́';
+    return `Àwòrán ẹ̀rí ${count} ti so mọ́`;
+  },
 };

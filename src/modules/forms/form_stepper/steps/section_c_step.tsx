@@ -29,7 +29,7 @@ interface DeviceInfo {
   icon: ComponentType<SvgIconProps>;
 }
 
-const DEVICES: readonly DeviceInfo[] = [
+export const DEVICES: readonly DeviceInfo[] = [
   { key: 'desktop', label: (l10n) => l10n.desktopComputers, icon: DesktopWindowsRounded },
   { key: 'laptop', label: (l10n) => l10n.laptopComputers, icon: ComputerRounded },
   { key: 'tablet', label: (l10n) => l10n.tablets, icon: TabletAndroidRounded },
@@ -37,7 +37,7 @@ const DEVICES: readonly DeviceInfo[] = [
 ];
 
 // Teachers' own phones are only answered yes or no; no quantity is asked.
-const NO_QUANTITY = 'androidPhone';
+export const NO_QUANTITY = 'androidPhone';
 
 const DeviceCard = observer(function DeviceCard({ controller, device }: { controller: FormStepperController; device: DeviceInfo }) {
   const l10n = useL10n();

@@ -22,7 +22,7 @@ interface UseItem {
   icon: ComponentType<SvgIconProps>;
 }
 
-const USE_ITEMS: readonly UseItem[] = [
+export const USE_ITEMS: readonly UseItem[] = [
   { key: 'voiceNote', label: (l10n) => l10n.voiceNote, description: 'Recording voice notes or audio prompts for instruction', icon: KeyboardVoiceOutlined },
   { key: 'lessonNotePrep', label: (l10n) => l10n.lessonNotePrep, description: 'Drafting, structuring and formatting lesson plans and notes', icon: EditNoteRounded },
   { key: 'relevantVideo', label: (l10n) => l10n.relevantVideo, description: 'Curating or projecting educational video materials', icon: OndemandVideoRounded },

@@ -14,7 +14,7 @@ interface Statement {
   caption: (l10n: AppLocalizations) => string;
 }
 
-const STATEMENTS: readonly Statement[] = [
+export const STATEMENTS: readonly Statement[] = [
   { key: 'increasedKnowledge', caption: () => '1. The training has increased my knowledge on pedagogy' },
   { key: 'helpedTeaching', caption: (l10n) => `2. ${l10n.trainingHelpedTeaching}` },
   { key: 'followUpEncourages', caption: (l10n) => `3. ${l10n.followUpEncourages}` },

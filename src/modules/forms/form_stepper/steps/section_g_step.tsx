@@ -28,7 +28,7 @@ interface ChallengeItem {
 export const OTHER_CHALLENGE = 'otherChallenge';
 export const OTHER_CHALLENGE_DETAILS = 'otherChallengeDetails';
 
-const CHALLENGES: readonly ChallengeItem[] = [
+export const CHALLENGES: readonly ChallengeItem[] = [
   { key: 'noEquipment', label: (l10n) => l10n.challengeNoEquipment, icon: DevicesOtherRounded },
   { key: 'selfEffort', label: (l10n) => l10n.challengeSelfEffort, icon: PersonSearchRounded },
   { key: 'noMaterials', label: (l10n) => l10n.challengeNoMaterials, icon: MenuBookRounded },
