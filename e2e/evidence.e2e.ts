@@ -124,7 +124,7 @@ describe('on-site evidence', () => {
     await wizard(page).getByRole('button', { name: /^Submit/ }).click();
     await page.waitForURL('**/form-review');
     await review(page).getByText('Review Assessment').waitFor();
-    await review(page).getByText('1 Evidence Photos Attached').waitFor();
+    await review(page).getByText('1 Evidence Photo Attached').waitFor();
     expect(await review(page).getByText('± 12 m').count()).toBe(1);
 
     await context.setOffline(true);
