@@ -7,8 +7,8 @@ import { lastStepDraft, openModeratorHome, useAppUnderTest, waitForWizardPage } 
 const world = useAppUnderTest();
 
 /** Counts every sheet that opens, by its name, and the most open at one time. */
-function countSheets(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function countSheets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen = new Set<Element>();
     const record = { opened: [] as string[], mostAtOnce: 0 };
     (window as unknown as { __sheets: typeof record }).__sheets = record;

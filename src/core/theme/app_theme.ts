@@ -75,7 +75,8 @@ const typography = {
   overline: textStyles.labelSmall,
 };
 
-const thumbArea = {
+/** An invisible layer centred on a control that makes it take taps over at least 48 × 48 px. */
+export const thumbArea = {
   content: '""',
   position: 'absolute',
   top: '50%',

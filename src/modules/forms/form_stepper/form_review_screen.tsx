@@ -271,7 +271,7 @@ export const FormReviewScreen = observer(function FormReviewScreen() {
         </AdaptiveContentContainer>
         <CelebrationBurst controller={controller.celebrationController} particleCount={50} />
       </Box>
-      <Box component="footer" sx={{ borderTop: `0.5px solid ${tone.divider}`, pb: 'env(safe-area-inset-bottom)' }}>
+      <Box component="footer" data-bottom-bar sx={{ borderTop: `0.5px solid ${tone.divider}`, pb: 'env(safe-area-inset-bottom)' }}>
         <AdaptiveContentContainer maxWidth={880} padding={12} heightFactor={1}>
           <ButtonBase
             disabled={controller.isSubmitting}
