@@ -3,7 +3,7 @@
 // the light secondary text, were darkened the least that does so, keeping their hue).
 export const Palette = {
   brandGreen: '#2F6B3A',
-  brandGreenOnDark: '#6CB17B',
+  brandGreenOnDark: '#80BC8D',
   errorRed: '#B92727',
   /** Error text on the dark surfaces. */
   errorRedOnDark: '#E17171',
@@ -33,3 +33,19 @@ export const Palette = {
     divider: 'rgba(255,255,255,0.10)',
   },
 } as const;
+
+// The status colours above are darkened for light surfaces; on the dark ones their text takes the
+// brighter tone of the same hue, which reaches 4.5:1 there.
+const ON_DARK: Readonly<Record<string, string>> = {
+  [Palette.brandGreen]: Palette.brandGreenOnDark,
+  [Palette.errorRed]: Palette.errorRedOnDark,
+  [Palette.warningAmber]: '#D97706',
+  [Palette.deepAmber]: '#FF6F00',
+  [Palette.inactiveOrange]: '#EF6C00',
+  [Palette.successGreen]: '#3A9E3F',
+};
+
+/** A status colour as text in the given theme. */
+export function statusText(colour: string, dark: boolean): string {
+  return dark ? (ON_DARK[colour] ?? colour) : colour;
+}

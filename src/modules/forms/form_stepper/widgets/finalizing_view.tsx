@@ -20,7 +20,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { settings } from '../../../../core/config/app_settings';
 import { platform } from '../../../../core/platform/platform';
-import { Palette } from '../../../../core/theme/palette';
+import { Palette, statusText } from '../../../../core/theme/palette';
 import type { FormEntry } from '../../../../data/models/form_entry';
 import { useIsDark } from '../../../../shared/extensions/context_extensions';
 import { COARSE_ACCURACY_METRES, coordinatesText, locationQuality } from '../../../../shared/utils/location/location_quality';
@@ -103,7 +103,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
   const quality = locationQuality(form, source.locationFixedAt, platform().clock.now().getTime());
   const boxSx = { border: `1px solid ${tone.divider}`, borderRadius: '12px', p: '10px 12px', display: 'flex', alignItems: 'center', gap: '10px' } as const;
   const green = dark ? Palette.brandGreenOnDark : Palette.brandGreen;
-  const errorText = dark ? Palette.errorRedOnDark : Palette.errorRed;
+  const errorText = statusText(Palette.errorRed, dark);
 
   const refresh = async () => {
     if (source.isFetchingLocation) return;
@@ -168,7 +168,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
         </Box>
 
         <AppCard>
-          <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, mb: '10px' }}>
+          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, mb: '10px' }}>
             Assessment Final Verification
           </Typography>
           <Box sx={boxSx}>
