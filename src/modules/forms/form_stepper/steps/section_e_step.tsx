@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Palette } from '../../../../core/theme/palette';
 import { useIsDark, useL10n } from '../../../../shared/extensions/context_extensions';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
-import { useFormStepper } from '../use_form_stepper';
+import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { StepPage } from '../widgets/step_page';
 import { TickableCard } from '../widgets/tickable_card';
 
@@ -33,7 +33,7 @@ export const SectionEStep = observer(function SectionEStep() {
   const controller = useFormStepper();
   const l10n = useL10n();
   const tone = useIsDark() ? Palette.dark : Palette.light;
-  const typeOfUse = controller.currentForm.typeOfUse;
+  const typeOfUse = useFormValue(controller, (form) => form.typeOfUse);
   return (
     <StepPage label={l10n.sectionE}>
       <AppSectionHeader title={l10n.sectionE} />
