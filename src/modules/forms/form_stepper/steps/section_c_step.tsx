@@ -18,7 +18,7 @@ import { AppCard } from '../../../../shared/widgets/app_card';
 import { AppChipSelector } from '../../../../shared/widgets/app_chip_selector';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import type { FormStepperController } from '../form_stepper_controller';
-import { useFormStepper } from '../use_form_stepper';
+import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { CounterButton } from '../widgets/counter_button';
 import { StepPage } from '../widgets/step_page';
 import { yesNoOptions } from '../widgets/yes_no_options';
@@ -43,7 +43,7 @@ const DeviceCard = observer(function DeviceCard({ controller, device }: { contro
   const l10n = useL10n();
   const isDark = useIsDark();
   const tone = isDark ? Palette.dark : Palette.light;
-  const entry = controller.currentForm.devices[device.key];
+  const entry = useFormValue(controller, (form) => form.devices[device.key]);
   const count = entry?.count ?? 0;
   const label = device.label(l10n);
   const Icon = device.icon;
@@ -56,7 +56,7 @@ const DeviceCard = observer(function DeviceCard({ controller, device }: { contro
           <Box sx={{ p: '8px', borderRadius: '8px', bgcolor: isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)', display: 'flex' }}>
             <Icon sx={{ fontSize: 20, color: Palette.brandGreen }} />
           </Box>
-          <Typography variant="titleSmall" noWrap sx={{ fontWeight: 600 }}>
+          <Typography variant="titleSmall" component="h3" noWrap sx={{ fontWeight: 600 }}>
             {label}
           </Typography>
         </Box>
