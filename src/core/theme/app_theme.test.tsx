@@ -34,7 +34,7 @@ describe('AppTheme', () => {
 
   it.each([
     ['light', AppTheme.light, '#2F6B3A', '#FAFAFA', '#F0F0F0', '#1C1C1E'],
-    ['dark', AppTheme.dark, '#6CB17B', '#121212', '#1E1E1E', '#F2F2F7'],
+    ['dark', AppTheme.dark, '#80BC8D', '#121212', '#1E1E1E', '#F2F2F7'],
   ])('draws the %s palette', (mode, theme, accent, page, surface, text) => {
     expect(theme.palette.mode).toBe(mode);
     expect(theme.palette.background.default).toBe(page);
