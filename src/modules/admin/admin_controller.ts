@@ -180,7 +180,7 @@ export class AdminController {
       },
     );
     this._moderatorsSubscription = sync.streamModerators().listen(
-      (list) => runInAction(() => (this.moderators = list)),
+      (update) => runInAction(() => (this.moderators = update.rows)),
       (error) => debugLog(TAG, 'Moderators stream error', error),
     );
   }
@@ -188,7 +188,7 @@ export class AdminController {
   private _subscribeAssessments(sync: SupabaseSyncService): void {
     this._assessmentsSubscription?.();
     this._assessmentsSubscription = sync.streamAssessments().listen(
-      (list) => this._acceptAssessments(list),
+      (update) => this._acceptAssessments(update.rows),
       (error) => {
         debugLog(TAG, 'Stream error', error);
         runInAction(() => {
@@ -200,7 +200,7 @@ export class AdminController {
   }
 
   // Without the administrator's session the backend answers with no rows; that is not the table.
-  private _acceptAssessments(list: FormEntry[]): void {
+  private _acceptAssessments(list: readonly FormEntry[]): void {
     if (!this._sync?.hasAdministratorSession) return;
     // A user-timing mark, so that the time from a delivery to the painted feed can be measured.
     globalThis.performance?.clearMarks?.(ASSESSMENTS_DELIVERED_MARK);
