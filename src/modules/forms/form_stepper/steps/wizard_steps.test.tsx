@@ -257,7 +257,7 @@ describe('the review', () => {
       ],
       photos: ['evidence/IMG_1_wm_1.jpg'],
     });
-    const { container } = show(<FormReviewScreen />);
+    const { container, unmount } = show(<FormReviewScreen />);
     const text = container.textContent ?? '';
     // The keys written as one camel-case word are the ones that cannot be mistaken for a caption.
     const rawKeys = [...Object.keys(devices), ...Object.keys(typeOfUse), ...Object.keys(challenges), 'helpedTeaching', 'deviceUsage'].filter((key) => /[A-Z]/.test(key));
@@ -266,5 +266,6 @@ describe('the review', () => {
     expect(screen.queryAllByText(/^•/)).toHaveLength(1);
     expect(screen.getByText('2 Lessons')).toBeTruthy();
     expect(screen.getByText('1 Evidence Photo Attached')).toBeTruthy();
+    unmount();
   });
 });
