@@ -177,6 +177,10 @@ export const appLocalizationsIg: AppLocalizations = {
     if (count === 1) return 'Fọm 1';
     return `Fọm ${count}`;
   },
+  locationNoPositionYet: "Enweghị ọnọdụ ka",
+  locationCapturing: "Na-ewere ọnọdụ...",
+  locationTapGetLocation: "Pịa \"Get Location\" iji were ọnọdụ ụlọ akwụkwọ.",
+  scanAttaching: "Na-etinye ihe e sere…",
   lessonsObserved(count: number): string {
     return `Nkuzi ${count}`;
   },

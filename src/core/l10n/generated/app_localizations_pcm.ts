@@ -177,6 +177,10 @@ export const appLocalizationsPcm: AppLocalizations = {
     if (count === 1) return '1 form';
     return `${count} forms`;
   },
+  locationNoPositionYet: "No position yet",
+  locationCapturing: "E dey find location...",
+  locationTapGetLocation: "Tap \"Get Location\" make e take di school position.",
+  scanAttaching: "E dey attach di scan…",
   lessonsObserved(count: number): string {
     return count === 1 ? '1 Lesson' : `${count} Lessons`;
   },

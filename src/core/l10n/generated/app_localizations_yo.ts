@@ -177,6 +177,10 @@ export const appLocalizationsYo: AppLocalizations = {
     if (count === 1) return 'Fọọmu 1';
     return `Fọọmu ${count}`;
   },
+  locationNoPositionYet: "Kò sí ipò síbẹ̀",
+  locationCapturing: "A ń gba ipò...",
+  locationTapGetLocation: "Tẹ \"Get Location\" láti gba ipò ilé-ìwé.",
+  scanAttaching: "A ń so ìwé tí a yà mọ́…",
   lessonsObserved(count: number): string {
     return `Ẹ̀kọ́ ${count}`;
   },

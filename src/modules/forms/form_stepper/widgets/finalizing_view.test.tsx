@@ -7,6 +7,7 @@ import { applySettings } from '../../../../core/config/app_settings';
 import { FakeFileSystem } from '../../../../core/platform/files/fake_file_system';
 import { FakeClock } from '../../../../core/platform/clock/clock';
 import { installPlatform } from '../../../../core/platform/platform';
+import { AppLocalizationsProvider } from '../../../../core/l10n/l10n_context';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { FormEntry, type FormEntryFields } from '../../../../data/models/form_entry';
 import { locationQuality } from '../../../../shared/utils/location/location_quality';
@@ -51,7 +52,9 @@ const base = FormEntry.createNew('Nuvo', new Date(2026, 2, 1, 9, 30));
 function show(source: PageSource) {
   return render(
     <ThemeProvider theme={AppTheme.light}>
-      <FinalizingView source={source} />
+      <AppLocalizationsProvider locale="en">
+        <FinalizingView source={source} />
+      </AppLocalizationsProvider>
     </ThemeProvider>,
   );
 }

@@ -22,7 +22,7 @@ import { settings } from '../../../../core/config/app_settings';
 import { platform } from '../../../../core/platform/platform';
 import { Palette, statusText } from '../../../../core/theme/palette';
 import type { FormEntry } from '../../../../data/models/form_entry';
-import { useIsDark } from '../../../../shared/extensions/context_extensions';
+import { useIsDark, useL10n } from '../../../../shared/extensions/context_extensions';
 import { COARSE_ACCURACY_METRES, coordinatesText, locationQuality } from '../../../../shared/utils/location/location_quality';
 import { AdaptiveContentContainer } from '../../../../shared/widgets/adaptive_content_container';
 import { AppCard } from '../../../../shared/widgets/app_card';
@@ -80,6 +80,7 @@ const SmallGreenButton = ({ onTap, icon, children }: { onTap: () => void; icon: 
 
 export const FinalizingView = observer(function FinalizingView({ source }: { source: FinalizingSource }) {
   const dark = useIsDark();
+  const l10n = useL10n();
   const tone = dark ? Palette.dark : Palette.light;
   const form = source.currentForm;
   const mapHandle = useRef<MapHandle | null>(null);
@@ -135,7 +136,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
                     Geofenced
                   </Box>
                 ) : (
-                  !located && <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: tone.secondaryText }}>No position yet</Box>
+                  !located && <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: tone.secondaryText }}>{l10n.locationNoPositionYet}</Box>
                 )}
               </Box>
               <Box sx={{ position: 'absolute', right: 8, bottom: 8, zIndex: 1000, display: 'flex', gap: '8px' }}>
@@ -152,7 +153,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
             </Box>
             <Box sx={{ p: '12px' }}>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                {located ? `Coordinates: ${coordinatesText(latitude, longitude)}` : 'No position yet'}
+                {located ? `Coordinates: ${coordinatesText(latitude, longitude)}` : l10n.locationNoPositionYet}
                 {quality.accuracyText && (
                   <Box component="span" sx={{ ml: '6px', fontWeight: 500, color: tone.secondaryText }}>
                     {quality.accuracyText}
@@ -160,7 +161,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
                 )}
               </Typography>
               <Typography sx={{ mt: '2px', fontSize: 12, color: tone.secondaryText }}>
-                {located ? (form.locationAddress ?? 'Fetching verified school address...') : source.isFetchingLocation ? 'Capturing location...' : 'Tap "Get Location" to capture the school\'s position.'}
+                {located ? (form.locationAddress ?? 'Fetching verified school address...') : source.isFetchingLocation ? l10n.locationCapturing : l10n.locationTapGetLocation}
               </Typography>
               <LocationWarning text={quality.warning} />
             </Box>
@@ -190,7 +191,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
           <Box sx={{ ...boxSx, mt: '8px' }}>
             <LocationOnRounded sx={{ fontSize: 20, color: located ? green : errorText }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, fontWeight: 700, color: located ? undefined : errorText }}>{located ? 'GPS Location Tagged' : 'No position yet'}</Typography>
+              <Typography sx={{ fontSize: 12, fontWeight: 700, color: located ? undefined : errorText }}>{located ? 'GPS Location Tagged' : l10n.locationNoPositionYet}</Typography>
               <Typography sx={{ fontSize: 11, color: tone.secondaryText }}>
                 School: {form.school || 'Kavrona State School'} ({form.lgea || 'LGEA'})
               </Typography>

@@ -13,6 +13,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { debugLog } from '../../../../../core/logger';
 import { platform } from '../../../../../core/platform/platform';
 import { paintedFrame } from '../../../../../core/platform/after_first_paint';
+import { useL10n } from '../../../../../shared/extensions/context_extensions';
 import { Palette } from '../../../../../core/theme/palette';
 import { MAX_SCAN_PAGES, type ScanRequest } from './document_scanner_sheet';
 import { defaultQuad, findPageCorners, scaleQuad, type Quad, type RgbaImage } from './page_detection';
@@ -245,6 +246,7 @@ function CornerEditor({ capture, onRetake, onKeep }: { capture: Capture; onRetak
 }
 
 export default function ScannerDialog({ request }: { request: ScanRequest }) {
+  const l10n = useL10n();
   const [pages, setPages] = useState<string[]>([]);
   const [capture, setCapture] = useState<Capture | null>(null);
   const [saving, setSaving] = useState(false);
@@ -291,7 +293,7 @@ export default function ScannerDialog({ request }: { request: ScanRequest }) {
       {saving || finishing ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', color: '#FFFFFF' }}>
           <CircularProgress sx={{ color: '#FFFFFF' }} />
-          <Typography>{finishing ? 'Attaching scan…' : 'Straightening page…'}</Typography>
+          <Typography>{finishing ? l10n.scanAttaching : 'Straightening page…'}</Typography>
         </Box>
       ) : capture ? (
         <CornerEditor capture={capture} onRetake={() => setCapture(null)} onKeep={(corners) => void keep(corners)} />
