@@ -105,6 +105,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
   const boxSx = { border: `1px solid ${tone.divider}`, borderRadius: '12px', p: '10px 12px', display: 'flex', alignItems: 'center', gap: '10px' } as const;
   const green = dark ? Palette.brandGreenOnDark : Palette.brandGreen;
   const errorText = statusText(Palette.errorRed, dark);
+  const amber = statusText(Palette.deepAmber, dark);
 
   const refresh = async () => {
     if (source.isFetchingLocation) return;
@@ -125,8 +126,10 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
               <Box
                 sx={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000, bgcolor: alpha(dark ? '#1E1E1E' : '#FFFFFF', 0.92), borderRadius: '10px', px: '10px', py: '6px', display: 'flex', alignItems: 'center', gap: '6px' }}
               >
-                {located ? (
-                  <CheckCircleRounded sx={{ fontSize: 18, color: coarse ? Palette.deepAmber : green }} />
+                {located && coarse ? (
+                  <WarningAmberRounded sx={{ fontSize: 18, color: amber }} />
+                ) : located ? (
+                  <CheckCircleRounded sx={{ fontSize: 18, color: green }} />
                 ) : (
                   <LocationOnRounded sx={{ fontSize: 18, color: tone.secondaryText }} />
                 )}
@@ -201,7 +204,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
                 Get Location
               </SmallGreenButton>
             ) : coarse ? (
-              <WarningAmberRounded aria-label="Weak position" sx={{ color: Palette.deepAmber }} />
+              <WarningAmberRounded aria-label="Weak position" sx={{ color: amber }} />
             ) : (
               <CheckCircleRounded aria-label="Position taken" sx={{ color: green }} />
             )}
