@@ -54,7 +54,7 @@ const DeviceCard = observer(function DeviceCard({ controller, device }: { contro
       <Box data-testid={`device-${device.key}`} sx={{ display: 'flex', flexDirection: 'column', gap: '8px', '@container (min-width: 600px)': { minHeight: 196, justifyContent: 'space-between' } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
           <Box sx={{ p: '8px', borderRadius: '8px', bgcolor: isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)', display: 'flex' }}>
-            <Icon sx={{ fontSize: 20, color: Palette.brandGreen }} />
+            <Icon sx={{ fontSize: 20, color: isDark ? Palette.brandGreenOnDark : Palette.brandGreen }} />
           </Box>
           <Typography variant="titleSmall" component="h3" noWrap sx={{ fontWeight: 600 }}>
             {label}
