@@ -56,7 +56,7 @@ const DeviceCard = observer(function DeviceCard({ controller, device }: { contro
           <Box sx={{ p: '8px', borderRadius: '8px', bgcolor: isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)', display: 'flex' }}>
             <Icon sx={{ fontSize: 20, color: isDark ? Palette.brandGreenOnDark : Palette.brandGreen }} />
           </Box>
-          <Typography variant="titleSmall" component="h3" noWrap sx={{ fontWeight: 600 }}>
+          <Typography variant="titleSmall" component="h2" noWrap sx={{ fontWeight: 600 }}>
             {label}
           </Typography>
         </Box>
@@ -79,7 +79,7 @@ const DeviceCard = observer(function DeviceCard({ controller, device }: { contro
                 enabled={count >= 2}
                 onPressed={() => controller.decrementDeviceCount(device.key)}
               />
-              <Typography variant="titleMedium" aria-label={`${label} quantity`} sx={{ width: 40, textAlign: 'center', fontWeight: 700 }}>
+              <Typography variant="titleMedium" component="span" aria-label={`${label} quantity`} sx={{ width: 40, textAlign: 'center', fontWeight: 700 }}>
                 {count}
               </Typography>
               <CounterButton
