@@ -1,6 +1,7 @@
 // axe-core over every screen state a moderator reaches, in both themes: sign-in (with its profile
 // menu and the unlock dialog), the administrator dashboard, the three home tabs, the tour, an
-// assessment's detail and its photo viewer, and the wizard's first step. Any violation of the blocking rules fails; colour contrast is counted in .tmp/axe/.
+// assessment's detail and its photo viewer, and the wizard's first, device, finalizing and review
+// screens. Any violation of the blocking rules, colour contrast among them, fails.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expectAccessible, expectFocusVisible } from './support/accessibility';
