@@ -391,5 +391,15 @@ describe('FormStepperController saving', () => {
     await clock.advance(1000);
     expect(repository.saves).toHaveLength(2);
     expect(stored()[0]).toMatchObject({ school: 'Riv', name: 'Halima', numberOfPupilsTaught: 52 });
+
+    // A typed answer kept in the record itself follows the same pause.
+    controller.typeCapacity('aiToolsList', 'Chat');
+    controller.typeCapacity('aiToolsList', 'Chat assistant');
+    expect(controller.currentForm.capacityUtilisation.aiToolsList).toBe('Chat assistant');
+    await settle();
+    expect(repository.saves).toHaveLength(2);
+    await clock.advance(300);
+    await settle();
+    expect(repository.saves.map((save) => save.entry.capacityUtilisation.aiToolsList)).toEqual([undefined, undefined, 'Chat assistant']);
   });
 });

@@ -105,6 +105,8 @@ export class FormStepperController {
   private _lastSave: Promise<void> = Promise.resolve();
   private _closedBySaving = false;
   private _cancelTypingSave: (() => void) | null = null;
+  // A typed answer already in the record whose save waits for the pause in typing.
+  private _typedUnsaved = false;
   private readonly _stops: Array<() => void> = [];
   private readonly _sheets = new LocationSheetGate();
   /** When the current visit to the finalizing step began (epoch ms); fixes from before it are old. */
@@ -274,6 +276,8 @@ export class FormStepperController {
    * then writes the record as it is by then, so the newest answers are what ends up stored.
    */
   autoSave(): Promise<void> {
+    // This save writes the whole record, typed answers waiting for their pause included.
+    this._typedUnsaved = false;
     this._setForm(
       this.currentForm.copyWith({
         updatedAt: LocalDateTime.fromDate(platform().clock.now()),
@@ -350,6 +354,13 @@ export class FormStepperController {
 
   updateCapacity(key: string, value: string): void {
     this._update({ capacityUtilisation: { ...this.currentForm.capacityUtilisation, [key]: value } });
+  }
+
+  /** A typed capacity answer (the AI tools, a challenge's details): in the record at once, saved at the pause. */
+  typeCapacity(key: string, text: string): void {
+    this._setForm(this.currentForm.copyWith({ capacityUtilisation: { ...this.currentForm.capacityUtilisation, [key]: text } }));
+    this._typedUnsaved = true;
+    this._scheduleTypingSave();
   }
 
   toggleTypeOfUse(key: string): void {
@@ -687,13 +698,7 @@ export class FormStepperController {
     this._stops.push(
       reaction(
         () => [this.schoolController.text, this.teacherNameController.text, this.pupilsController.text],
-        () => {
-          this._cancelPendingTypingSave();
-          this._cancelTypingSave = platform().clock.setTimeout(() => {
-            this._cancelTypingSave = null;
-            this._saveTypedText();
-          }, TYPING_SAVE_PAUSE_MS);
-        },
+        () => this._scheduleTypingSave(),
       ),
       platform().lifecycle.subscribe((state) => {
         if (state !== 'inactive' || this._closedBySaving) return;
@@ -701,6 +706,14 @@ export class FormStepperController {
         this._saveTypedText();
       }),
     );
+  }
+
+  private _scheduleTypingSave(): void {
+    this._cancelPendingTypingSave();
+    this._cancelTypingSave = platform().clock.setTimeout(() => {
+      this._cancelTypingSave = null;
+      this._saveTypedText();
+    }, TYPING_SAVE_PAUSE_MS);
   }
 
   private _cancelPendingTypingSave(): void {
@@ -712,7 +725,9 @@ export class FormStepperController {
   private _saveTypedText(): void {
     const before = this.currentForm;
     this._syncTextControllers();
-    if (this.currentForm !== before) this._saveInBackground();
+    if (this.currentForm === before && !this._typedUnsaved) return;
+    this._typedUnsaved = false;
+    this._saveInBackground();
   }
 
   private _saveInBackground(): void {

@@ -72,7 +72,7 @@ export function SectionDStep() {
           ariaLabel={l10n.whichAITools}
           textInputAction="done"
           textCapitalization="words"
-          onChanged={(text) => controller.updateCapacity('aiToolsList', text)}
+          onChanged={(text) => controller.typeCapacity('aiToolsList', text)}
         />
       </AppCard>
       <ObservationsCard controller={controller} />

@@ -62,7 +62,7 @@ export const SectionGStep = observer(function SectionGStep() {
                   ariaLabel="Other challenge details"
                   textInputAction="done"
                   textCapitalization="sentences"
-                  onChanged={(text) => controller.updateCapacity(OTHER_CHALLENGE_DETAILS, text)}
+                  onChanged={(text) => controller.typeCapacity(OTHER_CHALLENGE_DETAILS, text)}
                 />
               </Box>
             ) : null}
