@@ -393,8 +393,9 @@ export class FormStepperController {
     this.updateLessonObservation(index, (entry) => entry.copyWith({ lessonPlanText: text }));
   }
 
-  setLessonPlanScan(index: number, path: string | null): void {
-    this.updateLessonObservation(index, (entry) => new LessonObservationEntry({ ...entry, scannedDocumentName: path }));
+  /** Keeps the scanned page with the SHA-256 of its file as captured (null: not known). */
+  setLessonPlanScan(index: number, path: string | null, sha256: string | null = null): void {
+    this.updateLessonObservation(index, (entry) => new LessonObservationEntry({ ...entry, scannedDocumentName: path }), sha256);
   }
 
   setIctMentioned(index: number, value: boolean): void {
@@ -413,12 +414,24 @@ export class FormStepperController {
     this.updateLessonObservation(index, (entry) => entry.copyWith({ deviceUsagePurpose: text }));
   }
 
-  updateLessonObservation(index: number, change: (entry: LessonObservationEntry) => LessonObservationEntry): void {
+  /** `scanSha256` is the captured hash of the scan the change attaches, if it attaches one. */
+  updateLessonObservation(index: number, change: (entry: LessonObservationEntry) => LessonObservationEntry, scanSha256: string | null = null): void {
     const list = [...this.currentForm.lessonObservations];
     const entry = list[index];
     if (index < 0 || entry === undefined) return;
-    list[index] = change(entry);
-    this._update({ lessonObservations: list });
+    const changed = change(entry);
+    list[index] = changed;
+    const before = entry.scannedDocumentName;
+    const after = changed.scannedDocumentName;
+    if (before === after) {
+      this._update({ lessonObservations: list });
+      return;
+    }
+    // A scan's hash goes and comes with the scan, as a photo's does.
+    const photoHashes = { ...this.currentForm.photoHashes };
+    if (before !== null && !this.currentForm.photos.includes(before)) delete photoHashes[before];
+    if (after !== null && scanSha256 !== null) photoHashes[after] = scanSha256;
+    this._update({ lessonObservations: list, photoHashes });
   }
 
   // ---- Getters -----------------------------------------------------------------------------
