@@ -235,6 +235,21 @@ describe('FormStepperController answers', () => {
     );
   });
 
+  it('keeps a scan\'s captured hash with the scan: a new scan brings its own, a removed or replaced one or a "No" takes its hash away', async () => {
+    await setUp();
+    const hash = (digit: string) => digit.repeat(64);
+    const observation = new LessonObservationEntry({ id: 'obs_1', hasLessonPlan: true });
+    const controller = open(draft({ lessonObservations: [observation, new LessonObservationEntry({ ...observation, id: 'obs_2' })], photos: ['evidence/a.jpg'], photoHashes: { 'evidence/a.jpg': hash('a') } }));
+    controller.setLessonPlanScan(0, 'scans/SCAN_1.jpg', hash('1'));
+    controller.setLessonPlanScan(1, 'scans/SCAN_2.jpg', hash('2'));
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': hash('a'), 'scans/SCAN_1.jpg': hash('1'), 'scans/SCAN_2.jpg': hash('2') });
+    controller.setLessonPlanScan(0, 'scans/SCAN_3.jpg', hash('3'));
+    controller.setLessonPlanAvailable(1, false);
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': hash('a'), 'scans/SCAN_3.jpg': hash('3') });
+    controller.setLessonPlanScan(0, null);
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': hash('a') });
+  });
+
   it('remembers the chosen LGEA for the next assessment', async () => {
     await setUp();
     open(draft()).updateLgea('Qarvel');
