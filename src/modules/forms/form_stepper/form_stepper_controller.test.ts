@@ -378,6 +378,34 @@ describe('FormStepperController saving', () => {
     expect(stored()[0]?.school).toBe('Riverside Basic');
   });
 
+  it('starts an answer\'s save once its frame is painted, and at once when the app leaves the foreground before that', async () => {
+    // A clock whose frames are painted only when the test says so.
+    const paints: Array<() => void> = [];
+    installPlatform({ clock: Object.assign(clock, { afterPaint: () => new Promise<void>((resolve) => paints.push(resolve)) }) });
+    await setUp();
+    const repository = new HeldRepository(storage);
+    const controller = open(draft(), repository);
+    controller.updateSex('Female');
+    await settle();
+    expect(repository.saves).toHaveLength(0);
+    paints.shift()!();
+    await settle();
+    expect(repository.saves.map((save) => save.entry.sex)).toEqual(['Female']);
+    repository.saves[0]!.finish();
+    await settle();
+
+    controller.updateSex('Male');
+    await settle();
+    expect(repository.saves).toHaveLength(1);
+    // Hidden: no frame will come, and the phone may kill the app.
+    lifecycle.emit('inactive');
+    await settle();
+    expect(repository.saves.map((save) => save.entry.sex)).toEqual(['Female', 'Male']);
+    repository.saves[1]!.finish();
+    await settle();
+    expect(stored()[0]?.sex).toBe('Male');
+  });
+
   it('saves typed text once per pause in typing, and at once when the app leaves the foreground', async () => {
     await setUp();
     const repository = new HeldRepository(storage);
@@ -388,6 +416,8 @@ describe('FormStepperController saving', () => {
     }
     expect(repository.saves).toHaveLength(0);
     await clock.advance(100);
+    // The save itself starts once the frame is painted, a few steps later.
+    await settle();
     expect(repository.saves.map((save) => save.entry.school)).toEqual(['Riv']);
     repository.saves[0]!.finish();
     await settle();
