@@ -1,8 +1,9 @@
-// The one gate: type-check, unit and component tests, backend tests against PostgreSQL, then the
-// browser journeys. Every step runs; the exit code is non-zero if any failed. The last line counts
+// The one gate: type-check, lint (zero warnings), unit and component tests, backend tests against
+// PostgreSQL, the check that the shipped bundle holds no test hook, then the browser journeys. Every step runs; the exit code is non-zero if any failed. The last line counts
 // the tests of all steps together.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { relative } from 'node:path';
+import { checkDistHooks } from './check_dist_hooks.mjs';
 import { runJourneys } from './e2e.mjs';
 import { runStep } from './run_step.mjs';
 
@@ -18,6 +19,7 @@ async function step(name, run) {
 }
 
 await step('type-check', () => runStep('Type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+await step('lint', () => runStep('Lint', 'npx', ['eslint', '--max-warnings', '0', '.']));
 await step('unit, component and backend tests', () =>
   runStep('Unit, component and backend tests (PGlite)', 'npx', ['vitest', 'run', ...report('unit')]),
 );
@@ -26,6 +28,7 @@ if (existsSync('scripts/test_postgres.mjs')) {
     runStep('Backend tests on PostgreSQL', 'node', ['scripts/test_postgres.mjs', ...report('postgres')]),
   );
 }
+await step('no test hook in the shipped bundle', () => checkDistHooks());
 await step('browser journeys', () => runJourneys(report('journeys')));
 
 let passed = 0;
