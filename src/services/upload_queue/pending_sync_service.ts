@@ -91,6 +91,8 @@ export class PendingSyncService {
     if (!registry.isRegistered(FormRepository) || !registry.isRegistered(SupabaseSyncService)) return false;
     const entry = registry.find(FormRepository).find(id);
     if (!entry) return false;
+    // The run it waited for may have sent it already.
+    if (entry.isSynced) return true;
     this._takenUp.set(id, entry.uploadVersion);
     const sent = await registry.find(SupabaseSyncService).syncAssessment(entry);
     this._refreshPendingCount();
