@@ -6,7 +6,7 @@
 import { platform } from '../../core/platform/platform';
 import type { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../models/form_entry';
-import { decodeJson, isJsonObject } from '../models/json_reader';
+import { decodeJson, isJsonObject } from '../../core/json/json_reader';
 import { FormSaveError } from './form_save_error';
 import { yieldToPage } from '../../core/platform/yield_to_page';
 
