@@ -25,6 +25,7 @@ const BROWSER_GLOBALS = [
   'Image',
   'FileReader',
   'caches',
+  'crypto',
 ].map((name) => ({ name, message: 'Domain code reaches the browser through src/core/platform/.' }));
 
 const GLOBAL_OBJECTS = ['globalThis', 'self'].flatMap((object) =>

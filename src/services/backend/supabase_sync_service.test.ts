@@ -29,7 +29,7 @@ import { SupabaseSyncService } from './supabase_sync_service';
 import type { LiveTableUpdate, RowChange } from './live_table_update';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, waitsForMissingPhotoDecision } from './upload_attention';
 import { newUploadSecret } from './upload_secret';
-import { sha256Hex } from '../../shared/utils/sha256_hex';
+import { sha256Hex } from '../../core/platform/crypto/sha256_hex';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x00]);
