@@ -9,6 +9,7 @@ import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { AuthHandler, AUTH_PREFIX } from './auth/auth_handler';
+import { BACKUP_PATH, BackupHandler } from './backup/backup_handler';
 import { CallerResolver } from './auth/caller';
 import { loadJwtSecret } from './auth/jwt_secret';
 import { SessionStore } from './auth/session_store';
@@ -17,10 +18,14 @@ import type { Database } from './db/database';
 import { openDatabase } from './db/open_database';
 import { installSchema } from './db/schema_installer';
 import { TableCatalog } from './db/table_catalog';
+import { firstRunGuide, hasModerators } from './first_run_guide';
+import { certificateNames, httpsAddress } from './http/certificate_names';
 import { normaliseAddress } from './http/client_address';
 import { buildConfigJson } from './http/config_json';
 import { addCorsHeaders, answerPreflight } from './http/cors';
+import { answerHealth, HEALTH_PATH } from './http/health_check';
 import { sendJson, sendText } from './http/http_response';
+import { RequestLog } from './http/request_log';
 import { StaticFiles } from './http/static_files';
 import { ChangeFeed } from './realtime/change_feed';
 import { REALTIME_PATH, RealtimeServer } from './realtime/realtime_server';
@@ -40,7 +45,7 @@ export interface StartServerOptions {
   distDir?: string;
   /** Any other settings; unset ones keep their development default. */
   settings?: Partial<ServerConfig>;
-  /** No start-up message (tests). */
+  /** No start-up message and no request log (tests). */
   quiet?: boolean;
 }
 
@@ -72,8 +77,8 @@ function baseUrl(host: string, port: number, secure: boolean): string {
 }
 
 /** Plain http, or https when a certificate and its key are set (phones need https on a LAN). */
-async function createAppServer(config: ServerConfig, listener: RequestListener): Promise<Server> {
-  if (!config.tlsCertFile) return createServer(listener);
+async function createAppServer(config: ServerConfig, listener: RequestListener): Promise<{ server: Server; names: string[] }> {
+  if (!config.tlsCertFile) return { server: createServer(listener), names: [] };
   const read = async (path: string, name: string) => {
     try {
       return await readFile(path);
@@ -82,7 +87,7 @@ async function createAppServer(config: ServerConfig, listener: RequestListener):
     }
   };
   const [cert, key] = await Promise.all([read(config.tlsCertFile, 'TLS_CERT_FILE'), read(config.tlsKeyFile, 'TLS_KEY_FILE')]);
-  return createSecureServer({ cert, key }, listener);
+  return { server: createSecureServer({ cert, key }, listener), names: certificateNames(cert) };
 }
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
@@ -104,6 +109,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     await installSchema(db);
     const catalog = await TableCatalog.load(db);
     const objects = await ObjectStore.open(db, dataDir);
+    const backup = await BackupHandler.open(db, dataDir);
     // After the database has opened: the embedded engine creates its files readable by everyone.
     const notPrivate = await makePrivate(dataDir);
     if (notPrivate.length > 0) {
@@ -165,12 +171,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         await storage.handle(req, res, requestUrl, rawPath);
       } else if (rawPath.startsWith(AUTH_PREFIX)) {
         await auth.handle(req, res, requestUrl);
+      } else if (rawPath === BACKUP_PATH) {
+        await backup.handle(req, res);
       } else if (isApiPath(rawPath)) {
         sendJson(res, rawPath === REALTIME_PATH ? 426 : 404, {
           message: rawPath === REALTIME_PATH ? 'Upgrade to a websocket' : 'Not found',
         });
       } else if (req.method !== 'GET' && req.method !== 'HEAD') {
         sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      } else if (rawPath === HEALTH_PATH) {
+        await answerHealth(res, db, dataDir);
       } else if (rawPath === '/config.json') {
         sendJson(res, 200, appConfig, { 'Cache-Control': 'no-store' });
       } else {
@@ -178,7 +188,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       }
     };
 
-    const server = await createAppServer(config, (req, res) => {
+    const requestLog = options.quiet ? null : new RequestLog(config.logFormat);
+    const { server, names: certificateAddresses } = await createAppServer(config, (req, res) => {
+      requestLog?.track(req, res);
       route(req, res).catch((error: unknown) => {
         console.error('[AppServer] Unexpected failure:', error);
         if (res.headersSent) res.destroy();
@@ -189,9 +201,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       const target = req.url ?? '';
       const rawPath = target.split('?')[0];
       if (!target.startsWith('/') || rawPath !== REALTIME_PATH) {
+        requestLog?.record(req, 404);
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
+      requestLog?.record(req, 101);
       live.handleUpgrade(req, socket, head, new URL(`http://backend${target}`));
     });
     server.on('clientError', (_error, socket) => {
@@ -212,8 +226,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       ? `${db.description}; stored photos in ${join(dataDir, 'storage')}`
       : `${dataDir} (${db.description})`;
     if (!options.quiet) {
-      console.log(`S.O.R.V.E.L. is running at ${url}`);
+      // A browser accepts only the addresses the certificate names.
+      const addresses = certificateAddresses.length > 0 ? certificateAddresses.map((name) => httpsAddress(name, port)) : [url];
+      console.log(`S.O.R.V.E.L. is running at ${addresses.join(' and ')}`);
       console.log(`Data: ${dataLocation}`);
+      if (!(await hasModerators(db))) for (const line of firstRunGuide(addresses[0]!, config)) console.log(line);
     }
 
     let closing: Promise<void> | null = null;
