@@ -18,9 +18,11 @@ import type { Database } from './db/database';
 import { openDatabase } from './db/open_database';
 import { installSchema } from './db/schema_installer';
 import { TableCatalog } from './db/table_catalog';
+import { inLane } from './db/request_lane';
 import { firstRunGuide, hasModerators } from './first_run_guide';
 import { certificateNames, httpsAddress } from './http/certificate_names';
-import { normaliseAddress } from './http/client_address';
+import { clientAddress, normaliseAddress } from './http/client_address';
+import { ClientLimiter } from './http/client_limiter';
 import { buildConfigJson } from './http/config_json';
 import { addCorsHeaders, answerPreflight } from './http/cors';
 import { answerHealth, HEALTH_PATH } from './http/health_check';
@@ -64,6 +66,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * Requests of one client address in progress at once. Each more that a heavy sender keeps in progress
+ * lengthens everyone's wait for the thread far more than its own (measured: 1 → 41 ms, 2 → 107 ms,
+ * 4 → 251 ms of event-loop delay under 32 heavy submissions in flight); two let a read overlap a write.
+ */
+const ACTIVE_REQUESTS_PER_CLIENT = 2;
 const API_PREFIXES = [REST_PREFIX, STORAGE_PREFIX, AUTH_PREFIX, '/realtime/'];
 
 function isApiPath(path: string): boolean {
@@ -131,12 +139,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const rest = new RestHandler(db, catalog, callers, config.maxJsonBodyBytes);
     const storage = new StorageHandler(objects, callers, config.maxUploadBytes);
     let url = '';
+    const trustedProxies = new Set(config.trustedProxies.map(normaliseAddress));
     const auth = new AuthHandler(sessions, callers, {
       adminEmail: config.adminEmail,
       adminPassword: config.adminPassword,
       adminUnlockPassword: config.adminUnlockPassword,
       jwtSecret,
-      trustedProxies: new Set(config.trustedProxies.map(normaliseAddress)),
+      trustedProxies,
       // Informative only (tokens are checked by their signature); known once the port is.
       get issuer() {
         return `${config.publicUrl || url}/auth/v1`;
@@ -188,10 +197,23 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       }
     };
 
+    // A few requests per client address at a time, and the embedded database serves the addresses'
+    // transactions in turns: a client keeping many heavy requests in flight waits behind its own.
+    // Only on the embedded engine, whose one connection serves everyone: PostgreSQL serves requests
+    // in parallel, and there clients behind a proxy not named in TRUSTED_PROXIES are not held to two.
+    const admission = config.databaseUrl ? null : new ClientLimiter(ACTIVE_REQUESTS_PER_CLIENT);
     const requestLog = options.quiet ? null : new RequestLog(config.logFormat);
     const { server, names: certificateAddresses } = await createAppServer(config, (req, res) => {
       requestLog?.track(req, res);
-      route(req, res).catch((error: unknown) => {
+      const lane = `client ${clientAddress(req, trustedProxies)}`;
+      const handle = () => inLane(lane, () => route(req, res));
+      // Reads and writes of the database and uploads wait for a place; the app's files and photo
+      // downloads (a dashboard loads many at once) do not, nor do sign-ins, which wait out their own
+      // hold-back (sign_in_throttle.ts) and must not hold places meanwhile.
+      const target = req.url ?? '';
+      const download = req.method === 'GET' || req.method === 'HEAD';
+      const limited = admission && (target.startsWith(REST_PREFIX) || (target.startsWith(STORAGE_PREFIX) && !download));
+      (limited ? admission.run(lane, handle) : handle()).catch((error: unknown) => {
         console.error('[AppServer] Unexpected failure:', error);
         if (res.headersSent) res.destroy();
         else sendText(res, 500, 'Internal server error');
