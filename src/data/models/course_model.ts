@@ -1,6 +1,6 @@
 // A training course of the catalogue that the wizard offers for "training attended". The catalogue
 // lives on the device only, under `managed_courses`.
-import { textOrNull, type JsonObject } from './json_reader';
+import { textOrNull, type JsonObject } from '../../core/json/json_reader';
 
 export interface CourseFields {
   id: string;

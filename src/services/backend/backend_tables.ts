@@ -1,6 +1,6 @@
 // The two tables the app reads from the backend, and how a row of each becomes a record.
 import { FormEntry } from '../../data/models/form_entry';
-import type { JsonObject } from '../../data/models/json_reader';
+import type { JsonObject } from '../../core/json/json_reader';
 import { UserModel } from '../../data/models/user_model';
 
 export interface BackendTable<T> {

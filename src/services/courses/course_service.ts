@@ -7,7 +7,7 @@ import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { BUILT_IN_COURSES, CourseModel } from '../../data/models/course_model';
-import { decodeJson, isJsonObject } from '../../data/models/json_reader';
+import { decodeJson, isJsonObject } from '../../core/json/json_reader';
 
 const COURSES_KEY = 'managed_courses';
 const TAG = 'CourseService';

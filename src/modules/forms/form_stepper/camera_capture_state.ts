@@ -8,7 +8,7 @@ import { isDenied, type Position } from '../../../core/platform/location/locatio
 import { platform } from '../../../core/platform/platform';
 import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
 import { ImageWatermarkHelper } from '../../../shared/utils/image_watermark_helper';
-import { sha256Hex } from '../../../shared/utils/sha256_hex';
+import { sha256Hex } from '../../../core/platform/crypto/sha256_hex';
 
 export interface CameraCaptureArgs {
   /** The stored photo and the SHA-256 of its file as stored (null when it could not be read back). */
