@@ -150,6 +150,8 @@ export interface AppLocalizations {
 
   // Dashboard: how far an assessment's position can be trusted
   readonly locationNoFix: string;
+  /** A located record uploaded before the position's source was kept. */
+  readonly locationSourceNotRecorded: string;
   readonly locationFlagged: string;
   readonly locationClean: string;
   /** "Low accuracy (±120 m)"; `radius` comes formatted with its unit. */

@@ -1,9 +1,9 @@
 // The state behind the administrator dashboard: live copies of the backend's assessments and
 // moderator accounts, the shared filters, every headline figure (always over all assessments),
-// moderator creation and removal, the dossier export, course management and sign-out. The figures
-// are memoised and recomputed from the whole list after every change, so a feed of thousands of
-// assessments repaints at once.
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+// moderator creation and removal, the dossier export, course management and sign-out. The figures,
+// groupings, counts and location flags are running totals adjusted by each changed row, so that a
+// change repaints at once with thousands of assessments.
+import { action, compareShallow, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { settings } from '../../core/config/app_settings';
 import { ALL_LGEAS_LABEL } from '../../core/constants/lgea_list';
 import { debugLog } from '../../core/logger';
@@ -19,15 +19,13 @@ import type { FormEntry } from '../../data/models/form_entry';
 import { ALL_SECTIONS, UserModel } from '../../data/models/user_model';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
 import { TextFieldController } from '../auth/text_field_controller';
+import type { RowChange } from '../../services/backend/live_table_update';
 import {
   assessmentsForModerator,
-  computeFigures,
   countByKey,
   lgeaKeyOf,
   countForLgea,
   formatStaffId,
-  groupByLgea,
-  groupBySchool,
   isNewAt,
   isSameDay,
   matchesAssessmentSearch,
@@ -35,7 +33,8 @@ import {
   matchesModeratorSearch,
   type DashboardFigures,
 } from './dashboard_rules';
-import { computeLocationFlags, type LocationFlag, type LocationFlagMap } from './location_flags';
+import { changesBetween, DashboardTotals } from './dashboard_totals';
+import { isFlagged, type LocationFlag, type LocationFlagMap } from './location_flags';
 
 const TAG = 'AdminController';
 export const ALL_ENTRIES = 'All Entries';
@@ -83,10 +82,13 @@ export class AdminController {
   private _stopTick: (() => void) | null = null;
   // Sort keys are worked out once per record; unchanged records keep their object across deliveries.
   private readonly _createdAtMs = new WeakMap<FormEntry, number>();
+  /** The running totals over `assessments`, and the list they were last brought up to. */
+  private readonly _runningTotals = new DashboardTotals();
+  private _totalsOf: readonly FormEntry[] = [];
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._now = platform().clock.now();
-    makeObservable<AdminController, '_now' | '_figures' | '_assessmentLgeaCounts' | '_moderatorLgeaCounts' | '_acceptAssessments'>(this, {
+    makeObservable<AdminController, '_now' | '_moderatorLgeaCounts' | '_acceptAssessments'>(this, {
       assessments: observableRef,
       moderators: observableRef,
       searchQuery: observable,
@@ -97,16 +99,11 @@ export class AdminController {
       isLoading: observable,
       readFailed: observable,
       _now: observableRef,
-      _figures: computed,
-      _assessmentLgeaCounts: computed,
       _moderatorLgeaCounts: computed,
-      locationFlags: computed,
       backendAccess: computed,
-      filteredAssessments: computed,
+      // A tick of the clock that leaves the same records shown keeps the same list (the map's index).
+      filteredAssessments: computed({ equals: compareShallow }),
       filteredModerators: computed,
-      todayAssessmentsCount: computed,
-      assessmentsGroupedByLgea: computed,
-      assessmentsGroupedBySchool: computed,
       setLgeaFilter: action,
       setDateFilter: action,
       setSortOrder: action,
@@ -200,11 +197,16 @@ export class AdminController {
   }
 
   // Without the administrator's session the backend answers with no rows; that is not the table.
-  private _acceptAssessments(list: FormEntry[]): void {
+  // The totals follow the changes a delivery names; a list delivered without them (`undefined`) is
+  // compared with the previous one; a first list or a new snapshot (`null`) is counted afresh.
+  private _acceptAssessments(list: readonly FormEntry[], changes?: readonly RowChange<FormEntry>[] | null): void {
     if (!this._sync?.hasAdministratorSession) return;
     // A user-timing mark, so that the time from a delivery to the painted feed can be measured.
     globalThis.performance?.clearMarks?.(ASSESSMENTS_DELIVERED_MARK);
     globalThis.performance?.mark?.(ASSESSMENTS_DELIVERED_MARK);
+    if (changes === null || this._totalsOf !== this.assessments) this._runningTotals.reset(list);
+    else this._runningTotals.apply(changes ?? changesBetween(this.assessments, list));
+    this._totalsOf = list;
     this.assessments = list;
     this.isLoading = false;
     this.readFailed = false;
@@ -255,21 +257,39 @@ export class AdminController {
     this.flaggedOnly = value;
   }
 
-  /** The position flags of every assessment, worked out again only when the list changes. */
+  /**
+   * The running totals, read through `assessments` so that the caller follows their changes. A
+   * list set by other means than a delivery is counted afresh.
+   */
+  private get _totals(): DashboardTotals {
+    const assessments = this.assessments;
+    if (this._totalsOf !== assessments) {
+      this._runningTotals.reset(assessments);
+      this._totalsOf = assessments;
+    }
+    return this._runningTotals;
+  }
+
+  /** The position flags and notes of every assessment, adjusted by each change. */
   get locationFlags(): LocationFlagMap {
-    return computeLocationFlags(this.assessments);
+    return this._totals.flags.flags;
+  }
+
+  /** How many assessments have a position in doubt. */
+  get flaggedCount(): number {
+    return this._totals.flags.flaggedCount;
   }
 
   flagsOf(entry: FormEntry): readonly LocationFlag[] {
     return this.locationFlags.get(entry) ?? NO_FLAGS;
   }
 
-  private get _figures(): DashboardFigures {
-    return computeFigures(this.assessments);
+  isFlagged(entry: FormEntry): boolean {
+    return isFlagged(this.locationFlags.get(entry));
   }
 
-  private get _assessmentLgeaCounts(): Map<string, number> {
-    return countByKey(this.assessments, lgeaKeyOf);
+  private get _figures(): DashboardFigures {
+    return this._totals.figures;
   }
 
   private get _moderatorLgeaCounts(): Map<string, number> {
@@ -287,13 +307,14 @@ export class AdminController {
 
   get filteredAssessments(): FormEntry[] {
     const { selectedLgea, dateFilter, searchQuery } = this;
-    const today = this._now;
+    // Only the Today filter follows the clock.
+    const today = dateFilter === TODAY_ENTRIES ? this._now : null;
     const flags = this.flaggedOnly ? this.locationFlags : null;
     const kept = this.assessments.filter(
       (entry) =>
-        (flags === null || flags.has(entry)) &&
+        (flags === null || isFlagged(flags.get(entry))) &&
         (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&
-        (dateFilter === ALL_ENTRIES || (dateFilter === TODAY_ENTRIES && isSameDay(entry.createdAt, today))) &&
+        (dateFilter === ALL_ENTRIES || (today !== null && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),
     );
     // The stream delivers the newest first, which is usually the order asked for already.
@@ -326,7 +347,7 @@ export class AdminController {
 
   get todayAssessmentsCount(): number {
     const today = this._now;
-    return this.assessments.reduce((count, entry) => (isSameDay(entry.createdAt, today) ? count + 1 : count), 0);
+    return this._totals.countOnDay(today.getFullYear(), today.getMonth() + 1, today.getDate());
   }
 
   get uniqueSchoolsCount(): number {
@@ -365,12 +386,24 @@ export class AdminController {
     return this._figures.photoComplianceRate;
   }
 
-  get assessmentsGroupedByLgea(): Map<string, FormEntry[]> {
-    return groupByLgea(this.assessments);
+  /** The assessments of an LGEA (trimmed name), newest first. */
+  assessmentsOfLgea(lgea: string): readonly FormEntry[] {
+    return this._totals.byLgea.get(lgea);
   }
 
-  get assessmentsGroupedBySchool(): Map<string, FormEntry[]> {
-    return groupBySchool(this.assessments);
+  /** The audited school names (blank ones as "Unnamed School"), sorted. */
+  get schoolNames(): readonly string[] {
+    return this._totals.bySchool.keys();
+  }
+
+  /** The assessments of a school, newest first. */
+  assessmentsOfSchool(school: string): readonly FormEntry[] {
+    return this._totals.bySchool.get(school);
+  }
+
+  /** The assessments with the quota of photos, or below it, newest first. */
+  assessmentsByPhotoQuota(compliant: boolean): readonly FormEntry[] {
+    return this._totals.byCompliance.get(compliant ? 'compliant' : 'below');
   }
 
   get allCourses(): readonly CourseModel[] {
@@ -382,7 +415,7 @@ export class AdminController {
   }
 
   getAssessmentCountForLgea(lgea: string): number {
-    return countForLgea(this._assessmentLgeaCounts, this.assessments.length, lgea);
+    return countForLgea(this._totals.lgeaCounts, this.assessments.length, lgea);
   }
 
   isEntryToday(entry: FormEntry): boolean {
@@ -412,7 +445,7 @@ export class AdminController {
         this._reportUnreachable();
         return;
       }
-      this._acceptAssessments(assessments);
+      this._acceptAssessments(assessments, null);
       const moderators = await sync.tryFetchAllModerators();
       if (moderators === null) this._reportUnreachable();
       else runInAction(() => (this.moderators = moderators));

@@ -154,6 +154,7 @@ export const appLocalizationsEn: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'No GPS fix',
+  locationSourceNotRecorded: 'Source not recorded',
   locationFlagged: 'Flagged',
   locationClean: 'Position trusted',
   locationLowAccuracy(radius: string): string {

@@ -154,6 +154,7 @@ export const appLocalizationsHa: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'Babu siginar GPS',
+  locationSourceNotRecorded: 'Ba a rubuta tushe ba',
   locationFlagged: 'Masu alama',
   locationClean: 'Wuri mai tabbas',
   locationLowAccuracy(radius: string): string {

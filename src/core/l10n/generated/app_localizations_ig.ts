@@ -154,6 +154,7 @@ export const appLocalizationsIg: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'Enweghị GPS',
+  locationSourceNotRecorded: 'Edeghị ebe o si',
   locationFlagged: 'Ndị nwere akara',
   locationClean: 'Ọnọdụ a tụkwasịrị obi',
   locationLowAccuracy(radius: string): string {

@@ -154,6 +154,7 @@ export const appLocalizationsPcm: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'No GPS fix',
+  locationSourceNotRecorded: 'Source no dey for record',
   locationFlagged: 'Flagged',
   locationClean: 'Location dey correct',
   locationLowAccuracy(radius: string): string {

@@ -154,6 +154,7 @@ export const appLocalizationsYo: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'Kò sí GPS',
+  locationSourceNotRecorded: 'A kò kọ orísun sílẹ̀',
   locationFlagged: 'Tí a sàmì sí',
   locationClean: 'Ipò tó dájú',
   locationLowAccuracy(radius: string): string {

@@ -5,6 +5,7 @@
 // numbered from 1. Cells are text or numbers; yes/no answers read "yes" or "no", unanswered ones
 // are empty.
 import type { FormEntry } from '../../../data/models/form_entry';
+import { photoVerdictOf } from '../../../data/models/photo_verdicts';
 
 export type ExportCell = string | number | null;
 export type ExportRow = ReadonlyMap<string, ExportCell>;
@@ -30,7 +31,7 @@ function textCell(value: string | null | undefined): ExportCell {
 
 function photoCells(entry: FormEntry, reference: string | null): ExportCell[] {
   if (reference === null || reference === '') return [null, null, null];
-  return [reference, entry.photoHashes[reference] ?? null, entry.photoChecks[reference] ?? null];
+  return [reference, entry.photoHashes[reference] ?? null, photoVerdictOf(entry, reference)];
 }
 
 /** The flat cells of one record, keyed by column name; absent answers are left out. */

@@ -3,7 +3,7 @@
 // assessments there are, so the map draws only what is in view.
 import Supercluster, { type PointFeature } from 'supercluster';
 import type { FormEntry } from '../../../data/models/form_entry';
-import type { LocationFlagMap } from '../location_flags';
+import { isFlagged, type LocationFlagMap } from '../location_flags';
 
 export interface PointProps {
   /** Index into the list the index was built from. */
@@ -52,7 +52,7 @@ export class SubmissionClusters {
     _entries.forEach((entry, index) => {
       const { latitude, longitude } = entry;
       if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-      features.push({ type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties: { index, flagged: flags.has(entry) } });
+      features.push({ type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties: { index, flagged: isFlagged(flags.get(entry)) } });
       west = Math.min(west, longitude);
       east = Math.max(east, longitude);
       south = Math.min(south, latitude);

@@ -16,6 +16,7 @@ import { useL10n } from '../../../shared/extensions/context_extensions';
 import type { AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
 import { FlaggedFilterToggle } from '../widgets/flagged_filter_toggle';
+import { isFlagged } from '../location_flags';
 import { SubmissionClusters, type Bounds, type MapItem } from './submission_clusters';
 
 const CLEAN_COLOUR = Palette.brandGreen;
@@ -146,7 +147,7 @@ const MapLegend = observer(function MapLegend({ controller, clusters }: { contro
   const shown = controller.filteredAssessments;
   const flags = controller.locationFlags;
   let flagged = 0;
-  for (const entry of shown) if (flags.has(entry)) flagged++;
+  for (const entry of shown) if (isFlagged(flags.get(entry))) flagged++;
   return (
     <Box
       data-testid="map-legend"
