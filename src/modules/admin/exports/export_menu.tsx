@@ -93,9 +93,11 @@ export const ExportMenu = observer(function ExportMenu({ controller }: { control
   const choose = async (format: ExportFormat) => {
     setAnchor(null);
     const entries = controller.filteredAssessments;
+    // The flags as they stand when the export is asked for, whatever changes arrive meanwhile.
+    const flags = new Map(entries.map((entry) => [entry, controller.flagsOf(entry)]));
     try {
       const { startExport } = await loadExports();
-      setJob(await startExport(format, entries));
+      setJob(await startExport(format, entries, (entry) => flags.get(entry) ?? []));
     } catch (error) {
       AppSnackbar.show({ title: texts.exportFailed, message: error instanceof Error ? error.message : String(error), color: Palette.errorRed, icon: 'error' });
     }

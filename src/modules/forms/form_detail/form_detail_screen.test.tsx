@@ -271,7 +271,8 @@ describe('FormDetailScreen photos', () => {
   it('shows the teacher photo card and a placeholder when its file is gone', async () => {
     open(record({ caregiverPhoto: 'evidence/IMG_teacher.jpg' }));
     const card = screen.getByRole('button', { name: /^Teacher Photo/ });
-    expect(within(card).getByText('Verified')).toBeTruthy();
+    // Not judged by the backend yet: not called verified.
+    expect(within(card).queryByText('Verified')).toBeNull();
     expect(within(card).getByText('Photographic evidence of instructor verified in classroom.')).toBeTruthy();
     await within(card).findByRole('img', { name: 'Teacher Photo: photo unavailable' });
   });
