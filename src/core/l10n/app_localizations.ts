@@ -158,6 +158,16 @@ export interface AppLocalizations {
   locationLowAccuracy(radius: string): string;
   /** "Far from school (2.0 km)"; `distance` comes formatted with its unit. */
   locationFarFromSchool(distance: string): string;
+  /** What shapes the dashboard's list when nothing narrows it. */
+  readonly filterNone: string;
+  /** The "Today's Entries" filter, as named in a filter summary. */
+  readonly filterToday: string;
+  /** "Filter: Avell, Today"; `filters` comes joined. */
+  filterApplied(filters: string): string;
+  /** "300 assessments, filter: Avell, Today"; `scope` is the filter summary. */
+  exportScope(count: number, scope: string): string;
+  /** The title of the list of visits at one spot on the map. */
+  sameSpotVisits(count: number): string;
 
   // A new version of the app, announced while it runs
   readonly updateReadyTitle: string;

@@ -163,6 +163,17 @@ export const appLocalizationsHa: AppLocalizations = {
   locationFarFromSchool(distance: string): string {
     return `Nesa da makaranta (${distance})`;
   },
+  filterNone: 'Babu tacewa',
+  filterToday: 'Yau',
+  filterApplied(filters: string): string {
+    return `Tacewa: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `Tantancewa ${count}, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Wuri ɗaya: ziyara ${count}`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Sabuntawa a shirye',

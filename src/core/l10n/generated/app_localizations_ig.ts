@@ -163,6 +163,17 @@ export const appLocalizationsIg: AppLocalizations = {
   locationFarFromSchool(distance: string): string {
     return `Dị anya n'ụlọ akwụkwọ (${distance})`;
   },
+  filterNone: 'Enweghị nzacha',
+  filterToday: 'Taa',
+  filterApplied(filters: string): string {
+    return `Nzacha: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `Nyocha ${count}, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Otu ebe: nleta ${count}`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Mmelite adịla njikere',

@@ -163,6 +163,17 @@ export const appLocalizationsPcm: AppLocalizations = {
   locationFarFromSchool(distance: string): string {
     return `Far from school (${distance})`;
   },
+  filterNone: 'No filter',
+  filterToday: 'Today',
+  filterApplied(filters: string): string {
+    return `Filter: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `${count} assessments, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Same place: ${count} visits`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Update don ready',

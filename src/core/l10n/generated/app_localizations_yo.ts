@@ -163,6 +163,17 @@ export const appLocalizationsYo: AppLocalizations = {
   locationFarFromSchool(distance: string): string {
     return `Jìnnà sí ilé-ìwé (${distance})`;
   },
+  filterNone: 'Kò sí àlẹ̀mọ́',
+  filterToday: 'Òní',
+  filterApplied(filters: string): string {
+    return `Àlẹ̀mọ́: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `Àyẹ̀wò ${count}, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Ibi kan náà: ìbẹ̀wò ${count}`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Ìmúdójúìwọ̀n ti ṣetán',
