@@ -51,14 +51,14 @@ const PAINT_PROBE = `
       window.__paints.firstFeed = -1;
       afterPaint((at) => (window.__paints.firstFeed = at));
     }
-    const figure = document.querySelector('[aria-label^="Total Audits: "]');
-    const label = figure && figure.getAttribute('aria-label');
+    const figure = document.querySelector('[data-testid="kpi-grid"] button');
+    const label = figure && figure.textContent;
     if (label && label !== window.__paints.lastLabel) {
       window.__paints.lastLabel = label;
       const delivered = performance.getEntriesByName('admin:assessments-delivered').at(-1);
       afterPaint((at) => window.__paints.figures.push({ label, at, delivered: delivered ? delivered.startTime : null, wall: Date.now() }));
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
 function sheetLines(timings: SheetTiming[], count: number, cpu: 1 | 4): string[] {
@@ -125,7 +125,7 @@ try {
     const delivered = performance.getEntriesByName('admin:assessments-delivered')[0]!.startTime;
     return (window as unknown as { __paints: { firstFeed: number } }).__paints.firstFeed - delivered;
   });
-  const total = await page.getByRole('button', { name: /^Total Audits: / }).getAttribute('aria-label');
+  const total = await page.getByTestId('kpi-grid').getByRole('button').first().textContent();
   console.log(`First feed painted ${firstFeed.toFixed(0)} ms after the first delivery (${total})`);
   const afterRead = memory();
   // The refresh reads the whole table once more, as "Refresh Feed" does.
