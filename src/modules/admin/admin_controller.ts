@@ -43,6 +43,8 @@ export const SORT_ORDERS = ['Newest First', 'Oldest First', 'School (A-Z)'] as c
 export const ASSESSMENTS_DELIVERED_MARK = 'admin:assessments-delivered';
 // The "today" and "new" markers follow the clock while the dashboard stays open.
 const CLOCK_TICK_MS = 60_000;
+/** How long "Refresh Feed" waits for the backend before it says that the backend is not answering. */
+export const REFRESH_DEADLINE_MS = 5_000;
 const NO_FLAGS: readonly LocationFlag[] = [];
 
 /**
@@ -71,6 +73,8 @@ export class AdminController {
   /** Only assessments whose position is flagged are shown (and exported). */
   flaggedOnly = false;
   isLoading = true;
+  /** "Refresh Feed" is reading the tables again. */
+  isRefreshing = false;
   /** The first read of the assessments failed and none has arrived since. */
   readFailed = false;
   private _now: Date;
@@ -97,6 +101,7 @@ export class AdminController {
       sortOrder: observable,
       flaggedOnly: observable,
       isLoading: observable,
+      isRefreshing: observable,
       readFailed: observable,
       _now: observableRef,
       _moderatorLgeaCounts: computed,
@@ -434,12 +439,19 @@ export class AdminController {
     return formatStaffId(text);
   }
 
+  // "Refresh Feed" spins while it reads; a backend that has not answered within the deadline is
+  // reported then, while the read goes on (a late answer is still shown).
   async refreshData(): Promise<void> {
     const sync = this._sync;
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.isRefreshing = true;
+    });
+    const stopDeadline = platform().clock.setTimeout(() => this._reportUnreachable(), REFRESH_DEADLINE_MS);
     try {
       if (!sync?.hasAdministratorSession) return;
       const assessments = await sync.tryFetchAllAssessments();
+      stopDeadline();
       // A failed read keeps what is shown; an unreachable backend must not look like an empty table.
       if (assessments === null) {
         this._reportUnreachable();
@@ -452,7 +464,11 @@ export class AdminController {
     } catch (error) {
       debugLog(TAG, 'Refresh error', error);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      stopDeadline();
+      runInAction(() => {
+        this.isLoading = false;
+        this.isRefreshing = false;
+      });
     }
   }
 

@@ -124,6 +124,19 @@ const TabBody = observer(function TabBody({
   );
 });
 
+const RefreshFeedButton = observer(function RefreshFeedButton({ controller }: { controller: AdminController }) {
+  const busy = controller.isRefreshing;
+  return (
+    <Tooltip title="Refresh Feed">
+      <span>
+        <IconButton aria-label="Refresh Feed" aria-busy={busy} disabled={busy} onClick={() => void controller.refreshData()} sx={{ color: AdminColors.text }}>
+          {busy ? <CircularProgress size={20} aria-label="Refreshing" sx={{ color: AdminColors.text }} /> : <RefreshRounded />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
+
 export function AdminScreen() {
   const controller = useController(AdminController, () => new AdminController());
   const [tab, setTab] = useState(0);
@@ -159,11 +172,7 @@ export function AdminScreen() {
               </IconButton>
             </Tooltip>
             <ExportMenu controller={controller} />
-            <Tooltip title="Refresh Feed">
-              <IconButton aria-label="Refresh Feed" onClick={() => void controller.refreshData()} sx={{ color: AdminColors.text }}>
-                <RefreshRounded />
-              </IconButton>
-            </Tooltip>
+            <RefreshFeedButton controller={controller} />
             <Tooltip title="Sign Out">
               <IconButton
                 aria-label="Sign Out"
