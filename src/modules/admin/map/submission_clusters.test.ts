@@ -40,9 +40,13 @@ describe('submission clusters', () => {
     const clusters = new SubmissionClusters(entries, computeLocationFlags(entries));
     const cluster = clusters.itemsIn(WORLD, 14).find((item) => item.kind === 'cluster');
     expect(cluster?.kind === 'cluster' && [clusters.canSplit(cluster.id), clusters.visitsOf(cluster.id)]).toEqual([false, [first, second]]);
-    // A cluster of visits apart from each other still parts when zoomed into.
+    // A cluster of visits apart from each other still parts when zoomed into, even a few metres apart.
     const wide = clusters.itemsIn(WORLD, 8).find((item) => item.kind === 'cluster');
     expect(wide?.kind === 'cluster' && clusters.canSplit(wide.id)).toBe(true);
+    const metresApart = [at(10, 8), at(10.0001, 8)];
+    const close = new SubmissionClusters(metresApart, computeLocationFlags(metresApart));
+    const pair = close.itemsIn(WORLD, 14).find((item) => item.kind === 'cluster');
+    expect(pair?.kind === 'cluster' && close.canSplit(pair.id)).toBe(true);
     for (const zoom of [CLUSTER_MAX_ZOOM + 1, 19]) {
       const items = clusters.itemsIn(WORLD, zoom);
       const described = items.map((item) => (item.kind === 'spot' ? ['spot', item.entries, item.flaggedCount] : [item.kind]));

@@ -105,9 +105,11 @@ export class SubmissionClusters {
     return this._index.getClusterExpansionZoom(clusterId);
   }
 
-  /** Whether zooming in parts the cluster; one that only parts past the last clustering zoom does not. */
+  /** Whether zooming in parts the cluster: not when all its visits were taken at one spot. */
   canSplit(clusterId: number): boolean {
-    return this.expansionZoom(clusterId) <= CLUSTER_MAX_ZOOM;
+    if (this.expansionZoom(clusterId) <= CLUSTER_MAX_ZOOM) return true;
+    const spots = new Set(this._index.getLeaves(clusterId, Infinity).map((leaf) => spotKey(leaf.geometry.coordinates[1]!, leaf.geometry.coordinates[0]!)));
+    return spots.size > 1;
   }
 
   /** The assessments of a cluster, newest first as in the list. */
