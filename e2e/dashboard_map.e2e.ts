@@ -111,7 +111,10 @@ describe('dashboard position flags and map', () => {
     if (shots) mkdirSync(shots, { recursive: true });
     await page.getByRole('button', { name: 'Export' }).click();
     expect(await page.getByTestId('export-menu-scope').innerText()).toBe('2 assessments, filter: "Riverside"');
-    if (shots) await page.screenshot({ path: `${shots}/export_menu_scope.png` });
+    if (shots) {
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${shots}/export_menu_scope.png` });
+    }
     await page.keyboard.press('Escape');
 
     await page.getByRole('tab', { name: 'Map' }).click();

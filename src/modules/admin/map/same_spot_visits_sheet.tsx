@@ -14,11 +14,15 @@ import { VISIT_ROW_HEIGHT, VisitRow } from '../widgets/visit_row';
 import { WindowedList } from '../widgets/windowed_list';
 
 
+const LIST_CHROME_HEIGHT = 110;
+
 export function SameSpotVisitsSheet({ entries, onClose, onOpen }: { entries: readonly FormEntry[]; onClose: () => void; onOpen: (entry: FormEntry) => void }) {
   const l10n = useL10n();
   const title = l10n.sameSpotVisits(entries.length);
+  // As tall as a short list needs, at most 60 % of the screen.
+  const height = Math.min(0.6, (LIST_CHROME_HEIGHT + entries.length * VISIT_ROW_HEIGHT) / window.innerHeight);
   return (
-    <AdaptiveBottomSheet open onClose={onClose} label={title} heightFactor={0.6}>
+    <AdaptiveBottomSheet open onClose={onClose} label={title} heightFactor={height}>
       <DragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pb: '4px' }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: '1.0625rem', color: AdminColors.text }}>
