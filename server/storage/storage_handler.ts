@@ -10,7 +10,6 @@ import { isPgError } from '../db/database';
 import { BodyTooLargeError, readBody } from '../http/body_reader';
 import type { HeaderMap } from '../http/http_response';
 import { sendEmpty, sendJson } from '../http/http_response';
-import { MultipartError, multipartBoundary, parseMultipart } from './multipart_parser';
 import type { ObjectStore } from './object_store';
 import { parseObjectPath } from './object_path';
 
@@ -74,6 +73,27 @@ function parseRange(header: string | undefined, size: number): ByteRange {
   return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
+/**
+ * The multipart form the client sends for a Blob upload, read by the platform's own form parser:
+ * its text fields ("cacheControl", "contentType", "metadata") and its one file, whatever its name.
+ */
+async function readForm(body: Buffer, contentType: string): Promise<{ fields: Map<string, string>; bytes: Buffer; partType: string }> {
+  let form: FormData;
+  try {
+    form = await new Request('http://storage.local/', { method: 'POST', headers: { 'content-type': contentType }, body: body as Uint8Array<ArrayBuffer> }).formData();
+  } catch {
+    throw refuse('400', 'invalid_request', 'The multipart body could not be read');
+  }
+  const fields = new Map<string, string>();
+  let file: Blob | null = null;
+  for (const [name, value] of form) {
+    if (typeof value === 'string') fields.set(name, value);
+    else file ??= value;
+  }
+  if (!file) throw refuse('400', 'invalid_request', 'The form holds no file');
+  return { fields, bytes: Buffer.from(await file.arrayBuffer()), partType: baseType(file.type) };
+}
+
 export class StorageHandler {
   constructor(
     private readonly _store: ObjectStore,
@@ -124,16 +144,12 @@ export class StorageHandler {
   }
 
   private async _readUpload(req: IncomingMessage): Promise<Upload> {
-    let boundary: string | null;
-    try {
-      boundary = multipartBoundary(req.headers['content-type']);
-    } catch (error) {
-      throw refuse('400', 'invalid_request', (error as Error).message);
-    }
+    const contentType = req.headers['content-type'];
+    const multipart = /^multipart\/form-data\s*;/i.test(contentType ?? '');
     const tooLarge = () => refuse('413', 'Payload too large', 'The object exceeded the maximum allowed size');
     let body: Buffer;
     try {
-      body = await readBody(req, this._maxUploadBytes + (boundary ? MULTIPART_OVERHEAD : 0));
+      body = await readBody(req, this._maxUploadBytes + (multipart ? MULTIPART_OVERHEAD : 0));
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
         const failure = tooLarge();
@@ -143,25 +159,17 @@ export class StorageHandler {
       throw error;
     }
     let upload: Upload;
-    if (boundary) {
-      let form;
-      try {
-        form = parseMultipart(body, boundary);
-      } catch (error) {
-        if (error instanceof MultipartError) throw refuse('400', 'invalid_request', error.message);
-        throw error;
-      }
-      if (!form.file) throw refuse('400', 'invalid_request', 'The form holds no file');
-      const partType = baseType(form.file.contentType);
+    if (multipart) {
+      const form = await readForm(body, contentType!);
       upload = {
-        bytes: form.file.data,
-        contentType: partType && partType !== 'application/octet-stream' ? partType : baseType(form.fields.get('contentType')),
+        bytes: form.bytes,
+        contentType: form.partType && form.partType !== 'application/octet-stream' ? form.partType : baseType(form.fields.get('contentType')),
         cacheControl: cacheControlFromField(form.fields.get('cacheControl')),
       };
     } else {
       upload = {
         bytes: body,
-        contentType: baseType(req.headers['content-type']),
+        contentType: baseType(contentType),
         cacheControl: cacheControlFromHeader(req.headers['cache-control']),
       };
     }
