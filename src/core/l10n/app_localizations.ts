@@ -168,6 +168,12 @@ export interface AppLocalizations {
   exportScope(count: number, scope: string): string;
   /** The title of the list of visits at one spot on the map. */
   sameSpotVisits(count: number): string;
+  /** The dashboard's tabs: "Assessments (300)", "Monitors (12)", "Map". */
+  adminTabAssessments(count: number): string;
+  adminTabMonitors(count: number): string;
+  readonly adminTabMap: string;
+  /** The map legend's "280 of 300 located". */
+  mapLocated(located: number, shown: number): string;
 
   // A new version of the app, announced while it runs
   readonly updateReadyTitle: string;

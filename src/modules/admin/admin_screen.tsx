@@ -26,6 +26,7 @@ import { Palette } from '../../core/theme/palette';
 import type { FormEntry } from '../../data/models/form_entry';
 import type { UserModel } from '../../data/models/user_model';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
+import { useL10n } from '../../shared/extensions/context_extensions';
 import { AdminController } from './admin_controller';
 import { AdminColors, adminTheme } from './admin_theme';
 import { AssessmentsTab } from './assessments_tab';
@@ -62,6 +63,7 @@ function AppLogo() {
 }
 
 const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { controller: AdminController; tab: number; onTab: (tab: number) => void }) {
+  const l10n = useL10n();
   return (
     <Tabs
       value={tab}
@@ -76,9 +78,9 @@ const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { cont
         '& .MuiTab-root.Mui-selected': { color: Palette.brandGreen },
       }}
     >
-      <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Assessments (${controller.totalAssessments})`} />
-      <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Monitors (${controller.moderators.length})`} />
-      <Tab icon={<MapRounded sx={{ fontSize: 18 }} />} iconPosition="start" label="Map" />
+      <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabAssessments(controller.totalAssessments)} />
+      <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabMonitors(controller.moderators.length)} />
+      <Tab icon={<MapRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabMap} />
     </Tabs>
   );
 });

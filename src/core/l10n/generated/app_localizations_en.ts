@@ -174,6 +174,16 @@ export const appLocalizationsEn: AppLocalizations = {
   sameSpotVisits(count: number): string {
     return `Same spot: ${count} visits`;
   },
+  adminTabAssessments(count: number): string {
+    return `Assessments (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Monitors (${count})`;
+  },
+  adminTabMap: 'Map',
+  mapLocated(located: number, shown: number): string {
+    return `${located} of ${shown} located`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Update ready',

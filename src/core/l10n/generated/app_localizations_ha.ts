@@ -174,6 +174,16 @@ export const appLocalizationsHa: AppLocalizations = {
   sameSpotVisits(count: number): string {
     return `Wuri ɗaya: ziyara ${count}`;
   },
+  adminTabAssessments(count: number): string {
+    return `Tantancewa (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Masu sa ido (${count})`;
+  },
+  adminTabMap: 'Taswira',
+  mapLocated(located: number, shown: number): string {
+    return `${located} cikin ${shown} suna da wuri`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Sabuntawa a shirye',

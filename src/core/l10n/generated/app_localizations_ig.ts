@@ -174,6 +174,16 @@ export const appLocalizationsIg: AppLocalizations = {
   sameSpotVisits(count: number): string {
     return `Otu ebe: nleta ${count}`;
   },
+  adminTabAssessments(count: number): string {
+    return `Nyocha (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Ndị nlekọta (${count})`;
+  },
+  adminTabMap: 'Maapụ',
+  mapLocated(located: number, shown: number): string {
+    return `${located} n'ime ${shown} nwere ọnọdụ`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Mmelite adịla njikere',

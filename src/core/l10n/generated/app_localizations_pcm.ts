@@ -174,6 +174,16 @@ export const appLocalizationsPcm: AppLocalizations = {
   sameSpotVisits(count: number): string {
     return `Same place: ${count} visits`;
   },
+  adminTabAssessments(count: number): string {
+    return `Assessments (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Monitors (${count})`;
+  },
+  adminTabMap: 'Map',
+  mapLocated(located: number, shown: number): string {
+    return `${located} of ${shown} get location`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Update don ready',

@@ -174,6 +174,16 @@ export const appLocalizationsYo: AppLocalizations = {
   sameSpotVisits(count: number): string {
     return `Ibi kan náà: ìbẹ̀wò ${count}`;
   },
+  adminTabAssessments(count: number): string {
+    return `Àyẹ̀wò (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Àwọn alábòójútó (${count})`;
+  },
+  adminTabMap: 'Máàpù',
+  mapLocated(located: number, shown: number): string {
+    return `${located} nínú ${shown} ní ipò`;
+  },
 
   // A new version of the app, announced while it runs
   updateReadyTitle: 'Ìmúdójúìwọ̀n ti ṣetán',

@@ -173,7 +173,7 @@ const MapLegend = observer(function MapLegend({ controller, clusters }: { contro
     >
       <LegendRow colour={CLEAN_COLOUR} label={`${l10n.locationClean} (${shown.length - flagged})`} />
       <LegendRow colour={FLAGGED_COLOUR} label={`${l10n.locationFlagged} (${flagged})`} />
-      <Typography sx={{ fontSize: '0.6875rem', color: AdminColors.secondaryText }}>{`${clusters.located} of ${shown.length} located`}</Typography>
+      <Typography sx={{ fontSize: '0.6875rem', color: AdminColors.secondaryText }}>{l10n.mapLocated(clusters.located, shown.length)}</Typography>
       <Typography data-testid="map-filters" sx={{ fontSize: '0.6875rem', color: AdminColors.secondaryText, maxWidth: 260 }}>
         {describeFilters(controller, l10n)}
       </Typography>
