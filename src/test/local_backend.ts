@@ -74,10 +74,10 @@ export interface RecordedRequest {
 }
 
 /**
- * Creates the app's backend client for `backend`, as start-up does, with what Node needs (a
+ * Creates the app's backend client for `backend` (reached at `url`, a proxy in front of it, when given), as start-up does, with what Node needs (a
  * WebSocket implementation, no stored session). Every HTTP request it makes is appended to `requests`.
  */
-export function connectBackendClient(backend: LocalBackend, requests: RecordedRequest[] = []): SupabaseClient {
+export function connectBackendClient(backend: LocalBackend, requests: RecordedRequest[] = [], url = backend.url): SupabaseClient {
   const recordingFetch: typeof fetch = (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
     requests.push({
@@ -88,7 +88,7 @@ export function connectBackendClient(backend: LocalBackend, requests: RecordedRe
     return fetch(input, init);
   };
   return setBackendClient(
-    createClient(backend.url, TEST_PUBLISHABLE_KEY, {
+    createClient(url, TEST_PUBLISHABLE_KEY, {
       realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
       auth: { persistSession: false, autoRefreshToken: false },
       global: { fetch: recordingFetch },

@@ -113,6 +113,11 @@ export interface AppLocalizations {
   readonly sendWithoutMissingPhoto: string;
   readonly photoMissingTitle: string;
   readonly photoMissingMessage: string;
+  /** Why the backend refused a record: its id is bound to another device's upload. */
+  readonly uploadRefusedReason: string;
+  readonly sendCopyUnderNewId: string;
+  /** The upload status line's part about the waiting records the queue leaves to the moderator. */
+  recordsNeedAttention(count: number): string;
 
   // History search
   readonly noSearchMatches: string;

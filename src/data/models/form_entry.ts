@@ -70,6 +70,14 @@ export interface FormEntryFields {
   photoChecks?: Readonly<Record<string, PhotoCheck>>;
   /** Device only: the backend's receipt for the accepted submission. */
   uploadReceipt?: UploadReceipt | null;
+  /** Device only: the version (`uploadVersion`) whose spreadsheet backup was posted, "" before any. */
+  backupVersion?: string;
+  /** Device only: the version sent last still waits for its spreadsheet backup. */
+  backupDue?: boolean;
+  /** Device only: failed backup posts for the version sent last. */
+  backupAttempts?: number;
+  /** Device only: the backend refused the record because its id is bound to another device. */
+  uploadRefused?: boolean;
 }
 
 export type FormEntryChanges = {
@@ -161,6 +169,10 @@ export class FormEntry implements FormEntryFields {
   readonly photoHashes: Readonly<Record<string, string>>;
   readonly photoChecks: Readonly<Record<string, PhotoCheck>>;
   readonly uploadReceipt: UploadReceipt | null;
+  readonly backupVersion: string;
+  readonly backupDue: boolean;
+  readonly backupAttempts: number;
+  readonly uploadRefused: boolean;
 
   /** Takes every field; `new FormEntry({ ...entry, caregiverPhoto: null })` is how a field is cleared. */
   constructor(fields: FormEntryFields) {
@@ -206,6 +218,10 @@ export class FormEntry implements FormEntryFields {
     this.photoHashes = fields.photoHashes ?? {};
     this.photoChecks = fields.photoChecks ?? {};
     this.uploadReceipt = fields.uploadReceipt ?? null;
+    this.backupVersion = fields.backupVersion ?? '';
+    this.backupDue = fields.backupDue ?? false;
+    this.backupAttempts = fields.backupAttempts ?? 0;
+    this.uploadRefused = fields.uploadRefused ?? false;
   }
 
   /** A blank draft whose id, creation, change and assessment times are all `now`. */
@@ -293,6 +309,10 @@ export class FormEntry implements FormEntryFields {
       photoHashes: changes.photoHashes ?? this.photoHashes,
       photoChecks: changes.photoChecks ?? this.photoChecks,
       uploadReceipt: changes.uploadReceipt ?? this.uploadReceipt,
+      backupVersion: changes.backupVersion ?? this.backupVersion,
+      backupDue: changes.backupDue ?? this.backupDue,
+      backupAttempts: changes.backupAttempts ?? this.backupAttempts,
+      uploadRefused: changes.uploadRefused ?? this.uploadRefused,
     });
   }
 
@@ -313,6 +333,14 @@ export class FormEntry implements FormEntryFields {
     });
   }
 
+  /**
+   * Which edit of the record this is: every save by the wizard stamps a new `updatedAt`, while the
+   * upload's own bookkeeping keeps it. An upload marks sent only the version it sent.
+   */
+  get uploadVersion(): string {
+    return this.updatedAt.toIso();
+  }
+
   /** The local form, kept under the key `forms`; with the device-only members, which no row carries. */
   toJson(): JsonObject {
     const deviceOnly: JsonObject = {};
@@ -321,6 +349,10 @@ export class FormEntry implements FormEntryFields {
     if (this.missingPhotoAttempts > 0) deviceOnly.missingPhotoAttempts = this.missingPhotoAttempts;
     if (this.uploadReceipt !== null) deviceOnly.uploadReceipt = { ...this.uploadReceipt };
     if (Object.keys(this.photoChecks).length > 0) deviceOnly.photoChecks = { ...this.photoChecks };
+    if (this.backupVersion !== '') deviceOnly.backupVersion = this.backupVersion;
+    if (this.backupDue) deviceOnly.backupDue = true;
+    if (this.backupAttempts > 0) deviceOnly.backupAttempts = this.backupAttempts;
+    if (this.uploadRefused) deviceOnly.uploadRefused = true;
     return { ...this._sharedForm(), ...deviceOnly };
   }
 
@@ -506,6 +538,10 @@ export class FormEntry implements FormEntryFields {
       photoHashes: readPhotoHashes(member(map, 'photo_hashes', 'photoHashes')),
       photoChecks: readPhotoChecks(member(map, 'photo_checks', 'photoChecks')),
       uploadReceipt: readUploadReceipt(map.uploadReceipt),
+      backupVersion: textOrNull(map.backupVersion) ?? '',
+      backupDue: map.backupDue === true,
+      backupAttempts: integerOrNull(map.backupAttempts, 'backupAttempts') ?? 0,
+      uploadRefused: map.uploadRefused === true,
     });
   }
 }

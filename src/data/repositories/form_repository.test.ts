@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
 import { registry } from '../../core/registry/service_registry';
-import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry, type FormEntryChanges } from '../models/form_entry';
 import { LocalDateTime } from '../models/local_date_time';
@@ -27,18 +26,6 @@ async function setUp(initial: Record<string, unknown> = {}) {
 /** The ids of the records on disk (unreadable entries left out). */
 function storedIds(store: FakeKeyValueStore): string[] {
   return [...store.collection('forms').keys()].filter((id) => !id.startsWith('unreadable~'));
-}
-
-/** The one allowed stand-in: the real sync service is written elsewhere. */
-class CountingSync extends SupabaseSyncService {
-  calls: FormEntry[] = [];
-  constructor(private readonly _answer: () => Promise<boolean> = () => Promise.resolve(true)) {
-    super();
-  }
-  override syncAssessment(entry: FormEntry): Promise<boolean> {
-    this.calls.push(entry);
-    return this._answer();
-  }
 }
 
 afterEach(() => registry.reset());
@@ -113,32 +100,6 @@ describe('FormRepository.save', () => {
     expect(seen[1]).toBe((seen[0] ?? 0) + 1);
   });
 
-  it.each<[string, number, FormEntryChanges]>([
-    ['a complete, unsent record', 1, complete],
-    ['a draft', 0, { status: 'draft', isSynced: false }],
-    ['a complete, synced record', 0, { status: 'complete', isSynced: true }],
-  ])('saving %s starts %i upload(s)', async (_case, calls, changes) => {
-    const { repo } = await setUp();
-    const sync = new CountingSync();
-    registry.put(SupabaseSyncService, sync);
-    await repo.save(entry(1, changes));
-    expect(sync.calls).toHaveLength(calls);
-  });
-
-  it('completes without the sync service, and whatever the upload does', async () => {
-    const { repo } = await setUp();
-    await repo.save(entry(1, complete));
-    const never = new CountingSync(() => new Promise<boolean>(() => {}));
-    registry.put(SupabaseSyncService, never);
-    await repo.save(entry(2, complete));
-    registry.put(SupabaseSyncService, new CountingSync(() => Promise.reject(new Error('offline'))));
-    await repo.save(entry(3, complete));
-    registry.put(SupabaseSyncService, new CountingSync(() => { throw new Error('no client'); }));
-    await repo.save(entry(4, complete));
-    expect(never.calls).toHaveLength(1);
-    expect(repo.getAll()).toHaveLength(4);
-  });
-
   it('loses neither of two saves started together, through the same or different repository objects', async () => {
     const { repo, storage } = await setUp();
     await Promise.all([repo.save(entry(1)), repo.save(entry(2)), new FormRepository(storage).save(entry(3))]);
@@ -152,50 +113,56 @@ describe('FormRepository.markAsSynced', () => {
     await repo.save(entry(1, complete));
     const commits = store.commits;
     const version = FormRepository.formsVersion;
-    await repo.markAsSynced('unknown', 'https://cdn/t.jpg', ['https://cdn/a.jpg']);
+    await repo.markAsSynced('unknown', '', 'https://cdn/t.jpg', ['https://cdn/a.jpg']);
     expect([store.commits, FormRepository.formsVersion]).toEqual([commits, version]);
   });
 
-  it('marks the stored record synced with the uploaded addresses, keeping changes saved meanwhile', async () => {
+  it('marks the stored record synced with the uploaded addresses, only while it is still the version sent', async () => {
     const { repo } = await setUp();
     const original = entry(1, { ...complete, photos: ['evidence/a.jpg'], caregiverPhoto: 'evidence/t.jpg' });
     await repo.save(original);
-    await repo.save(original.copyWith({ opinions: { usefulness: 'Agree' } }));
+    // Bookkeeping that keeps `updatedAt` is the same version.
+    await repo.update(original.id, (stored) => stored.copyWith({ uploadSecret: 'ab'.repeat(32) }));
     const version = FormRepository.formsVersion;
-    await repo.markAsSynced(original.id, null, ['https://cdn/a.jpg']);
+    expect(await repo.markAsSynced(original.id, original.uploadVersion, null, ['https://cdn/a.jpg'])).toBe(true);
     const [stored] = repo.getAll();
-    expect(stored).toMatchObject({ isSynced: true, photos: ['https://cdn/a.jpg'], caregiverPhoto: 'evidence/t.jpg' });
-    expect(stored?.opinions).toEqual({ usefulness: 'Agree' });
+    expect(stored).toMatchObject({ isSynced: true, photos: ['https://cdn/a.jpg'], caregiverPhoto: 'evidence/t.jpg', backupDue: true });
+    expect(stored?.uploadSecret).toBe('ab'.repeat(32));
     expect(stored?.updatedAt).toEqual(original.updatedAt);
     expect(FormRepository.formsVersion).toBe(version + 1);
-    await repo.markAsSynced(original.id, 'https://cdn/t.jpg', []);
-    expect(repo.getAll()[0]).toMatchObject({ caregiverPhoto: 'https://cdn/t.jpg', photos: [] });
+
+    // An edit saved while the upload ran is a newer version: it stays waiting.
+    const edited = original.copyWith({ opinions: { usefulness: 'Agree' }, updatedAt: LocalDateTime.fromDate(new Date(2024, 5, 2)), isSynced: false });
+    await repo.save(edited);
+    expect(await repo.markAsSynced(original.id, original.uploadVersion, 'https://cdn/t.jpg', [])).toBe(false);
+    expect(repo.find(original.id)).toMatchObject({ isSynced: false, photos: ['evidence/a.jpg'], opinions: { usefulness: 'Agree' } });
+    expect(await repo.markAsSynced(original.id, edited.uploadVersion, 'https://cdn/t.jpg', [])).toBe(true);
+    expect(repo.getAll()[0]).toMatchObject({ isSynced: true, caregiverPhoto: 'https://cdn/t.jpg', photos: [] });
   });
 });
 
 describe('FormRepository.update', () => {
-  it('changes the stored record without starting an upload, and writes nothing for an unknown id', async () => {
+  it('changes the stored record, and writes nothing for an unknown id', async () => {
     const { repo, storage } = await setUp();
-    const sync = new CountingSync();
     await repo.save(entry(1, complete));
-    registry.put(SupabaseSyncService, sync);
     const version = FormRepository.formsVersion;
     const changed = await repo.update(entry(1).id, (stored) => stored.copyWith({ missingPhotos: ['evidence/a.jpg'], missingPhotoAttempts: 1 }));
     expect(changed?.missingPhotos).toEqual(['evidence/a.jpg']);
     expect(repo.find(entry(1).id)?.missingPhotoAttempts).toBe(1);
-    expect([sync.calls, FormRepository.formsVersion]).toEqual([[], version + 1]);
+    expect(FormRepository.formsVersion).toBe(version + 1);
     const text = storage.read('forms');
     expect(await repo.update('unknown', (stored) => stored)).toBeNull();
     expect([storage.read('forms'), FormRepository.formsVersion]).toEqual([text, version + 1]);
   });
 
-  it('keeps the stored upload secret when a copy taken before it is saved', async () => {
+  it("keeps the upload's bookkeeping (secret, refusal, backup) when a copy taken before it is saved", async () => {
     const { repo } = await setUp();
     const before = entry(1, complete);
     await repo.save(before);
-    await repo.update(before.id, (stored) => stored.copyWith({ uploadSecret: 'ab'.repeat(32) }));
+    const bookkeeping = { uploadSecret: 'ab'.repeat(32), uploadRefused: true, backupVersion: before.uploadVersion, backupDue: true, backupAttempts: 2 };
+    await repo.update(before.id, (stored) => stored.copyWith(bookkeeping));
     await repo.save(before.copyWith({ school: 'Renamed School' }));
-    expect(repo.find(before.id)).toMatchObject({ school: 'Renamed School', uploadSecret: 'ab'.repeat(32) });
+    expect(repo.find(before.id)).toMatchObject({ school: 'Renamed School', ...bookkeeping });
   });
 });
 
@@ -239,8 +206,8 @@ describe('FormRepository purge and delete', () => {
     const signalled = FormRepository.formsVersion;
     await repo.deleteAllExceptPending();
     expect(FormRepository.formsVersion).toBe(signalled + 1);
-    await repo.markAsSynced(entry(4).id, null, []);
-    await repo.markAsSynced(entry(5).id, null, []);
+    await repo.markAsSynced(entry(4).id, entry(4).uploadVersion, null, []);
+    await repo.markAsSynced(entry(5).id, entry(5).uploadVersion, null, []);
     const version = FormRepository.formsVersion;
     await repo.deleteAllExceptPending();
     expect(store.collection('forms').size).toBe(0);

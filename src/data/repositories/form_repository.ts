@@ -4,7 +4,6 @@
 // change feed says what: the id and kind of each committed change.
 import { observable, reaction, runInAction } from 'mobx';
 import { registry } from '../../core/registry/service_registry';
-import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
 import type { FormEntry, FormEntryFields } from '../models/form_entry';
 import { FormStatus } from '../models/form_status';
@@ -77,15 +76,28 @@ export class FormRepository {
 
   /**
    * Inserts or replaces by id; completes when the record is on disk. A refused write rejects with
-   * FormSaveError and leaves what was stored before. A complete, unsent record also starts its
-   * upload, not waited for.
+   * FormSaveError and leaves what was stored before. The upload queue follows the change feed and
+   * uploads a complete, unsent record from there.
    */
   async save(entry: FormEntry): Promise<void> {
     const stored = this._store.get(entry.id);
-    // A copy taken before the first upload must not drop the secret that binds the backend row.
-    const saved = stored && entry.uploadSecret === '' && stored.uploadSecret !== '' ? entry.copyWith({ uploadSecret: stored.uploadSecret }) : entry;
+    // A copy taken before the first upload must not drop what binds it to its backend row and
+    // what the upload already did for it.
+    const saved = stored
+      ? entry.copyWith({
+          uploadSecret: entry.uploadSecret === '' ? stored.uploadSecret : entry.uploadSecret,
+          uploadRefused: stored.uploadRefused,
+          backupVersion: stored.backupVersion,
+          backupDue: stored.backupDue,
+          backupAttempts: stored.backupAttempts,
+        })
+      : entry;
     await this._store.apply(new Map([[saved.id, saved]]));
-    if (isWaitingForUpload(saved)) this._startUpload(saved);
+  }
+
+  /** Puts `copy` (under its own id) in the place of the record `id`, in one write. */
+  async replace(id: string, copy: FormEntry): Promise<void> {
+    await this._store.apply(new Map<string, FormEntry | null>([[id, null], [copy.id, copy]]));
   }
 
   /**
@@ -101,17 +113,25 @@ export class FormRepository {
   }
 
   /**
-   * After a successful upload: the stored record (with any change saved while the upload ran)
-   * becomes synced with the uploaded photo addresses. An unknown id writes nothing.
+   * After an accepted upload of `version`: the record as sent, its photos by their addresses and,
+   * when the backend answered with one, its receipt, the photo hashes keyed by those addresses and
+   * the backend's verdict on each photo. Only when the stored record is still that version: an
+   * edit saved while the upload ran keeps it waiting, so the newer version is uploaded next.
+   * Returns whether it marked the record sent; an unknown id writes nothing.
    */
-  /**
-   * The record as sent: its photos by their addresses and, when the backend answered with one, its
-   * receipt, the photo hashes keyed by those addresses and the backend's verdict on each photo.
-   */
-  async markAsSynced(id: string, caregiverPhoto: string | null, photos: readonly string[], evidence: SentEvidence = {}): Promise<void> {
+  async markAsSynced(
+    id: string,
+    version: string,
+    caregiverPhoto: string | null,
+    photos: readonly string[],
+    evidence: SentEvidence = {},
+  ): Promise<boolean> {
     const stored = this._store.get(id);
-    if (!stored) return;
-    await this._store.apply(new Map([[id, stored.copyWith({ isSynced: true, photos, caregiverPhoto, ...evidence })]]));
+    if (!stored || stored.uploadVersion !== version) return false;
+    // The backup is posted once per version that reaches the backend complete.
+    const backup = stored.backupVersion === version ? {} : { backupDue: true, backupAttempts: 0 };
+    await this._store.apply(new Map([[id, stored.copyWith({ isSynced: true, photos, caregiverPhoto, ...backup, ...evidence })]]));
+    return true;
   }
 
   async purgeEmptyDrafts(): Promise<void> {
@@ -137,19 +157,9 @@ export class FormRepository {
   async deleteAll(): Promise<void> {
     await this._store.clear();
   }
-
-  private _startUpload(entry: FormEntry): void {
-    if (!registry.isRegistered(SupabaseSyncService)) return;
-    try {
-      Promise.resolve(registry.find(SupabaseSyncService).syncAssessment(entry)).catch(() => {
-        // The sync service reports its own failures; the upload queue retries.
-      });
-    } catch {
-      // As above: a failure to start must not fail the save.
-    }
-  }
 }
 
-function isWaitingForUpload(entry: FormEntry): boolean {
+/** A completed record not sent yet (including one the backend refused, which waits for the moderator). */
+export function isWaitingForUpload(entry: FormEntry): boolean {
   return entry.status === FormStatus.complete && !entry.isSynced;
 }

@@ -33,7 +33,7 @@ import {
   matchesModeratorSearch,
   type DashboardFigures,
 } from './dashboard_rules';
-import { changesBetween, DashboardTotals } from './dashboard_totals';
+import { DashboardTotals } from './dashboard_totals';
 import { isFlagged, type LocationFlag, type LocationFlagMap } from './location_flags';
 
 const TAG = 'AdminController';
@@ -88,7 +88,7 @@ export class AdminController {
   private readonly _createdAtMs = new WeakMap<FormEntry, number>();
   /** The running totals over `assessments`, and the list they were last brought up to. */
   private readonly _runningTotals = new DashboardTotals();
-  private _totalsOf: readonly FormEntry[] = [];
+  private _totalsOf: readonly FormEntry[] | null = [];
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._now = platform().clock.now();
@@ -182,7 +182,7 @@ export class AdminController {
       },
     );
     this._moderatorsSubscription = sync.streamModerators().listen(
-      (list) => runInAction(() => (this.moderators = list)),
+      (update) => runInAction(() => (this.moderators = update.rows)),
       (error) => debugLog(TAG, 'Moderators stream error', error),
     );
   }
@@ -190,7 +190,7 @@ export class AdminController {
   private _subscribeAssessments(sync: SupabaseSyncService): void {
     this._assessmentsSubscription?.();
     this._assessmentsSubscription = sync.streamAssessments().listen(
-      (list) => this._acceptAssessments(list),
+      (update) => this._acceptAssessments(update.rows, update.changes),
       (error) => {
         debugLog(TAG, 'Stream error', error);
         runInAction(() => {
@@ -202,15 +202,18 @@ export class AdminController {
   }
 
   // Without the administrator's session the backend answers with no rows; that is not the table.
-  // The totals follow the changes a delivery names; a list delivered without them (`undefined`) is
-  // compared with the previous one; a first list or a new snapshot (`null`) is counted afresh.
-  private _acceptAssessments(list: readonly FormEntry[], changes?: readonly RowChange<FormEntry>[] | null): void {
-    if (!this._sync?.hasAdministratorSession) return;
+  // The totals follow the changes a delivery names; a new snapshot (`null`), or a delivery after
+  // one that was not taken in, is counted afresh.
+  private _acceptAssessments(list: readonly FormEntry[], changes: readonly RowChange<FormEntry>[] | null): void {
+    if (!this._sync?.hasAdministratorSession) {
+      this._totalsOf = null;
+      return;
+    }
     // A user-timing mark, so that the time from a delivery to the painted feed can be measured.
     globalThis.performance?.clearMarks?.(ASSESSMENTS_DELIVERED_MARK);
     globalThis.performance?.mark?.(ASSESSMENTS_DELIVERED_MARK);
     if (changes === null || this._totalsOf !== this.assessments) this._runningTotals.reset(list);
-    else this._runningTotals.apply(changes ?? changesBetween(this.assessments, list));
+    else this._runningTotals.apply(changes);
     this._totalsOf = list;
     this.assessments = list;
     this.isLoading = false;

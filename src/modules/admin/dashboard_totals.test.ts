@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormEntry, type FormEntryChanges } from '../../data/models/form_entry';
 import type { RowChange } from '../../services/backend/live_table_update';
 import { computeFigures, countByKey, groupByLgea, groupBySchool, lgeaKeyOf } from './dashboard_rules';
-import { changesBetween, DashboardTotals } from './dashboard_totals';
+import { DashboardTotals } from './dashboard_totals';
 import { computeLocationFlags, isFlagged } from './location_flags';
 
 const KM_NORTH = 1 / 111.2;
@@ -135,18 +135,5 @@ describe('dashboard running totals', () => {
     const hill = totals.flags.flags.get(rows[2]!);
     totals.apply([{ kind: 'insert', row: visit({ latitude: 10.0001 }) }]);
     expect(totals.flags.flags.get(rows[2]!)).toBe(hill);
-  });
-});
-
-describe('changesBetween', () => {
-  it('names the inserted, replaced and removed rows, and nothing for rows kept as they were', () => {
-    const [kept, replaced, removed] = [visit(), visit(), visit()];
-    const added = visit();
-    const update = replaced!.copyWith({ name: 'New' });
-    expect(changesBetween([kept!, replaced!, removed!], [added, update, kept!])).toEqual([
-      { kind: 'insert', row: added },
-      { kind: 'update', row: update },
-      { kind: 'delete', id: removed!.id },
-    ]);
   });
 });

@@ -183,21 +183,3 @@ export class DashboardTotals {
     }
   }
 }
-
-/**
- * The changes that turn one delivered list into the next: the stream keeps an unchanged row's
- * object across deliveries, so a row is changed when its object is another.
- */
-export function changesBetween(previous: readonly FormEntry[], next: readonly FormEntry[]): RowChange<FormEntry>[] {
-  const before = new Map<string, FormEntry>();
-  for (const entry of previous) before.set(entry.id, entry);
-  const changes: RowChange<FormEntry>[] = [];
-  for (const entry of next) {
-    const old = before.get(entry.id);
-    if (old === undefined) changes.push({ kind: 'insert', row: entry });
-    else if (old !== entry) changes.push({ kind: 'update', row: entry });
-    before.delete(entry.id);
-  }
-  for (const id of before.keys()) changes.push({ kind: 'delete', id });
-  return changes;
-}

@@ -15,6 +15,7 @@ import { Palette } from '../../core/theme/palette';
 import { UserModel } from '../../data/models/user_model';
 import { appSnackbarStore } from '../../shared/utils/snackbar/app_snackbar';
 import type { LiveStream } from '../../services/backend/live_stream';
+import type { LiveTableUpdate } from '../../services/backend/live_table_update';
 import { LoginController } from './login_controller';
 
 const UNLOCK = 'kadun2024';
@@ -35,7 +36,7 @@ class Backend {
   readonly passwords: string[] = [];
   isAvailable = true;
   answer: () => Promise<boolean> = () => Promise.resolve(true);
-  private _push: ((list: UserModel[]) => void) | null = null;
+  private _push: ((update: LiveTableUpdate<UserModel>) => void) | null = null;
   whenClientSettled = () => Promise.resolve();
   // As the real service: without a backend nothing is sent and the answer is false.
   signInAdministrator = (password: string) => {
@@ -43,7 +44,7 @@ class Backend {
     this.passwords.push(password);
     return this.answer();
   };
-  streamModerators = (): LiveStream<UserModel[]> => ({
+  streamModerators = (): LiveStream<LiveTableUpdate<UserModel>> => ({
     listen: (onData) => {
       this._push = onData;
       return () => (this._push = null);
@@ -52,7 +53,7 @@ class Backend {
   tryFetchAllModerators = () => Promise.resolve(null);
   /** A change of the table delivers the whole list again. */
   deliver(rows: Record<string, unknown>[]): void {
-    this._push?.(rows.map((row) => UserModel.fromJson(row)));
+    this._push?.({ rows: rows.map((row) => UserModel.fromJson(row)), changes: null });
   }
 }
 

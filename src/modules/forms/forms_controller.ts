@@ -8,7 +8,6 @@ import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import { AuthService } from '../../services/auth/auth_service';
 import { PendingSyncService } from '../../services/upload_queue/pending_sync_service';
-import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { Palette } from '../../core/theme/palette';
 import { FormEntry } from '../../data/models/form_entry';
@@ -36,6 +35,7 @@ export class FormsController {
     this.continueForm = this.continueForm.bind(this);
     this.syncForm = this.syncForm.bind(this);
     this.sendWithoutMissingPhotos = this.sendWithoutMissingPhotos.bind(this);
+    this.sendCopyUnderNewId = this.sendCopyUnderNewId.bind(this);
     makeObservable(this, { pendingForms: observableRef, loadForms: action });
   }
 
@@ -84,8 +84,8 @@ export class FormsController {
   }
 
   async syncForm(entry: FormEntry): Promise<void> {
-    if (!registry.isRegistered(SupabaseSyncService)) return;
-    const sync = registry.find(SupabaseSyncService);
+    if (!registry.isRegistered(PendingSyncService)) return;
+    const queue = registry.find(PendingSyncService);
     AppSnackbar.show({
       title: 'Syncing Assessment',
       message: `Uploading offline assessment for ${entry.name.trim() || 'teacher'} to backend...`,
@@ -93,9 +93,11 @@ export class FormsController {
       durationMs: 2000,
       icon: 'upload',
     });
-    if (await this._upload(sync, entry)) {
+    if (await this._upload(queue, entry)) {
       this._showSynced('Offline assessment successfully sent to backend!');
       this.loadForms();
+    } else if (this._repository.find(entry.id)?.uploadRefused) {
+      this._showRefused();
     } else if (this._repository.find(entry.id)?.missingPhotos.length) {
       this._showPhotoMissing();
     } else {
@@ -109,14 +111,44 @@ export class FormsController {
     if (updated) await this.syncForm(updated);
   }
 
+  /**
+   * Puts a copy of a record the backend refused (its id belongs to another device's upload) under a
+   * new id in its place, and sends that copy.
+   */
+  async sendCopyUnderNewId(entry: FormEntry): Promise<void> {
+    const stored = this._repository.find(entry.id);
+    if (!stored) return;
+    const copy = new FormEntry({
+      ...stored,
+      id: this._unusedId(),
+      uploadSecret: '',
+      uploadRefused: false,
+      uploadReceipt: null,
+      isSynced: false,
+      backupDue: false,
+      backupVersion: '',
+      backupAttempts: 0,
+    });
+    await this._repository.replace(stored.id, copy);
+    this.loadForms();
+    await this.syncForm(copy);
+  }
+
   /** Uploads every listed assessment; the outcome of the whole batch is told once. */
   async syncAllForms(): Promise<void> {
-    if (!registry.isRegistered(SupabaseSyncService) || this.pendingForms.length === 0) return;
-    const count = await this._uploadAll(registry.find(SupabaseSyncService));
+    if (!registry.isRegistered(PendingSyncService) || this.pendingForms.length === 0) return;
+    let count = 0;
+    try {
+      // Joins a queue run already in progress instead of starting a second one.
+      count = await registry.find(PendingSyncService).syncPending();
+    } catch (error) {
+      debugLog('FormsController', 'Sync all failed', error);
+    }
     if (count < 1) {
-      // When every listed record lacks a photo file, the network is not what stands in the way.
+      // When every listed record waits for the moderator, the network is not what stands in the way.
       const waiting = this._repository.getDrafts();
-      if (waiting.length > 0 && waiting.every((stored) => stored.missingPhotos.length > 0)) this._showPhotoMissing();
+      if (waiting.length > 0 && waiting.every((stored) => stored.uploadRefused)) this._showRefused();
+      else if (waiting.length > 0 && waiting.every((stored) => stored.missingPhotos.length > 0 || stored.uploadRefused)) this._showPhotoMissing();
       else this._showOffline();
       return;
     }
@@ -124,26 +156,9 @@ export class FormsController {
     this.loadForms();
   }
 
-  private async _uploadAll(sync: SupabaseSyncService): Promise<number> {
-    if (registry.isRegistered(PendingSyncService)) {
-      try {
-        // Joins a queue run already in progress instead of starting a second one.
-        return await registry.find(PendingSyncService).syncPending();
-      } catch (error) {
-        debugLog('FormsController', 'Sync all failed', error);
-        return 0;
-      }
-    }
-    let count = 0;
-    for (const entry of [...this.pendingForms]) {
-      if (await this._upload(sync, entry)) count++;
-    }
-    return count;
-  }
-
-  private async _upload(sync: SupabaseSyncService, entry: FormEntry): Promise<boolean> {
+  private async _upload(queue: PendingSyncService, entry: FormEntry): Promise<boolean> {
     try {
-      return await sync.syncAssessment(entry);
+      return await queue.uploadNow(entry.id);
     } catch (error) {
       debugLog('FormsController', 'Sync failed', error);
       return false;
@@ -160,6 +175,25 @@ export class FormsController {
     AppSnackbar.show({
       title: l10n.photoMissingTitle,
       message: l10n.photoMissingMessage,
+      color: Palette.deepAmber,
+      durationMs: 4000,
+      icon: 'error',
+    });
+  }
+
+  /** An id as new records get one (the time in milliseconds), not taken on this device. */
+  private _unusedId(): string {
+    let time = platform().clock.now().getTime();
+    while (this._repository.find(String(time))) time++;
+    return String(time);
+  }
+
+  private _showRefused(): void {
+    const l10n = lookupAppLocalizations(appLocale());
+    platform().haptics.vibrate();
+    AppSnackbar.show({
+      title: l10n.syncNeedsAttention,
+      message: l10n.uploadRefusedReason,
       color: Palette.deepAmber,
       durationMs: 4000,
       icon: 'error',

@@ -93,7 +93,7 @@ interface Options {
   currentUser?: Record<string, unknown>;
 }
 
-async function setUp(records: FormEntry[], { sync = 'offline', queue = false, currentUser }: Options = {}) {
+async function setUp(records: FormEntry[], { sync = 'offline', queue = sync !== 'none', currentUser }: Options = {}) {
   storage = new StorageService(
     new FakeKeyValueStore({
       forms: JSON.stringify(records.map((entry) => entry.toJson())),
@@ -197,7 +197,7 @@ describe('FormsScreen layouts', () => {
 describe('FormsController uploads', () => {
   it('uploads one card with a progress and a success snackbar, then drops it once it is marked synced', async () => {
     const sync = async (entry: FormEntry) => {
-      await new FormRepository(storage).markAsSynced(entry.id, null, []);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, null, []);
       return true;
     };
     await setUp([pending(1), pending(2, { name: '' })], { sync });
@@ -230,11 +230,8 @@ describe('FormsController uploads', () => {
     expect(cardTitles()).toEqual(['Teacher 1']);
   });
 
-  it.each([
-    ['through the upload queue', true],
-    ['one by one without the queue', false],
-  ])('"Sync All" offline %s shows one "Device Offline" for the whole batch', async (_case, queue) => {
-    await setUp([pending(1), pending(2), pending(3)], { queue });
+  it('"Sync All" offline shows one "Device Offline" for the whole batch', async () => {
+    await setUp([pending(1), pending(2), pending(3)]);
     renderScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Sync All' }));
     // The whole batch has been tried by now; a message per assessment would show up here.
@@ -244,16 +241,13 @@ describe('FormsController uploads', () => {
     expect(cardTitles()).toHaveLength(3);
   });
 
-  it.each([
-    ['through the upload queue', true],
-    ['one by one without the queue', false],
-  ])('"Sync All" %s counts what got through', async (_case, queue) => {
+  it('"Sync All" counts what got through', async () => {
     const sync = async (entry: FormEntry) => {
       if (entry.name === 'Teacher 2') return false;
-      await new FormRepository(storage).markAsSynced(entry.id, null, []);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, null, []);
       return true;
     };
-    await setUp([pending(1), pending(2), pending(3)], { sync, queue });
+    await setUp([pending(1), pending(2), pending(3)], { sync });
     const { calls } = registry.find(SupabaseSyncService) as AnsweringSync;
     renderScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Sync All' }));
@@ -274,7 +268,7 @@ describe('FormsController uploads', () => {
         return false;
       }
       sent.push(entry);
-      await new FormRepository(storage).markAsSynced(entry.id, entry.caregiverPhoto, entry.photos);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, entry.caregiverPhoto, entry.photos);
       return true;
     };
     await setUp([pending(1, { photos: ['evidence/kept.jpg', 'evidence/gone.jpg'] })], { sync });
@@ -315,7 +309,7 @@ describe('FormsController lifecycle', () => {
 
     await act(() => repository.save(pending(2)));
     expect(cardTitles()).toEqual(['Teacher 2', 'Teacher 1']);
-    await act(() => repository.markAsSynced(pending(2).id, null, []));
+    await act(() => repository.markAsSynced(pending(2).id, pending(2).uploadVersion, null, []));
     expect(cardTitles()).toEqual(['Teacher 1']);
 
     registry.delete(FormsController);

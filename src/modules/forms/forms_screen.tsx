@@ -103,6 +103,7 @@ function StartLayout({ controller, pending }: { controller: FormsController; pen
               onContinue={controller.continueForm}
               onSync={controller.syncForm}
               onSendWithoutMissingPhoto={controller.sendWithoutMissingPhotos}
+              onSendCopy={controller.sendCopyUnderNewId}
             />
           </Box>
         </Box>
@@ -114,7 +115,7 @@ function StartLayout({ controller, pending }: { controller: FormsController; pen
 function ListLayout({ controller, pending }: { controller: FormsController; pending: readonly FormEntry[] }) {
   const wide = useMediaQuery('(min-width:600px)');
   // A card that tells of a missing photo file carries one more line and one more button.
-  const tileHeight = pending.some((entry) => entry.missingPhotos.length > 0) ? 230 : 175;
+  const tileHeight = pending.some((entry) => entry.missingPhotos.length > 0 || entry.uploadRefused) ? 230 : 175;
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <AppCard padding={wide ? 20 : 16}>
@@ -171,6 +172,7 @@ function ListLayout({ controller, pending }: { controller: FormsController; pend
             onContinue={controller.continueForm}
             onSync={controller.syncForm}
             onSendWithoutMissingPhoto={controller.sendWithoutMissingPhotos}
+              onSendCopy={controller.sendCopyUnderNewId}
           />
         )}
         gridMinWidth={600}

@@ -4,13 +4,15 @@ import { registry } from '../../core/registry/service_registry';
 import { PendingSyncService } from '../../services/upload_queue/pending_sync_service';
 import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import type { FormEntry } from '../../data/models/form_entry';
+import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
+import { appLocale } from '../../app_locale';
 
 export type UploadState = 'waiting' | 'uploading' | 'sent' | 'needsAttention';
 
 export function uploadStateOf(entry: FormEntry, uploading: boolean): UploadState {
   if (entry.isSynced) return 'sent';
   if (uploading) return 'uploading';
-  if (entry.missingPhotos.length > 0) return 'needsAttention';
+  if (entry.missingPhotos.length > 0 || entry.uploadRefused) return 'needsAttention';
   return 'waiting';
 }
 
@@ -20,11 +22,17 @@ export function currentUploadState(entry: FormEntry): UploadState {
   return uploadStateOf(entry, uploading);
 }
 
-/** What the upload queue is doing about the waiting assessments (observable when read in an observer). */
+/**
+ * What the upload queue is doing about the waiting assessments, and which of them it leaves to the
+ * moderator (observable when read in an observer).
+ */
 export function queueStatusText(): string {
   if (!registry.isRegistered(PendingSyncService)) return 'Completed offline • Waiting to sync to backend';
   const queue = registry.find(PendingSyncService);
   if (queue.isUploading) return 'Uploading automatically…';
-  if (queue.isOnline) return 'Completed offline • Retrying upload automatically';
-  return 'Will upload automatically when online';
+  const attention = queue.attentionCount > 0 ? lookupAppLocalizations(appLocale()).recordsNeedAttention(queue.attentionCount) : null;
+  // Only records left to the moderator wait: nothing is being retried.
+  if (attention !== null && queue.attentionCount >= queue.pendingCount) return attention;
+  const queueText = queue.isOnline ? 'Completed offline • Retrying upload automatically' : 'Will upload automatically when online';
+  return attention === null ? queueText : `${queueText} • ${attention}`;
 }

@@ -5,7 +5,7 @@
 import { driver, type DriveStep } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import './guided_tour.css';
-import type { TourSession, TourStep } from './guided_tour_presenter';
+import type { TourSession, TourStep } from './guided_tour_step';
 
 function selectorOf(anchor: string): string {
   return `[data-tour="${anchor}"]`;

@@ -1,18 +1,7 @@
 // Presents a guided tour over anchored controls. The drawing library is loaded only when a tour
 // starts, so it stays out of the first screen's download; closing the presenter ends its tour.
 import { debugLog } from '../../core/logger';
-
-export interface TourStep {
-  /** The `data-tour` value of the control to highlight. */
-  anchor: string;
-  title: string;
-  description: string;
-}
-
-export interface TourSession {
-  readonly isActive: boolean;
-  stop(): void;
-}
+import type { TourSession, TourStep } from './guided_tour_step';
 
 export class GuidedTourPresenter {
   private _session: TourSession | null = null;

@@ -7,7 +7,8 @@ import { FormsController } from '../forms/forms_controller';
 import { HistoryController } from '../history/history_controller';
 import { Palette } from '../../core/theme/palette';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
-import type { GuidedTourPresenter, TourStep } from './guided_tour_presenter';
+import type { GuidedTourPresenter } from './guided_tour_presenter';
+import type { TourStep } from './guided_tour_step';
 
 export const HomeTab = { forms: 0, history: 1, settings: 2 } as const;
 

@@ -118,8 +118,8 @@ export class AuthService {
     if (!sync || this._closed) return;
     try {
       this._moderatorSubscription = sync.streamModerators().listen(
-        (list) => {
-          this._setModerators(list);
+        (update) => {
+          this._setModerators(update.rows);
           void this._writeCache();
         },
         (error) => debugLog('AuthService', 'Moderator stream notice', error),
@@ -190,8 +190,8 @@ export class AuthService {
     void this._writeCache();
   }
 
-  private _setModerators(list: UserModel[]): void {
-    this.moderators = list;
+  private _setModerators(list: readonly UserModel[]): void {
+    this.moderators = [...list];
   }
 
   private _writeCache(): Promise<void> {

@@ -23,9 +23,11 @@ import {
   TEST_PUBLISHABLE_KEY,
   type RecordedRequest,
 } from '../../test/local_backend';
-import { AuthService } from '../auth/auth_service';
 import { backendClient, registerBackendClient, resetBackendClient } from './backend_client';
-import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService, waitsForMissingPhotoDecision } from './supabase_sync_service';
+import { LocalDateTime } from '../../data/models/local_date_time';
+import { SupabaseSyncService } from './supabase_sync_service';
+import type { LiveTableUpdate, RowChange } from './live_table_update';
+import { MISSING_PHOTO_ATTEMPTS_LIMIT, waitsForMissingPhotoDecision } from './upload_attention';
 import { newUploadSecret } from './upload_secret';
 import { sha256Hex } from '../../shared/utils/sha256_hex';
 
@@ -169,29 +171,9 @@ describe('SupabaseSyncService.syncAssessment', () => {
     expect(sync.syncStatus).toBe('Synced');
     expect(sync.isSyncing).toBe(false);
     expect(sync.lastSyncTime?.toDate()).toEqual(clock.now());
-    // Nobody is signed in: the row carries the fall-back monitor details, the local record its own.
+    // The upload sends the monitor fields as the record holds them (the wizard fills them).
     const row = (await backendRow(sync, entry.id))!;
-    expect([row.interviewerName, row.interviewerDesignation, row.interviewerLgea]).toEqual(['TABREN Field Monitor', 'Field Quality Assurance Officer', 'Savo']);
-    expect(local.interviewerName).toBe('');
-  });
-
-  it('fills the empty monitor fields of the row from the signed-in account and keeps the filled ones', async () => {
-    const entry = completed({ interviewerName: 'Typed Name' });
-    await repository().save(entry);
-    const auth = registry.put(AuthService, new AuthService(), { permanent: true });
-    await auth.login(UserModel.fromJson({ id: 'mod_7', name: 'Amina Bello', email: 'amina@tabren.local', staff_id: 'TBR/7', designation: 'Monitor', assigned_lgea: 'Nuvo' }));
-    const sync = await startSync();
-
-    expect(await sync.syncAssessment(entry)).toBe(true);
-
-    const row = (await backendRow(sync, entry.id))!;
-    expect([row.interviewerName, row.interviewerEmail, row.interviewerStaffId, row.interviewerDesignation, row.interviewerLgea]).toEqual([
-      'Typed Name',
-      'amina@tabren.local',
-      'TBR/7',
-      'Monitor',
-      'Nuvo',
-    ]);
+    expect(row.interviewerName).toBe(local.interviewerName);
   });
 
   it('uploads a teacher photo that is also an evidence photo once and uses its address for both', async () => {
@@ -278,7 +260,8 @@ describe('SupabaseSyncService.syncAssessment', () => {
     expect(secret).toMatch(/^[0-9a-f]{64}$/);
     // A copy of the record taken before the secret existed neither loses it on save nor makes another.
     await repository().save(entry.copyWith({ photos: ['evidence/IMG_1.jpg'] }));
-    await vi.waitFor(() => expect(stored(entry.id)?.isSynced).toBe(true));
+    // The upload reads the record again: the stale copy handed in is not what is sent.
+    expect(await sync.syncAssessment(entry)).toBe(true);
 
     const submissions = requests.filter((request) => request.url.endsWith('/rpc/submit_assessment')).map((request) => JSON.parse(request.body!));
     expect(submissions.length).toBeGreaterThanOrEqual(3);
@@ -568,7 +551,7 @@ describe('SupabaseSyncService reads and live streams', () => {
     expect(sync.hasAdministratorSession).toBe(true);
     const bad = await submitUnreadableRow();
     const deliveries: FormEntry[][] = [];
-    const cancel = sync.streamAssessments().listen((list) => deliveries.push(list));
+    const cancel = sync.streamAssessments().listen((update) => deliveries.push([...update.rows]));
     await vi.waitFor(() => expect(deliveries.length).toBeGreaterThan(0));
     const before = deliveries.at(-1)!;
     expect(before.map((row) => row.id)).not.toContain(bad);
@@ -590,7 +573,7 @@ describe('SupabaseSyncService reads and live streams', () => {
     const sync = await startSync();
     expect(await sync.signInAdministrator(TEST_ADMIN_PASSWORD)).toBe(true);
     const deliveries: FormEntry[][] = [];
-    const cancel = sync.streamAssessments().listen((list) => deliveries.push(list));
+    const cancel = sync.streamAssessments().listen((update) => deliveries.push([...update.rows]));
     await vi.waitFor(() => expect(deliveries.length).toBeGreaterThan(0));
     const reads = () => requests.filter((request) => request.method === 'GET' && request.url.includes('/rest/v1/assessments?')).length;
     const readsBefore = reads();
@@ -606,11 +589,48 @@ describe('SupabaseSyncService reads and live streams', () => {
     cancel();
   }, 30_000);
 
+  it('delivers each insert, update and delete as exactly one change, and a re-read after reconnecting as a new snapshot', async () => {
+    const sync = await startSync();
+    expect(await sync.signInAdministrator(TEST_ADMIN_PASSWORD)).toBe(true);
+    const updates: Array<LiveTableUpdate<FormEntry>> = [];
+    const cancel = sync.streamAssessments().listen((update) => updates.push(update));
+    await vi.waitFor(() => expect(updates.length).toBeGreaterThan(0));
+    expect(updates[0]!.changes).toBeNull();
+    const changesSince = (from: number) => updates.slice(from).flatMap((update) => update.changes ?? []);
+    const summary = (change: RowChange<FormEntry>) => (change.kind === 'delete' ? [change.kind, change.id] : [change.kind, change.row.id, change.row.school]);
+
+    let from = updates.length;
+    const entry = completed();
+    await repository().save(entry);
+    expect(await sync.syncAssessment(entry)).toBe(true);
+    await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['insert', entry.id, 'Savo Central Primary']]));
+
+    from = updates.length;
+    const renamed = entry.copyWith({ school: 'Renamed Primary', isSynced: false, updatedAt: LocalDateTime.fromDate(new Date(Date.parse('2026-03-02T09:00:00Z'))) });
+    await repository().save(renamed);
+    expect(await sync.syncAssessment(renamed)).toBe(true);
+    await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['update', entry.id, 'Renamed Primary']]));
+    expect(updates.at(-1)!.rows.filter((row) => row.id === entry.id).map((row) => row.school)).toEqual(['Renamed Primary']);
+
+    from = updates.length;
+    // Nobody deletes assessments through the API; another writer can.
+    await backend.sql(`delete from assessments where id = '${entry.id}'`);
+    await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['delete', entry.id]]));
+    expect(updates.at(-1)!.rows.map((row) => row.id)).not.toContain(entry.id);
+
+    from = updates.length;
+    await backend.stop();
+    await backend.restart();
+    await vi.waitFor(() => expect(updates.length).toBeGreaterThan(from), { timeout: 20_000, interval: 100 });
+    expect(updates.slice(from).every((update) => update.changes === null)).toBe(true);
+    cancel();
+  }, 30_000);
+
   it('reads again when the administrator signs in after the stream was opened', async () => {
     const sync = await startSync();
     expect(await sync.syncAssessment(completed())).toBe(true);
     const deliveries: FormEntry[][] = [];
-    const cancel = sync.streamAssessments().listen((list) => deliveries.push(list));
+    const cancel = sync.streamAssessments().listen((update) => deliveries.push([...update.rows]));
     await vi.waitFor(() => expect(lines('SupabaseSyncService').some((line) => line.startsWith('[SupabaseSyncService] Stream error: '))).toBe(true));
     expect(deliveries).toEqual([]);
 
@@ -697,7 +717,7 @@ describe('SupabaseSyncService moderators', () => {
   it('follows the moderator table live, sorted by character codes', async () => {
     const sync = await startSync();
     const deliveries: UserModel[][] = [];
-    const cancel = sync.streamModerators().listen((list) => deliveries.push(list));
+    const cancel = sync.streamModerators().listen((update) => deliveries.push([...update.rows]));
     await vi.waitFor(() => expect(deliveries.length).toBeGreaterThan(0));
     const id = `mod_${++sequence}`;
 
@@ -731,7 +751,7 @@ describe('SupabaseSyncService before the backend client has arrived', () => {
     const sync = await startWithHandleOnly();
     const deliveries: UserModel[][] = [];
 
-    const cancel = sync.streamModerators().listen((list) => deliveries.push(list));
+    const cancel = sync.streamModerators().listen((update) => deliveries.push([...update.rows]));
     const [uploaded, signedIn] = await Promise.all([sync.syncAssessment(entry), sync.signInAdministrator(TEST_ADMIN_PASSWORD)]);
 
     expect(uploaded).toBe(true);

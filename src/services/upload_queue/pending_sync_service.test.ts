@@ -14,7 +14,8 @@ import { FormEntry } from '../../data/models/form_entry';
 import { FormRepository } from '../../data/repositories/form_repository';
 import { connectBackendClient, disconnectBackendClient, LocalBackend, type RecordedRequest } from '../../test/local_backend';
 import { PendingSyncService } from './pending_sync_service';
-import { MISSING_PHOTO_ATTEMPTS_LIMIT, SupabaseSyncService } from '../backend/supabase_sync_service';
+import { SupabaseSyncService } from '../backend/supabase_sync_service';
+import { MISSING_PHOTO_ATTEMPTS_LIMIT } from '../backend/upload_attention';
 
 let backend: LocalBackend;
 let clock: FakeClock;
@@ -108,19 +109,21 @@ describe('PendingSyncService', () => {
     expect(queue.pendingCount).toBe(1);
   });
 
-  it('retries a record whose upload failed as it was saved, with the back-off, while the device stays online', async () => {
+  it('uploads a record as it is saved, and retries it with the back-off while the device stays online', async () => {
     await backend.stop();
     const queue = await startQueue([]);
     await new Promise((resolve) => setTimeout(resolve, 20));
+    // Saving it starts its upload; the failure arms the back-off.
     await registry.find(FormRepository).save(completed());
+    await waitForRuns(1);
     expect(clock.pendingDelays()).toEqual([30_000]);
 
     await clock.advance(30_000);
-    await waitForRuns(1);
+    await waitForRuns(2);
     expect(clock.pendingDelays()).toEqual([120_000]);
     await backend.restart();
     await clock.advance(120_000);
-    await waitForRuns(2);
+    await waitForRuns(3);
     expect(runReports().at(-1)).toBe('[PendingSyncService] Uploaded 1 of 1 pending form(s).');
     expect([queue.pendingCount, queue.retryAttempt, clock.pendingDelays()]).toEqual([0, 0, []]);
   });
@@ -198,15 +201,15 @@ describe('PendingSyncService', () => {
   });
 
   it('counts what is waiting as assessments are saved and uploaded anywhere', async () => {
-    await backend.stop();
-    const queue = await startQueue([]);
+    // Offline, so that no upload runs past the end of the test.
+    const queue = await startQueue([], ['none']);
     const repository = registry.find(FormRepository);
     const entry = completed();
 
     await repository.save(entry);
     expect(queue.pendingCount).toBe(1);
 
-    await repository.markAsSynced(entry.id, null, []);
+    await repository.markAsSynced(entry.id, entry.uploadVersion, null, []);
     expect(queue.pendingCount).toBe(0);
   });
 
@@ -218,7 +221,9 @@ describe('PendingSyncService', () => {
     expect(await queue.syncPending()).toBe(0);
     expect([runReports(), queue.retryAttempt, clock.pendingDelays()]).toEqual([[], 0, []]);
 
+    // Saved offline: the change feed starts nothing until the device is back.
     await backend.stop();
+    connectivity.set(['none']);
     const repository = registry.find(FormRepository);
     await repository.save(completed());
     lifecycle.emit('inactive');

@@ -112,6 +112,11 @@ export const appLocalizationsEn: AppLocalizations = {
   sendWithoutMissingPhoto: 'Send without the missing photo',
   photoMissingTitle: 'Photo Missing',
   photoMissingMessage: 'A photo file of this assessment is no longer on this device. Send it without the missing photo, or open it and take the photo again.',
+  uploadRefusedReason: 'This record was sent from another device',
+  sendCopyUnderNewId: 'Send a copy under a new id',
+  recordsNeedAttention(count: number): string {
+    return count === 1 ? '1 record needs your attention: it is not retried automatically' : `${count} records need your attention: they are not retried automatically`;
+  },
 
   // History search
   noSearchMatches: 'Nothing matches your search',

@@ -112,6 +112,11 @@ export const appLocalizationsHa: AppLocalizations = {
   sendWithoutMissingPhoto: 'Aika ba tare da hoton da ya ɓace ba',
   photoMissingTitle: 'Hoto Ya Ɓace',
   photoMissingMessage: 'Fayil ɗin hoton wannan tantancewa ba ya kan wannan na\'ura kuma. Aika shi ba tare da hoton da ya ɓace ba, ko buɗe shi ka sake ɗaukar hoton.',
+  uploadRefusedReason: "An aika wannan bayanin daga wata na'ura",
+  sendCopyUnderNewId: 'Aika kwafi da sabuwar lamba',
+  recordsNeedAttention(count: number): string {
+    return `Bayani ${count} na bukatar kulawarka: ba za a sake aikawa da kansa ba`;
+  },
 
   // History search
   noSearchMatches: 'Babu abin da ya dace da bincikenka',

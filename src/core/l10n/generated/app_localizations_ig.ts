@@ -112,6 +112,11 @@ export const appLocalizationsIg: AppLocalizations = {
   sendWithoutMissingPhoto: 'Zipu ya na-enweghị foto furu efu',
   photoMissingTitle: 'Foto Furu Efu',
   photoMissingMessage: 'Faịlụ foto nke nyocha a adịghịzi na ngwaọrụ a. Zipu ya na-enweghị foto furu efu, ma ọ bụ mepee ya ka ị see foto ahụ ọzọ.',
+  uploadRefusedReason: 'E zitere ndekọ a site na ngwaọrụ ọzọ',
+  sendCopyUnderNewId: "Zipu oyiri n'okpuru id ọhụrụ",
+  recordsNeedAttention(count: number): string {
+    return `Ndekọ ${count} chọrọ nlebara anya gị: a gaghị anwa ya ọzọ n'onwe ya`;
+  },
 
   // History search
   noSearchMatches: 'Ọ dịghị ihe dabara na nchọta gị',

@@ -112,6 +112,11 @@ export const appLocalizationsPcm: AppLocalizations = {
   sendWithoutMissingPhoto: 'Send am without di photo wey miss',
   photoMissingTitle: 'Photo Don Miss',
   photoMissingMessage: 'One photo file for dis assessment no dey dis phone again. Send am without di photo wey miss, or open am make you snap di photo again.',
+  uploadRefusedReason: 'Dem don send dis record from another phone',
+  sendCopyUnderNewId: 'Send copy wit new id',
+  recordsNeedAttention(count: number): string {
+    return count === 1 ? '1 record need your attention: e no go retry by itself' : `${count} records need your attention: dem no go retry by demself`;
+  },
 
   // History search
   noSearchMatches: 'Nothing match wetin you search',

@@ -112,6 +112,11 @@ export const appLocalizationsYo: AppLocalizations = {
   sendWithoutMissingPhoto: 'Fi ránṣẹ́ láìsí fọ́tò tó sọnù',
   photoMissingTitle: 'Fọ́tò Ti Sọnù',
   photoMissingMessage: 'Fáìlì fọ́tò kan ti ìgbéyẹ̀wò yìí kò sí lórí ẹ̀rọ yìí mọ́. Fi ránṣẹ́ láìsí fọ́tò tó sọnù, tàbí ṣí i kí o ya fọ́tò náà lẹ́ẹ̀kan sí i.',
+  uploadRefusedReason: 'A ti fi àkọsílẹ̀ yìí ránṣẹ́ láti ẹ̀rọ mìíràn',
+  sendCopyUnderNewId: 'Fi ẹ̀dà kan ránṣẹ́ pẹ̀lú id tuntun',
+  recordsNeedAttention(count: number): string {
+    return `Àkọsílẹ̀ ${count} nílò àkíyèsí rẹ: a kò ní gbìyànjú rẹ̀ fúnra rẹ̀ mọ́`;
+  },
 
   // History search
   noSearchMatches: 'Kò sí ohun tó bá ìwádìí rẹ mu',

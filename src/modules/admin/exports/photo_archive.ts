@@ -8,7 +8,7 @@
 // folder name keeps only safe characters (no `..`, no slashes, so an entry cannot land outside
 // its folder when unpacked), and only addresses in the backend's public photo bucket are fetched.
 import { makeZip } from 'client-zip';
-import { EVIDENCE_BUCKET } from '../../../services/backend/supabase_sync_service';
+import { EVIDENCE_BUCKET } from '../../../services/backend/evidence_photo_upload';
 import type { FormEntry } from '../../../data/models/form_entry';
 
 export interface ArchivePhoto {

@@ -33,7 +33,7 @@ export const UploadStatusCard = observer(function UploadStatusCard({ entry }: { 
     waiting: queueStatusText(),
     uploading: null,
     sent: null,
-    needsAttention: l10n.photoMissingMessage,
+    needsAttention: stored.uploadRefused ? l10n.uploadRefusedReason : l10n.photoMissingMessage,
   };
   return (
     <Box sx={{ mt: '12px' }} data-testid="upload-status-card">

@@ -107,12 +107,12 @@ function stored(): FormEntry[] {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('FormStepperController start and resume', () => {
-  it('starts a new assessment with nothing cached and nobody signed in with empty LGEA and monitor fields', async () => {
+  it('starts a new assessment with nothing cached and nobody signed in with an empty LGEA and the fall-back monitor fields', async () => {
     await setUp();
     const form = open(draft()).currentForm;
     expect(form.lgea).toBe('');
     expect([form.interviewerName, form.interviewerEmail, form.interviewerPhone, form.interviewerStaffId, form.interviewerDesignation, form.interviewerLgea]).toEqual(
-      ['', '', '', '', '', ''],
+      ['TABREN Field Monitor', '', '', '', 'Field Quality Assurance Officer', ''],
     );
     expect(stored()).toEqual([]);
   });

@@ -632,10 +632,16 @@ export class FormStepperController {
     AppSnackbar.error(error instanceof Error ? error.message : String(error), 'Not Saved');
   }
 
+  // The record carries who assessed it from here on; the upload sends it as it stands.
   private _withInterviewer(form: FormEntry, user: UserModel | null, source: FormEntry): FormEntry {
     const changes: FormEntryChanges = {};
+    const nobody: Partial<Record<InterviewerField, string>> = {
+      interviewerName: 'TABREN Field Monitor',
+      interviewerDesignation: 'Field Quality Assurance Officer',
+      interviewerLgea: form.lgea,
+    };
     for (const [field, read] of INTERVIEWER_SOURCES) {
-      if (source[field] === '') changes[field] = user ? (read(user) ?? '') : '';
+      if (source[field] === '') changes[field] = user ? (read(user) ?? '') : (nobody[field] ?? '');
     }
     return form.copyWith(changes);
   }

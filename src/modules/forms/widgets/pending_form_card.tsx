@@ -24,12 +24,18 @@ export interface PendingFormCardProps {
   onContinue: (entry: FormEntry) => void;
   onSync: (entry: FormEntry) => void;
   onSendWithoutMissingPhoto: (entry: FormEntry) => void;
+  onSendCopy: (entry: FormEntry) => void;
 }
 
 /** Drawn again only when its record (a new object after every change) or a handler changes. */
-export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, onContinue, onSync, onSendWithoutMissingPhoto }: PendingFormCardProps) {
+export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, onContinue, onSync, onSendWithoutMissingPhoto, onSendCopy }: PendingFormCardProps) {
   const l10n = useL10n();
-  const photoMissing = entry.missingPhotos.length > 0;
+  // What the moderator has to decide, when the queue cannot send the record by itself.
+  const decision = entry.uploadRefused
+    ? { reason: l10n.uploadRefusedReason, action: l10n.sendCopyUnderNewId, onAction: onSendCopy }
+    : entry.missingPhotos.length > 0
+      ? { reason: l10n.photoMissingReason, action: l10n.sendWithoutMissingPhoto, onAction: onSendWithoutMissingPhoto }
+      : null;
   const only = (action: (entry: FormEntry) => void) => (event: MouseEvent) => {
     event.stopPropagation();
     action(entry);
@@ -60,11 +66,11 @@ export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, 
                 {format(entry.updatedAt.toDate(), 'MMM d, yyyy • h:mm a')}
               </Typography>
             </Box>
-            {photoMissing ? (
+            {decision ? (
               <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: Palette.deepAmber, minWidth: 0 }}>
                 <BrokenImageRounded sx={{ fontSize: 16 }} />
                 <Typography component="span" sx={{ fontSize: '0.75rem', fontWeight: 600, lineHeight: 1.3 }}>
-                  {l10n.photoMissingReason}
+                  {decision.reason}
                 </Typography>
               </Box>
             ) : (
@@ -76,7 +82,7 @@ export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, 
               {l10n.continueForm}
             </Button>
             <Button
-              variant={photoMissing ? 'outlined' : 'contained'}
+              variant={decision ? 'outlined' : 'contained'}
               size="small"
               disableElevation
               startIcon={<CloudUploadRounded />}
@@ -85,17 +91,17 @@ export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, 
             >
               Sync to Backend
             </Button>
-            {photoMissing ? (
+            {decision ? (
               <Button
                 variant="contained"
                 size="small"
                 disableElevation
                 fullWidth
                 startIcon={<CloudUploadRounded />}
-                onClick={only(onSendWithoutMissingPhoto)}
+                onClick={only(decision.onAction)}
                 sx={{ borderRadius: '12px', bgcolor: Palette.deepAmber, '&:hover': { bgcolor: Palette.deepAmber } }}
               >
-                {l10n.sendWithoutMissingPhoto}
+                {decision.action}
               </Button>
             ) : null}
           </Box>
