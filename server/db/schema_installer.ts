@@ -16,6 +16,7 @@ const scripts = [
   new URL('./local_roles.sql', import.meta.url),
   new URL('../../supabase/migrations/0001_schema.sql', import.meta.url),
   new URL('../../supabase/migrations/0003_submission_rules.sql', import.meta.url),
+  new URL('../../supabase/migrations/0004_courses.sql', import.meta.url),
   new URL('./local_backend.sql', import.meta.url),
 ];
 

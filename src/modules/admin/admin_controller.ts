@@ -566,15 +566,26 @@ export class AdminController {
     this._navigator.replaceAll('/login');
   }
 
+  // A course change that did not reach the backend never reaches the devices: say so.
   toggleCourse(id: string): void {
-    this._courseService?.toggleCourse(id);
+    void this._courseService?.toggleCourse(id).then((saved) => saved || this._reportCourseNotSaved());
   }
 
   deleteCourse(id: string): void {
-    this._courseService?.deleteCourse(id);
+    void this._courseService?.deleteCourse(id).then((saved) => saved || this._reportCourseNotSaved());
   }
 
-  addCourse(name: string): void {
-    this._courseService?.addCourse(name);
+  /** Whether the backend took the course (so that the devices offer it). */
+  async addCourse(name: string): Promise<boolean> {
+    return (await this._courseService?.addCourse(name)) ?? false;
+  }
+
+  private _reportCourseNotSaved(): void {
+    AppSnackbar.show({
+      title: 'Course Not Saved',
+      message: 'The change could not be saved to the backend, so the field devices will not see it.',
+      color: Palette.errorRed,
+      icon: 'offline',
+    });
   }
 }
