@@ -168,6 +168,19 @@ try {
   await page.getByRole('tab', { name: /^Assessments/ }).click();
   await page.getByTestId('kpi-grid').waitFor();
   const largeSheets = await timeSheets(page);
+  // The dossier again at full speed (a laptop), after the sheets.
+  await page.getByRole('tab', { name: /^Monitors/ }).click();
+  await card.waitFor();
+  const dossierAtFullSpeed: number[] = [];
+  for (let run = 0; run < 2; run++) {
+    const download = page.waitForEvent('download', { timeout: 120_000 });
+    const clicked = performance.now();
+    await card.getByRole('button', { name: 'Export Dossier' }).click();
+    await download;
+    dossierAtFullSpeed.push(performance.now() - clicked);
+  }
+  await page.getByRole('tab', { name: /^Assessments/ }).click();
+  await page.getByTestId('kpi-grid').waitFor();
   mkdirSync(SHOTS_DIR, { recursive: true });
   for (const [index, sheet] of SHEETS.entries()) {
     await page.getByTestId('kpi-grid').getByRole('button', { name: new RegExp(`${sheet.tile.replace('+', '\\+')}$`) }).click();
@@ -191,7 +204,8 @@ try {
     `| first delivery to first painted feed | ${firstFeed.toFixed(0)} ms | (none given) | - |`,
     `| one change: delivery to repainted figures, p50 / p95 (${deliveryToPaint.length} changes) | ${p(deliveryToPaint, 0.5)} / ${p(deliveryToPaint, 0.95)} | p95 <= ${GOALS.changeP95Ms} ms | ${percentile(deliveryToPaint, 0.95) <= GOALS.changeP95Ms ? 'yes' : 'no'} |`,
     `| one change: submission to repainted figures, p50 / p95 (${submitToPaint.length} changes) | ${p(submitToPaint, 0.5)} / ${p(submitToPaint, 0.95)} | (2 s to appear) | ${percentile(submitToPaint, 0.95) <= 2000 ? 'yes' : 'no'} |`,
-    `| dossier of ${DOSSIER_ASSESSMENTS} assessments, click to file, first / median / max of ${dossierTimes.length} | ${dossierTimes[0]!.toFixed(0)} / ${percentile(dossierSorted, 0.5).toFixed(0)} / ${dossierSorted.at(-1)!.toFixed(0)} ms | <= ${GOALS.dossierMs} ms | ${dossierSorted.at(-1)! <= GOALS.dossierMs ? 'yes' : 'no'} |`,
+    `| dossier of ${DOSSIER_ASSESSMENTS} assessments at 4x, click to file, first / median / max of ${dossierTimes.length} | ${dossierTimes[0]!.toFixed(0)} / ${percentile(dossierSorted, 0.5).toFixed(0)} / ${dossierSorted.at(-1)!.toFixed(0)} ms | <= ${GOALS.dossierMs} ms | ${dossierSorted.at(-1)! <= GOALS.dossierMs ? 'yes' : 'no'} |`,
+    `| dossier of ${DOSSIER_ASSESSMENTS} assessments at 1x, click to file, of ${dossierAtFullSpeed.length} | ${dossierAtFullSpeed.map((ms) => ms.toFixed(0)).join(' / ')} ms | <= ${GOALS.dossierMs} ms | ${Math.max(...dossierAtFullSpeed) <= GOALS.dossierMs ? 'yes' : 'no'} |`,
     '',
     '| sheet | tap to painted rows | Close to next frame | Close to sheet gone (after its slide-out) |',
     '|---|---|---|---|',
