@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assessmentRow } from '../server/test_support/sample_rows';
+import { LGEA_LIST } from '../src/core/constants/lgea_list';
 import { openDashboard } from './support/admin_dashboard';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { startMapServicesStub, type MapServicesStub } from './support/map_services_stub';
@@ -105,6 +106,18 @@ describe('dashboard position flags and map', () => {
     await app.submitAssessments([visit('Spot Teacher One', spot), visit('Spot Teacher Two', spot)]);
     const { page } = await app.newDevice({ width: 1280, height: 800 });
     await openDashboard(page, app);
+    // At this width the LGEA chips overflow: the row says more follow, and the wheel brings the last into reach.
+    const row = page.getByRole('radiogroup', { name: 'LGEA filter' });
+    await page.getByTestId('scroll-row-more-after').waitFor();
+    const last = page.getByRole('radio', { name: new RegExp(`^${LGEA_LIST.at(-1)!} \\(`) });
+    await row.hover();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(async () => { const box = (await last.boundingBox())!; return box.x + box.width <= 1280; }).toBe(true);
+    await page.getByTestId('scroll-row-more-before').waitFor();
+    await last.click();
+    expect(await last.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: /^All \(/ }).click();
+
     await page.getByLabel('Search schools, teachers, staff ID...').fill('Riverside');
     await expect.poll(() => feedCount(page), { timeout: 15_000 }).toBe(2);
     const shots = process.env.SHOTS_DIR;
