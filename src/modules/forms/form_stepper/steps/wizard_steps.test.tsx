@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsProvider } from '../../../../core/l10n/l10n_context';
@@ -45,6 +45,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Unmount first: a step still on screen while its controller is removed would render without it.
+  cleanup();
   registry.reset();
   installPlatform(saved);
 });
