@@ -318,7 +318,8 @@ export class AdminController {
     // Only the Today filter follows the clock.
     const today = dateFilter === TODAY_ENTRIES ? this._now : null;
     const flags = this.flaggedOnly ? this.locationFlags : null;
-    const kept = this.assessments.filter(
+    const unfiltered = flags === null && selectedLgea === ALL_LGEAS_LABEL && dateFilter === ALL_ENTRIES && searchQuery === '';
+    const kept = unfiltered ? this.assessments.slice() : this.assessments.filter(
       (entry) =>
         (flags === null || isFlagged(flags.get(entry))) &&
         (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&

@@ -78,13 +78,21 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
     overscan: 4,
     scrollMargin: listTop,
   });
-  // Where the feed starts within the scrolling body (below the search field and figures).
+  // Where the feed starts within the scrolling body (below the search field and figures): measured
+  // once, then whenever the scrolled content changes size, after the browser has laid it out, so
+  // that a change of the list never forces a layout of the page.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
-    const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-    if (Math.abs(top - listTop) > 0.5) setListTop(top);
-  });
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      setListTop((current) => (Math.abs(top - current) > 0.5 ? top : current));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(scrollElement.firstElementChild ?? scrollElement);
+    return () => observer?.disconnect();
+  }, [scrollElement]);
   const open = useCallback((entry: FormEntry) => void appNavigator.push('/form-detail', entry), []);
   const setList = (element: HTMLDivElement | null) => {
     listRef.current = element;
