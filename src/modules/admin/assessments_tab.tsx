@@ -90,7 +90,8 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
     };
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(scrollElement.firstElementChild ?? scrollElement);
+    // The column that holds the feed and everything above it: it resizes whenever the feed moves.
+    observer?.observe(list.parentElement ?? scrollElement);
     return () => observer?.disconnect();
   }, [scrollElement]);
   const open = useCallback((entry: FormEntry) => void appNavigator.push('/form-detail', entry), []);
