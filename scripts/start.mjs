@@ -32,4 +32,5 @@ for (const build of BUILDS) {
   stamp.record(build.inputs);
 }
 
-await import(pathToFileURL('dist-server/server/main.mjs').href);
+// `npm run demo` builds first, then makes its sample data, then starts.
+if (!process.argv.includes('--build-only')) await import(pathToFileURL('dist-server/server/main.mjs').href);

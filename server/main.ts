@@ -2,7 +2,9 @@
 
 import { startServer } from './app_server';
 import { DataFolderError } from './data_folder';
-import { ConfigError, readServerConfig, settingsAtDevelopmentDefault } from './server_config';
+import { NewerSchemaError } from './db/schema_installer';
+import { listenProblem } from './listen_problem';
+import { ConfigError, DEVELOPMENT_DEFAULTS, readServerConfig, settingsAtDevelopmentDefault } from './server_config';
 
 async function main(): Promise<void> {
   // Everything the server creates (database files, photos, the token secret) is private to its user.
@@ -37,7 +39,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof DataFolderError) console.error(`The server could not start: ${error.message}`);
+  const listening = listenProblem(
+    error,
+    Number(process.env.PORT || DEVELOPMENT_DEFAULTS.port),
+    process.env.HOST || DEVELOPMENT_DEFAULTS.host,
+  );
+  if (listening) console.error(listening);
+  else if (error instanceof DataFolderError || error instanceof NewerSchemaError) console.error(`The server could not start: ${error.message}`);
   else console.error('The server could not start:', error);
   process.exit(1);
 });

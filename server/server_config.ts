@@ -3,6 +3,7 @@
 // hold that default, by name only.
 
 import { isIP } from 'node:net';
+import type { LogFormat } from './http/request_log';
 
 export interface MapCentre {
   latitude: number;
@@ -39,6 +40,8 @@ export interface ServerConfig {
   /** PEM certificate chain and private key; both set serves https, both empty plain http. */
   tlsCertFile: string;
   tlsKeyFile: string;
+  /** One request log line as text, or as a JSON object for log collectors. */
+  logFormat: LogFormat;
 }
 
 export const DEVELOPMENT_DEFAULTS: Readonly<ServerConfig> = {
@@ -65,6 +68,7 @@ export const DEVELOPMENT_DEFAULTS: Readonly<ServerConfig> = {
   trustedProxies: [],
   tlsCertFile: '',
   tlsKeyFile: '',
+  logFormat: 'text',
 };
 
 export class ConfigError extends Error {}
@@ -130,6 +134,11 @@ function addressList(value: string, name: string): string[] {
   return addresses;
 }
 
+function logFormat(value: string, name: string): LogFormat {
+  if (value !== 'text' && value !== 'json') throw new ConfigError(`${name} must be "text" or "json", not "${value}"`);
+  return value;
+}
+
 function password(value: string, name: string): string {
   if (value.trim() === '') throw new ConfigError(`${name} must not be blank`);
   return value;
@@ -160,6 +169,7 @@ export const ENVIRONMENT: { [name: string]: Setting<keyof ServerConfig> } = {
   TRUSTED_PROXIES: { key: 'trustedProxies', parse: addressList },
   TLS_CERT_FILE: { key: 'tlsCertFile', parse: text },
   TLS_KEY_FILE: { key: 'tlsKeyFile', parse: text },
+  LOG_FORMAT: { key: 'logFormat', parse: logFormat },
 };
 
 /** The settings from `env`; unset or empty variables keep their development default. */

@@ -131,23 +131,66 @@ describe('sessions', () => {
 });
 
 describe('password guessing', () => {
-  it('holds back a client after ten wrong passwords without keeping the right one out, nor another client behind the proxy', async () => {
-    const email = 'admin@tabren.local';
-    const attacker = { 'X-Forwarded-For': '203.0.113.7' };
-    for (let i = 0; i < 10; i++) {
-      expect((await token('password', { email, password: `guess-${i}` }, attacker)).status).toBe(400);
-    }
-    const started = Date.now();
-    let slowedAnswered = false;
-    const slowed = token('password', { email, password: 'guess-10' }, attacker).finally(() => (slowedAnswered = true));
-    const neighbour = await token('password', { email, password: TEST_SETTINGS.adminPassword }, { 'X-Forwarded-For': '203.0.113.8' });
-    expect(neighbour.status).toBe(200);
-    expect(slowedAnswered).toBe(false);
-    expect((await slowed).status).toBe(400);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+  const email = 'admin@tabren.local';
+  /** Starts a wrong attempt that the throttle holds back; it is never answered before the test ends. */
+  const heldBack = (headers: Record<string, string>) => {
+    let answered = false;
+    token('password', { email, password: 'held-guess' }, headers).then(
+      () => (answered = true),
+      () => undefined,
+    );
+    return () => answered;
+  };
 
-    const rightOne = await token('password', { email, password: TEST_SETTINGS.adminPassword }, attacker);
-    expect(rightOne.status).toBe(200);
-    expect(Date.now() - started).toBeLessThan(30_000);
+  it.each([
+    {
+      name: 'a parallel burst from the administrator\'s own address',
+      attacker: () => ({ 'X-Forwarded-For': '203.0.113.7' }),
+      burst: true,
+    },
+    {
+      name: 'a serial attacker whose forwarded hop carries a changing port',
+      attacker: (n: number) => ({ 'X-Forwarded-For': `203.0.113.30:${40_000 + n}` }),
+      burst: false,
+    },
+  ])('$name: one line per address, and the administrator\'s browser still gets in at once', async ({ attacker, burst }) => {
+    const address = attacker(0)['X-Forwarded-For'].split(':')[0]!;
+    // The administrator signed in on this browser before.
+    const earlier = await token('password', { email, password: TEST_SETTINGS.adminPassword }, { 'X-Forwarded-For': address });
+    expect(earlier.status).toBe(200);
+    const cookie = earlier.headers.get('set-cookie')!.split(';')[0]!;
+
+    for (let n = 0; n < 10; n++) {
+      expect((await token('password', { email, password: `guess-${n}` }, attacker(n))).status).toBe(400);
+    }
+    const held = heldBack(attacker(10));
+    if (burst) {
+      // The waiting line is full: further attempts are refused at once and told when to come back.
+      const crowd = Array.from({ length: 20 }, (_, n) => token('password', { email, password: `crowd-${n}` }, attacker(11 + n)));
+      const refused = await Promise.race([Promise.any(crowd), new Promise<null>((resolve) => setTimeout(() => resolve(null), 10_000))]);
+      expect(refused?.status).toBe(429);
+      expect(Number(refused?.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      for (const attempt of crowd) attempt.catch(() => undefined);
+    }
+    const admin = await token('password', { email, password: TEST_SETTINGS.adminPassword }, { ...attacker(99), Cookie: cookie });
+    expect(admin.status).toBe(200);
+    // The attacker's eleventh guess, from the same address whatever its port, is still held back.
+    expect(held()).toBe(false);
+    // Without the browser's cookie the right password waits in the address's line like a guess
+    // (or, with the line full, is told to come back).
+    let plainStatus = 0;
+    token('password', { email, password: TEST_SETTINGS.adminPassword }, attacker(98)).then(
+      (answer) => (plainStatus = answer.status),
+      () => undefined,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(plainStatus).toBe(burst ? 429 : 0);
+  });
+
+  it('refuses an absurdly long e-mail address before anything else', async () => {
+    const answer = await token('password', { email: `${'x'.repeat(15_000)}@example.com`, password: 'guess' });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 'validation_failed' });
   });
 });
+

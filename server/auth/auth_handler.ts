@@ -9,7 +9,8 @@ import { secretsEqual } from './constant_time';
 import type { JwtClaims } from './jwt';
 import { signJwt, verifyJwt } from './jwt';
 import type { AuthUser, IssuedSession, SessionStore } from './session_store';
-import { BUSY, SignInThrottle } from './sign_in_throttle';
+import { Busy, SignInThrottle } from './sign_in_throttle';
+import { SignInDevices } from './sign_in_devices';
 import { BodyTooLargeError, readBody } from '../http/body_reader';
 import { clientAddress } from '../http/client_address';
 import type { HeaderMap } from '../http/http_response';
@@ -19,6 +20,8 @@ export const AUTH_PREFIX = '/auth/v1/';
 const API_VERSION = '2024-01-01';
 const ACCESS_TOKEN_SECONDS = 3600;
 const BODY_LIMIT = 16 * 1024;
+/** The longest e-mail address a mail server takes; longer ones are refused before anything else. */
+const MAX_EMAIL_LENGTH = 254;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const APP_METADATA = { provider: 'email', providers: ['email'], role: 'admin' };
 
@@ -40,6 +43,7 @@ class AuthError extends Error {
     message: string,
     /** The OAuth2 error name, for the token endpoint's failures. */
     readonly grantError?: string,
+    readonly headers: HeaderMap = {},
   ) {
     super(message);
   }
@@ -52,12 +56,15 @@ function bearer(req: IncomingMessage): string | null {
 
 export class AuthHandler {
   private readonly _throttle = new SignInThrottle();
+  private readonly _devices: SignInDevices;
 
   constructor(
     private readonly _sessions: SessionStore,
     private readonly _callers: CallerResolver,
     private readonly _settings: AuthSettings,
-  ) {}
+  ) {
+    this._devices = new SignInDevices(_settings.jwtSecret);
+  }
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const headers: HeaderMap = { 'X-Supabase-Api-Version': API_VERSION };
@@ -68,7 +75,7 @@ export class AuthHandler {
       const route = `${req.method} ${url.pathname.slice(AUTH_PREFIX.length)}`;
       switch (route) {
         case 'POST token':
-          sendJson(res, 200, await this._token(req, url), headers);
+          sendJson(res, 200, await this._token(req, url, headers), headers);
           return;
         case 'POST logout':
           await this._logout(req, url);
@@ -93,7 +100,7 @@ export class AuthHandler {
         body.error = failure.grantError;
         body.error_description = failure.message;
       }
-      sendJson(res, failure.status, body, headers);
+      sendJson(res, failure.status, body, { ...headers, ...failure.headers });
     }
   }
 
@@ -111,26 +118,32 @@ export class AuthHandler {
     return value as Record<string, unknown>;
   }
 
-  private async _token(req: IncomingMessage, url: URL) {
+  private async _token(req: IncomingMessage, url: URL, headers: HeaderMap) {
     const grant = url.searchParams.get('grant_type');
-    if (grant === 'password') return this._passwordGrant(req);
+    if (grant === 'password') return this._passwordGrant(req, headers);
     if (grant === 'refresh_token') return this._refreshGrant(req);
     throw new AuthError(400, 'unsupported_grant_type', 'Unsupported grant type', 'unsupported_grant_type');
   }
 
-  private async _passwordGrant(req: IncomingMessage) {
+  private async _passwordGrant(req: IncomingMessage, headers: HeaderMap) {
     const body = await this._body(req);
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const key = `${clientAddress(req, this._settings.trustedProxies)} ${email}`;
-    const signedIn = await this._throttle.run(key, async () => {
+    if (email.length > MAX_EMAIL_LENGTH) {
+      throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    }
+    const client = this._devices.knownDevice(req, email) ?? clientAddress(req, this._settings.trustedProxies);
+    const signedIn = await this._throttle.run(client, email, async () => {
       const ok = this._passwordMatches(email, password);
       return { failed: !ok, result: ok };
     });
-    if (signedIn === BUSY) {
-      throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts at once; try again shortly');
+    if (signedIn instanceof Busy) {
+      throw new AuthError(429, 'over_request_rate_limit', 'Too many sign-in attempts at once; try again shortly', undefined, {
+        'Retry-After': String(Math.ceil(signedIn.retryAfterMs / 1000)),
+      });
     }
     if (!signedIn) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials', 'invalid_grant');
+    headers['Set-Cookie'] = this._devices.cookieFor(req, email);
     const user = await this._sessions.ensureUser(this._settings.adminEmail);
     return this._sessionJson(await this._sessions.startSession(user.id));
   }

@@ -1,62 +1,84 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BUSY, DEFAULT_SCHEDULE, SignInThrottle } from './sign_in_throttle';
+import { Busy, DEFAULT_SCHEDULE, SignInThrottle } from './sign_in_throttle';
 
-/** A throttle on a clock that only its own waits move forward. */
-function throttleOnFakeClock() {
-  const clock = { now: 0, slept: [] as number[] };
-  const throttle = new SignInThrottle(DEFAULT_SCHEDULE, () => clock.now, async (ms) => {
-    clock.slept.push(ms);
+/** A throttle on a clock that only its own waits move forward; it records when each attempt was checked. */
+function throttleOnFakeClock(schedule = DEFAULT_SCHEDULE) {
+  const clock = { now: 0 };
+  const checkedAt: number[] = [];
+  const throttle = new SignInThrottle(schedule, () => clock.now, async (ms) => {
     clock.now += ms;
   });
-  const attempt = (key: string, failed: boolean) => throttle.run(key, async () => ({ failed, result: !failed }));
-  return { clock, throttle, attempt };
+  const attempt = (client: string, account: string, failed = true) =>
+    throttle.run(client, account, async () => {
+      checkedAt.push(clock.now);
+      return { failed, result: !failed };
+    });
+  return { clock, checkedAt, throttle, attempt };
+}
+
+/** The checks beyond the free ones are at least 30 s apart. */
+function expectOneGuessPer30s(checkedAt: number[]) {
+  const paid = checkedAt.slice(DEFAULT_SCHEDULE.freeFailures - 1);
+  for (let i = 1; i < paid.length; i++) expect(paid[i]! - paid[i - 1]!).toBeGreaterThanOrEqual(30_000);
 }
 
 describe('SignInThrottle', () => {
-  it('holds back each attempt after the free failures twice as long, never more than 30 s, and never refuses', async () => {
-    const { clock, attempt } = throttleOnFakeClock();
-    for (let i = 0; i < 16; i++) expect(await attempt('a admin', true)).toBe(false);
-    expect(clock.slept).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000]);
-    clock.slept.length = 0;
-    expect(await attempt('a admin', false)).toBe(true);
-    expect(clock.slept).toEqual([30_000]);
-    // The success forgets the failures.
-    clock.slept.length = 0;
-    expect(await attempt('a admin', true)).toBe(false);
-    expect(clock.slept).toEqual([]);
+  it.each([
+    {
+      name: 'a serial attacker',
+      run: async ({ attempt }: ReturnType<typeof throttleOnFakeClock>) => {
+        for (let i = 0; i < 16; i++) expect(await attempt('203.0.113.7', 'admin')).toBe(false);
+      },
+      checks: 16,
+    },
+    {
+      name: 'a parallel burst beyond the waiting line',
+      run: async ({ attempt }: ReturnType<typeof throttleOnFakeClock>) => {
+        const answers = await Promise.all(Array.from({ length: 40 }, () => attempt('203.0.113.7', 'admin')));
+        const refused = answers.filter((answer) => answer instanceof Busy) as Busy[];
+        expect(refused).toHaveLength(40 - DEFAULT_SCHEDULE.maxWaiting);
+        for (const busy of refused) expect(busy.retryAfterMs).toBeGreaterThanOrEqual(1000);
+      },
+      checks: DEFAULT_SCHEDULE.maxWaiting,
+    },
+  ])('gives $name ten free guesses, then one per 30 s', async ({ run, checks }) => {
+    const fake = throttleOnFakeClock();
+    await run(fake);
+    expect(fake.checkedAt).toHaveLength(checks);
+    expectOneGuessPer30s(fake.checkedAt);
+    // The right password after all that is checked within 30 s, and forgets the failures.
+    const before = fake.clock.now;
+    expect(await fake.attempt('203.0.113.7', 'admin', false)).toBe(true);
+    expect(fake.clock.now - before).toBeLessThanOrEqual(30_000);
+    expect(fake.throttle.delayMs('203.0.113.7', 'admin')).toBe(0);
   });
 
-  it('counts per address and account, and forgets failures a while after the last one', async () => {
+  it('keeps lines apart per client and account, and forgets failures a while after the last one', async () => {
     const { clock, throttle, attempt } = throttleOnFakeClock();
-    for (let i = 0; i < 12; i++) await attempt('10.0.0.1 admin', true);
-    expect(throttle.delayMs('10.0.0.1 admin')).toBeGreaterThan(0);
-    expect(throttle.delayMs('10.0.0.2 admin')).toBe(0);
-    expect(throttle.delayMs('10.0.0.1 other')).toBe(0);
+    for (let i = 0; i < 12; i++) await attempt('10.0.0.1', 'admin');
+    expect(throttle.delayMs('10.0.0.1', 'admin')).toBeGreaterThan(0);
+    expect(throttle.delayMs('10.0.0.2', 'admin')).toBe(0);
+    expect(throttle.delayMs('device abc', 'admin')).toBe(0);
+    expect(throttle.delayMs('10.0.0.1', 'other')).toBe(0);
     clock.now += DEFAULT_SCHEDULE.forgetAfterMs + 1;
-    clock.slept.length = 0;
-    await attempt('10.0.0.1 admin', true);
-    expect(clock.slept).toEqual([]);
+    expect(throttle.delayMs('10.0.0.1', 'admin')).toBe(0);
   });
 
-  it('checks parallel attempts of one key one after another, and refuses a crowd of them', async () => {
-    const { clock, attempt } = throttleOnFakeClock();
-    const burst = await Promise.all(Array.from({ length: 12 }, () => attempt('b admin', true)));
-    expect(burst.every((result) => result === false)).toBe(true);
-    expect(clock.slept).toEqual([1000, 2000]);
-
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const throttle = new SignInThrottle();
-    const held = throttle.run('c admin', async () => {
-      await gate;
-      return { failed: false, result: true };
-    });
-    const queued = Array.from({ length: DEFAULT_SCHEDULE.maxWaiting - 1 }, () =>
-      throttle.run('c admin', async () => ({ failed: false, result: true })),
-    );
-    expect(await throttle.run('c admin', async () => ({ failed: false, result: true }))).toBe(BUSY);
-    release();
-    expect(await Promise.all([held, ...queued])).toEqual(Array(DEFAULT_SCHEDULE.maxWaiting).fill(true));
+  it('is not flushed by a flood of made-up accounts, keeps within its bound, and slows one client\'s flood', async () => {
+    const schedule = { ...DEFAULT_SCHEDULE, maxTracked: 200 };
+    const { throttle, attempt } = throttleOnFakeClock(schedule);
+    for (let i = 0; i < 11; i++) await attempt('203.0.113.7', 'admin');
+    const held = throttle.delayMs('203.0.113.7', 'admin');
+    expect(held).toBeGreaterThan(0);
+    // Made-up accounts from many addresses fill the table; new keys are then refused, not made room for.
+    const flood = await Promise.all(Array.from({ length: 400 }, (_, i) => attempt(`198.51.${i >> 8}.${i & 255}`, `x${i}@example.com`)));
+    expect(flood.filter((answer) => answer instanceof Busy).length).toBeGreaterThan(0);
+    expect(throttle.size).toBeLessThanOrEqual(schedule.maxTracked);
+    expect(throttle.delayMs('203.0.113.7', 'admin')).toBe(held);
+    // From one address, made-up accounts beyond its free failures are held back like guesses.
+    const one = throttleOnFakeClock();
+    for (let i = 0; i < DEFAULT_SCHEDULE.clientFreeFailures + 3; i++) await one.attempt('192.0.2.1', `y${i}@example.com`);
+    expect(one.clock.now).toBeGreaterThanOrEqual(3 * 30_000);
   });
 });

@@ -3,14 +3,27 @@
 // the same connection. (The search path, the same for every caller, is set per connection.)
 
 import type { Caller } from '../auth/caller';
-import type { Database, SqlExecutor } from './database';
+import type { CallerSettings, Database, SqlExecutor } from './database';
+
+export const BECOME_CALLER_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+
+function settingsOf(caller: Caller): CallerSettings {
+  return { role: caller.role, claims: JSON.stringify({ ...caller.claims, role: caller.role }) };
+}
+
+/** Makes the rest of the open transaction run with `settings` (it may switch again later). */
+export async function applySettings(tx: SqlExecutor, settings: CallerSettings): Promise<void> {
+  await tx.query(BECOME_CALLER_SQL, [settings.role, settings.claims]);
+}
 
 /** Makes the rest of the open transaction run as `caller` (it may switch again later). */
-export async function becomeCaller(tx: SqlExecutor, caller: Caller): Promise<void> {
-  await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-    caller.role,
-    JSON.stringify({ ...caller.claims, role: caller.role }),
-  ]);
+export function becomeCaller(tx: SqlExecutor, caller: Caller): Promise<void> {
+  return applySettings(tx, settingsOf(caller));
+}
+
+/** One statement with text parameters, as `caller`, in a transaction of its own. */
+export function statementAsCaller<T>(db: Database, caller: Caller, sql: string, params: readonly string[]): Promise<T[]> {
+  return db.statementAs<T>(settingsOf(caller), sql, params);
 }
 
 export function asCaller<T>(db: Database, caller: Caller, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -32,11 +32,23 @@ export function isPgError(error: unknown): error is PgError {
   );
 }
 
+/** What a transaction sets before it runs as a caller. */
+export interface CallerSettings {
+  role: string;
+  claims: string;
+}
+
 export interface Database {
   /** Which engine this is, for the start-up message. */
   readonly description: string;
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement with text parameters in a transaction of its own, with `settings` (the role
+   * and the JWT claims, see caller_transaction.ts) applied to it alone; on PostgreSQL in one round
+   * trip.
+   */
+  statementAs<T = SqlRow>(settings: CallerSettings, sql: string, params: readonly string[]): Promise<T[]>;
   /** Calls `onPayload` for every notification on `channel`, in commit order. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<void>;
   close(): Promise<void>;

@@ -1,17 +1,19 @@
 // Embedded PostgreSQL (PGlite) in a data folder. PGlite has a single connection whose session state
-// every caller shares, so transactions are serialised through one queue and nothing runs outside a
-// transaction. Because one connection serves everyone, a request that leaves it in a failed state
-// (an aborted transaction, or worse) would fail every request after it: after any failed
-// transaction the connection is checked, rolled back if needed, and the engine reopened over the
-// same folder when even that does not help.
+// every caller shares, so transactions run one at a time, clients taking turns (fair_queue.ts),
+// and nothing runs outside a transaction. Because one connection serves everyone, a request that
+// leaves it in a failed state (an aborted transaction, or worse) would fail every request after
+// it: after any failed transaction the connection is checked, rolled back if needed, and the
+// engine reopened over the same folder when even that does not help.
 
 import { mkdir } from 'node:fs/promises';
 import { PGlite } from '@electric-sql/pglite';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import type { Database, SqlExecutor } from './database';
+import { applySettings } from './caller_transaction';
+import type { CallerSettings, Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
-import { SerialQueue } from './serial_queue';
+import { FairQueue } from './fair_queue';
+import { currentLane, SERVER_LANE } from './request_lane';
 
 // PostgreSQL's memory inside PGlite's WebAssembly heap, which only ever grows: the stock 128 MB of
 // shared buffers is most of an idle server's memory, while the data folder's files are cached by
@@ -26,7 +28,7 @@ async function openEngine(directory: string): Promise<PGlite> {
 
 export class PgliteDatabase implements Database {
   readonly description = 'embedded PostgreSQL (PGlite)';
-  private readonly _queue = new SerialQueue();
+  private readonly _queue = new FairQueue(1);
   private readonly _listeners = new Map<string, (payload: string) => void>();
   private _closed = false;
 
@@ -41,7 +43,7 @@ export class PgliteDatabase implements Database {
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._queue.run(async () => {
+    return this._queue.run(currentLane(), async () => {
       if (this._closed) throw new Error('The database is closed');
       try {
         return await this._db.transaction(async (tx) =>
@@ -58,6 +60,13 @@ export class PgliteDatabase implements Database {
         await this._recover();
         throw error;
       }
+    });
+  }
+
+  statementAs<T>(settings: CallerSettings, sql: string, params: readonly string[]): Promise<T[]> {
+    return this.transaction(async (tx) => {
+      await applySettings(tx, settings);
+      return tx.query<T>(sql, params);
     });
   }
 
@@ -89,11 +98,11 @@ export class PgliteDatabase implements Database {
 
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
     this._listeners.set(channel, onPayload);
-    await this._queue.run(() => this._db.listen(channel, onPayload));
+    await this._queue.run(SERVER_LANE, () => this._db.listen(channel, onPayload));
   }
 
   async close(): Promise<void> {
-    await this._queue.run(async () => {
+    await this._queue.run(SERVER_LANE, async () => {
       if (this._closed) return;
       this._closed = true;
       await this._db.close();

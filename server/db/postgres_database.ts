@@ -2,7 +2,8 @@
 // dedicated connection that LISTENs for the change feed (re-established when it drops).
 
 import pg from 'pg';
-import type { Database, SqlExecutor } from './database';
+import { BECOME_CALLER_SQL } from './caller_transaction';
+import type { CallerSettings, Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
 
 const LISTEN_RETRY_MS = 1000;
@@ -54,6 +55,18 @@ export class PostgresDatabase implements Database {
     } finally {
       client.release(broken);
     }
+  }
+
+  /**
+   * Both statements go in one simple query, which PostgreSQL runs as one transaction: the settings
+   * are local to it, and an error rolls all of it back. The parameters are written into the text as
+   * escaped literals, since a simple query takes none.
+   */
+  async statementAs<T>(settings: CallerSettings, sql: string, params: readonly string[]): Promise<T[]> {
+    const literal = (values: readonly string[]) => (_: string, n: string) => pg.escapeLiteral(values[Number(n) - 1]!);
+    const text = `${BECOME_CALLER_SQL.replace(/\$(\d+)/g, literal([settings.role, settings.claims]))}; ${sql.replace(/\$(\d+)/g, literal(params))}`;
+    const results = (await this._pool.query(text)) as unknown as pg.QueryResult[];
+    return results[1]!.rows as T[];
   }
 
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {

@@ -15,6 +15,8 @@ describe('clientAddress', () => {
     ['the client named by the trusted proxy', request('::ffff:10.0.0.5', '198.51.100.1'), '198.51.100.1'],
     ['the last untrusted hop, not what the client wrote', request('10.0.0.5', '1.2.3.4, 198.51.100.1, 10.0.0.6'), '198.51.100.1'],
     ['the proxy itself when the header is not an address', request('10.0.0.5', 'evil'), '10.0.0.5'],
+    ['a forwarded hop written with a port', request('10.0.0.5', '203.0.113.30:40000'), '203.0.113.30'],
+    ['a forwarded IPv6 hop in brackets with a port', request('10.0.0.5', '[2001:DB8::1]:443'), '2001:db8::1'],
   ])('%s', (_case, req, expected) => {
     expect(clientAddress(req, trusted)).toBe(expected);
   });

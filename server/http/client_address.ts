@@ -11,6 +11,15 @@ export function normaliseAddress(address: string): string {
   return trimmed.startsWith('::ffff:') && isIP(trimmed.slice(7)) === 4 ? trimmed.slice(7) : trimmed;
 }
 
+/** A forwarded hop as an address: "203.0.113.30:40000" and "[2001:db8::1]:443" lose their port. */
+function hopAddress(hop: string): string {
+  const text = hop.trim();
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(text);
+  if (bracketed) return normaliseAddress(bracketed[1]!);
+  const withPort = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/.exec(text);
+  return normaliseAddress(withPort ? withPort[1]! : text);
+}
+
 export function clientAddress(req: IncomingMessage, trustedProxies: ReadonlySet<string>): string {
   let address = normaliseAddress(req.socket.remoteAddress ?? 'unknown');
   if (!trustedProxies.has(address)) return address;
@@ -18,7 +27,7 @@ export function clientAddress(req: IncomingMessage, trustedProxies: ReadonlySet<
   const hops = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').filter((hop) => hop.trim() !== '');
   // Each proxy appends the address it received from: walk back past the trusted ones.
   for (const hop of hops.reverse()) {
-    const forwarded = normaliseAddress(hop);
+    const forwarded = hopAddress(hop);
     if (isIP(forwarded) === 0) return address;
     address = forwarded;
     if (!trustedProxies.has(forwarded)) return forwarded;

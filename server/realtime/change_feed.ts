@@ -6,6 +6,7 @@
 
 import { becomeCaller } from '../db/caller_transaction';
 import type { Database, SqlExecutor } from '../db/database';
+import { inLane, SERVER_LANE } from '../db/request_lane';
 import type { ApiRole, TableCatalog, TableColumn } from '../db/table_catalog';
 import { quoteIdent } from '../rest/rest_query';
 import type { Change, ChangeType } from './change_binding';
@@ -62,6 +63,8 @@ function wants(channel: RealtimeChannel, change: Change): boolean {
 export class ChangeFeed {
   private readonly _pending: Change[] = [];
   private _draining: Promise<void> | null = null;
+  /** The "data" part of each change's frame, by the record sent with it. */
+  private readonly _encoded = new WeakMap<Change, WeakMap<RowText, string>>();
 
   constructor(
     private readonly _db: Database,
@@ -74,7 +77,8 @@ export class ChangeFeed {
       const change = parseChange(payload, this._catalog);
       if (!change) return;
       this._pending.push(change);
-      this._draining ??= this._drain().finally(() => (this._draining = null));
+      // In the server's own lane, whichever request's commit announced the change.
+      this._draining ??= inLane(SERVER_LANE, () => this._drain()).finally(() => (this._draining = null));
     });
   }
 
@@ -131,12 +135,21 @@ export class ChangeFeed {
     }
   }
 
-  /** Reads the inserted and updated rows once per distinct caller, as that caller. */
+  /**
+   * Reads the inserted and updated rows once per access group, as its first caller. The rows' rules
+   * (0001_schema.sql and later files) depend on the role and on public.is_admin(), that is on the
+   * claim app_metadata.role, never on who the user is: fifty administrator sessions read once.
+   */
   private async _readRows(tx: SqlExecutor, batch: Change[], targets: Target[]): Promise<void> {
     const groups = new Map<string, Target[]>();
     for (const target of targets) {
-      const key = JSON.stringify([target.channel.caller.role, target.channel.caller.claims]);
-      groups.set(key, [...(groups.get(key) ?? []), target]);
+      const { role, claims } = target.channel.caller;
+      const metadata = claims.app_metadata;
+      const claimedRole = typeof metadata === 'object' && metadata !== null ? (metadata as { role?: unknown }).role : undefined;
+      const key = JSON.stringify([role, claimedRole ?? null]);
+      const group = groups.get(key);
+      if (group) group.push(target);
+      else groups.set(key, [target]);
     }
     for (const group of groups.values()) {
       const { caller } = group[0]!.channel;
@@ -188,9 +201,18 @@ export class ChangeFeed {
       errors: null,
     };
     if (change.type !== 'INSERT') data.old_record = { id: change.oldId ?? change.id };
-    const dataJson = JSON.stringify(data);
-    // The record goes in as PostgreSQL wrote it: appended as the last member of "data".
-    const withRecord = record ? `${dataJson.slice(0, -1)},"record":${record.json}}` : dataJson;
+    // Every subscriber of an access group gets the same record: its part of the frame is built once.
+    // (A record belongs to one group, whose role fixes the columns; a row changed twice in a batch
+    // has one record for both changes, so the cache is per change.)
+    let encoded = this._encoded.get(change);
+    if (!encoded) this._encoded.set(change, (encoded = new WeakMap()));
+    let withRecord = record ? encoded.get(record) : undefined;
+    if (withRecord === undefined) {
+      const dataJson = JSON.stringify(data);
+      // The record goes in as PostgreSQL wrote it: appended as the last member of "data".
+      withRecord = record ? `${dataJson.slice(0, -1)},"record":${record.json}}` : dataJson;
+      if (record) encoded.set(record, withRecord);
+    }
     connection.send(
       encodeFrameJson(null, null, channel.topic, 'postgres_changes', `{"ids":${JSON.stringify(ids)},"data":${withRecord}}`),
     );

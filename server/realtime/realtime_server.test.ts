@@ -203,6 +203,16 @@ describe('postgres_changes', () => {
     expect(feed.events.length).toBe(seen);
   });
 
+  it('reads a change once for callers of equal access, yet each gets what its own access allows', async () => {
+    const otherAdmin = await recordChanges(await backend.admin(), 'assessments');
+    const notAdmin = await recordChanges(backend.withToken(backend.mintToken({ app_metadata: { role: 'moderator' } })), 'assessments');
+    await anon.rpc('submit_assessment', submission(assessmentRow('grouped-1')));
+    await adminAssessments.waitFor((e) => e.new.id === 'grouped-1');
+    expect((await otherAdmin.waitFor((e) => e.new.id === 'grouped-1')).new).toMatchObject({ school: 'Model Primary School, Avell' });
+    await backend.server.changesDelivered();
+    expect(notAdmin.events).toEqual([]);
+  });
+
   it('sends a subscriber signed in as another user no assessment', async () => {
     const user = backend.withToken(backend.mintToken({ email: 'someone@tabren.local' }));
     const feed = await recordChanges(user, 'assessments');

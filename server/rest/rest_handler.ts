@@ -4,7 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, CallerResolver } from '../auth/caller';
-import { asCaller } from '../db/caller_transaction';
+import { asCaller, statementAsCaller } from '../db/caller_transaction';
 import type { Database } from '../db/database';
 import { isPgError } from '../db/database';
 import type { ApiRole, TableCatalog, TableInfo } from '../db/table_catalog';
@@ -289,11 +289,11 @@ export class RestHandler {
       );
     }
     // The function answers with its receipt, which goes back as the JSON body.
-    const [answer] = await asCaller(this._db, caller, (tx) =>
-      tx.query<{ receipt: unknown }>(
-        `select public.submit_assessment(b -> 'row', b ->> 'record_secret') as receipt from (select $1::jsonb as b) call`,
-        [body.text],
-      ),
+    const [answer] = await statementAsCaller<{ receipt: unknown }>(
+      this._db,
+      caller,
+      `select public.submit_assessment(b -> 'row', b ->> 'record_secret') as receipt from (select $1::jsonb as b) call`,
+      [body.text],
     );
     sendJson(res, 200, answer?.receipt ?? null);
   }

@@ -121,6 +121,12 @@ describe('writes', () => {
     expect(events.map((event) => event.eventType)).toEqual(['INSERT']);
     expect(events[0]?.new.photo_checks).toEqual({});
   });
+
+  it('stores quotes, backslashes and dollar signs exactly as sent', async () => {
+    const school = `St. Mary's \\ "Model" $1 $$ E'\\x41' school`;
+    expect((await anon.rpc('submit_assessment', submission(assessmentRow('writes-quoted', { school })))).error).toBeNull();
+    expect(await storedRow('writes-quoted')).toMatchObject({ school });
+  });
 });
 
 describe('size bounds', () => {

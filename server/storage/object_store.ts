@@ -44,6 +44,9 @@ export interface ObjectWrite {
 
 export type WriteOutcome = { ok: true; id: string } | { ok: false; reason: 'exists' | 'missing' };
 
+/** `recorded` when the row now names the new file; `replaced` names the file it named before. */
+type RecordOutcome = WriteOutcome & { recorded?: true; replaced?: string };
+
 export interface OpenedObject {
   info: ObjectInfo;
   file: FileHandle;
@@ -104,7 +107,7 @@ export class ObjectStore {
     } finally {
       await file.close();
     }
-    let outcome: WriteOutcome & { replaced?: string };
+    let outcome: RecordOutcome;
     try {
       outcome = await this._record(caller, object, version, sha256);
     } catch (error) {
@@ -116,7 +119,8 @@ export class ObjectStore {
       }
       throw error;
     }
-    if (!outcome.ok) await unlink(path).catch(() => undefined);
+    // Refused, or a repeat of the stored bytes: the new file is nobody's.
+    if (!outcome.recorded) await unlink(path).catch(() => undefined);
     if (outcome.replaced) await unlink(this._path(outcome.replaced)).catch(() => undefined);
     return outcome.ok ? { ok: true, id: outcome.id } : outcome;
   }
@@ -140,7 +144,7 @@ export class ObjectStore {
     object: ObjectWrite,
     version: string,
     sha256: string,
-  ): Promise<WriteOutcome & { replaced?: string }> {
+  ): Promise<RecordOutcome> {
     return asCaller(this._db, caller, async (tx) => {
       // Locking a row needs the right to update it, which only a replacing caller has; the others
       // meet a concurrent upload of the same name as a unique violation.
@@ -158,14 +162,14 @@ export class ObjectStore {
             where bucket_id = $1 and name = $2 returning id`,
           values,
         );
-        return { ok: true, id: row!.id, replaced: existing.version };
+        return { ok: true, id: row!.id, recorded: true, replaced: existing.version };
       }
       const [row] = await tx.query<{ id: string }>(
         `insert into local_backend.objects (bucket_id, name, version, content_type, cache_control, size, sha256)
          values ($1, $2, $3, $4, $5, $6, $7) returning id`,
         values,
       );
-      return { ok: true, id: row!.id };
+      return { ok: true, id: row!.id, recorded: true };
     });
   }
 

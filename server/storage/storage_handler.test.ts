@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client, TestBackend, TestStore } from '../test_support/test_backend';
 import { createTestStore, keyHeaders, startTestBackend, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
@@ -97,6 +99,10 @@ describe('uploads', () => {
     expect(response.headers.get('cache-control')).toBe('max-age=3600');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(jpeg(100, 1));
+    // Neither the repeats nor the refusals left a file behind: every file is a stored object's.
+    const files = await readdir(join(store.dataDir, 'storage', 'blobs'));
+    const versions = await backend.sql<{ version: string }>('select version::text as version from local_backend.objects');
+    expect(files.sort()).toEqual(versions.map((row) => row.version).sort());
   });
 
   it('lets only the service role replace an object', async () => {

@@ -15,7 +15,7 @@
 -- A submission is written once: the verdicts on its photos go into the same insert or update, and a
 -- submission that changes nothing writes nothing.
 --
--- What one submission may cost is bounded: the row's JSON text at most 256 KB, at most 20 photos
+-- What one submission may cost is bounded: the row at most 256 KB (as stored JSON), at most 20 photos
 -- (each address at most 2,048 characters), at most 100 entries in any other list, 10,000 characters
 -- in any text member and 64 captured hashes. Larger rows are refused with 400 before anything is
 -- read. The stored photos are looked up in one query.
@@ -125,7 +125,8 @@ as $$
 declare
   oversized text;
 begin
-  if octet_length(submitted::text) > 262144 then
+  -- The stored form's size: no text is made of the row to measure it.
+  if pg_column_size(submitted) > 262144 then
     raise exception 'a submitted row may be at most 256 KB of JSON' using errcode = '22023';
   end if;
   if jsonb_typeof(submitted -> 'photos') = 'array' then
