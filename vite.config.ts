@@ -1,13 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheScope } from './scripts/precache_scope.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 
-// The app shell is precached so that the app starts with no network after one visit; every text
-// file of the build also gets its brotli and gzip copy, written last.
+// The moderator's app is precached so that it starts with no network after one visit; the
+// dashboard's files are cached when first used. Every text file of the build also gets its brotli
+// and gzip copy, written last.
+const precache = precacheScope();
+
 export default defineConfig({
   plugins: [
     react(),
+    precache.plugin,
     VitePWA({
       // A new version waits for the next start (src/app_update.ts) instead of reloading a running app.
       registerType: 'prompt',
@@ -39,6 +44,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         // Only the install prompt and the launcher use these; a first visit need not download them.
         globIgnores: ['screenshots/**', 'assets/images/logo.png', 'assets/images/logo-maskable-512.png'],
+        manifestTransforms: [precache.manifestTransform],
         // Only Vite's content-hashed names may skip the revision check; assets/images/ keeps its
         // names across versions and must be refetched when its bytes change.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
@@ -54,6 +60,13 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname === '/config.json',
             handler: 'NetworkFirst',
             options: { cacheName: 'sorvel-config', networkTimeoutSeconds: 4 },
+          },
+          // The dashboard's scripts and style sheets, kept from their first use (their names change
+          // with their content, so a kept copy is never stale); the oldest go past a bound.
+          {
+            urlPattern: ({ url }) => /^\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'sorvel-on-first-use', expiration: { maxEntries: 120 } },
           },
         ],
       },

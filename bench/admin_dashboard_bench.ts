@@ -9,18 +9,19 @@
 //   - the backend's memory (this process: the server runs in it) before and after the dashboard's
 //     full read.
 // Needs the journey build: VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build; then
-// npx tsx bench/admin_dashboard_bench.ts. Results go to bench/results/admin_dashboard.md.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// npx tsx bench/admin_dashboard_bench.ts.
+import { mkdirSync } from 'node:fs';
 import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { dashboardRows } from '../e2e/support/dashboard_rows';
 import { openDashboard } from '../e2e/support/admin_dashboard';
 import { installSheetTimer, SHEETS, timeSheets, type SheetTiming } from '../e2e/support/dashboard_sheets';
+import { sized, writeResults } from './bench_run';
 
-const ASSESSMENTS = 10_000;
-const DOSSIER_ASSESSMENTS = 200;
-const CHANGES = 60;
+const ASSESSMENTS = sized(10_000, 30);
+const DOSSIER_ASSESSMENTS = sized(200, 5);
+const CHANGES = sized(60, 2);
 const CPU_SLOWDOWN = 4;
-const SMALL_BOARD = 1_000;
+const SMALL_BOARD = sized(1_000, 20);
 const GOALS = { changeP95Ms: 50, dossierMs: 3000, sheetOpenMs: { 1: 300, 4: 1000 }, sheetCloseMs: { 1: 150, 4: 1000 } };
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots-dashboard';
 const DOSSIER_EMAIL = 'dossier.bench@tabren.local';
@@ -130,7 +131,7 @@ try {
   const afterRead = memory();
   // The refresh reads the whole table once more, as "Refresh Feed" does.
   await page.getByRole('button', { name: 'Refresh Feed' }).click();
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(sized(3000, 300));
   const afterRefresh = memory();
   const settled = await settledMemory();
 
@@ -154,7 +155,7 @@ try {
   await page.getByRole('tab', { name: /^Monitors/ }).click();
   const card = page.getByTestId('moderator-card').filter({ hasText: 'Dossier Bench' });
   await card.waitFor();
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < sized(3, 1); run++) {
     const download = page.waitForEvent('download', { timeout: 120_000 });
     const clicked = performance.now();
     await card.getByRole('button', { name: 'Export Dossier' }).click();
@@ -172,7 +173,7 @@ try {
   await page.getByRole('tab', { name: /^Monitors/ }).click();
   await card.waitFor();
   const dossierAtFullSpeed: number[] = [];
-  for (let run = 0; run < 2; run++) {
+  for (let run = 0; run < sized(2, 1); run++) {
     const download = page.waitForEvent('download', { timeout: 120_000 });
     const clicked = performance.now();
     await card.getByRole('button', { name: 'Export Dossier' }).click();
@@ -222,8 +223,7 @@ try {
     `| settled (after GC) | ${mb(settled.rss)} | ${mb(settled.heap)} |`,
     '',
   );
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/admin_dashboard.md', lines.join('\n'));
+  writeResults('admin_dashboard.md', lines.join('\n'));
   console.log(lines.join('\n'));
 } finally {
   await app.close();

@@ -13,7 +13,7 @@
 // CPU. Every loop is bounded by a count and a time limit. Run: npx tsx bench/backend_bench.ts
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -25,18 +25,19 @@ import WebSocket from 'ws';
 import type { RunningServer } from '../server/app_server';
 import { startServer } from '../server/app_server';
 import { assessmentRow, recordSecret, submission } from '../server/test_support/sample_rows';
+import { sized, writeResults } from './bench_run';
 
 const CLIENTS = 16;
-const WARM_UP = 200;
-const SUBMISSIONS = 6000;
-const IN_PROCESS = 3000;
-const PHOTOS = 600;
-const DASHBOARDS = [1, 10, 50];
+const WARM_UP = sized(200, 4);
+const SUBMISSIONS = sized(6000, 32);
+const IN_PROCESS = sized(3000, 16);
+const PHOTOS = sized(600, 8);
+const DASHBOARDS = sized([1, 10, 50], [1, 2]);
 const PACED_RATE = 200;
-const PACED_SECONDS = 5;
+const PACED_SECONDS = sized(5, 0.1);
 const HOSTILE = 4;
 const ORDINARY_RATE = 20;
-const HOSTILE_SECONDS = 8;
+const HOSTILE_SECONDS = sized(8, 0.5);
 const PHASE_LIMIT_MS = 30_000;
 const PHOTO_BYTES = 250 * 1024;
 const GOALS = {
@@ -349,9 +350,7 @@ async function main(): Promise<void> {
   if (base) results.push(await withFreshDatabase(base, (url) => runEngine('PostgreSQL', url, GOALS.postgresSubmissions)));
   const text = report(results, base ? null : 'PostgreSQL: not run (set DATABASE_URL to a PostgreSQL server to measure it too).');
   console.log(text);
-  const directory = join(import.meta.dirname, 'results');
-  await mkdir(directory, { recursive: true });
-  await writeFile(join(directory, 'backend.md'), text);
+  writeResults('backend.md', text);
 }
 
 if (isMainThread) {

@@ -7,24 +7,25 @@
 // Peak heap is sampled every few milliseconds and at every written chunk, after a garbage
 // collection before each run; it counts the JavaScript heap plus array buffers and other memory
 // outside it, so photo bytes held by the archive are included. min/median/max over the runs.
-// Run: node --expose-gc --import tsx bench/export_bench.ts. Results go to bench/results/export.md.
+// Run: node --expose-gc --import tsx bench/export_bench.ts.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { assessmentRow } from '../server/test_support/sample_rows';
+import { sized, writeResults } from './bench_run';
 import { FormEntry } from '../src/data/models/form_entry';
 import type { ExportSink } from '../src/modules/admin/exports/export_file_sink';
 import { writeAssessmentExport, type ExportFormat } from '../src/modules/admin/exports/export_writer';
 
-const ASSESSMENTS = 10_000;
-const PHOTOS = 1_000;
+const ASSESSMENTS = sized(10_000, 20);
+const PHOTOS = sized(1_000, 8);
 const PHOTO_BYTES = 250 * 1024;
 const PHOTOS_PER_RECORD = 4;
-const TABLE_RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ZIP_RUNS = Number(process.env.BENCH_ZIP_RUNS ?? 3);
+const TABLE_RUNS = Number(process.env.BENCH_RUNS ?? sized(5, 1));
+const ZIP_RUNS = Number(process.env.BENCH_ZIP_RUNS ?? sized(3, 1));
 // Our working goals for the tables (none is set elsewhere); the archive's heap goal is the board's.
 const GOALS: Record<ExportFormat, { ms: number; heapMb: number }> = {
   csv: { ms: 5_000, heapMb: 256 },
@@ -157,8 +158,7 @@ async function main(): Promise<void> {
   lines.push('', '"Heap before" is the median after the garbage collection that precedes a run: the records themselves, which the dashboard holds anyway.', 'The table goals are working goals of ours; the photo ZIP\'s heap goal (below 100 MB) is the board\'s.', '');
   server.close();
   rmSync(folder, { recursive: true, force: true });
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/export.md', lines.join('\n'));
+  writeResults('export.md', lines.join('\n'));
 }
 
 await main();

@@ -9,20 +9,21 @@
 // five runs, when Lighthouse is installed (LIGHTHOUSE_BIN or node_modules/.bin/lighthouse).
 // Run after `npm run build`: npx tsx bench/load_times.ts
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { chromiumPath } from '../e2e/support/chromium';
+import { sized, writeResults } from './bench_run';
 
-const RUNS = 5;
-const LIGHTHOUSE_RUNS = 5;
+const RUNS = sized(5, 1);
+const LIGHTHOUSE_RUNS = sized(5, 1);
 const QUIET_MS = 1000;
 const RUN_LIMIT_MS = 30_000;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const GOALS = { coldSignInMs: 3300, repeatSignInMs: 2200, lighthouseScore: 95 };
+const GOALS = { coldSignInMs: 3000, repeatSignInMs: 2200, lighthouseScore: 95 };
 
 interface Run {
   splashPaint: number;
@@ -180,10 +181,7 @@ try {
     row('repeat (service worker): sign-in painted', repeat, 'signInPainted', GOALS.repeatSignInMs),
     row('repeat (service worker): sign-in interactive', repeat, 'signInInteractive'),
   ];
-  const write = () => {
-    mkdirSync('bench/results', { recursive: true });
-    writeFileSync('bench/results/load_times.md', `${lines.join('\n')}\n`);
-  };
+  const write = () => writeResults('load_times.md', lines.join('\n'));
   console.log(lines.join('\n'));
   write();
   const bin = lighthouseBin();
@@ -194,7 +192,7 @@ try {
     const scores = summary(scored);
     lines.push(
       '',
-      `Lighthouse 12.2.3 mobile performance over ${LIGHTHOUSE_RUNS} runs: ${results.map((r) => r.score ?? `no score (${r.failure.split('\n')[0]})`).join(', ')} ` +
+      `Lighthouse ${execFileSync(bin, ['--version']).toString().trim()} mobile performance over ${LIGHTHOUSE_RUNS} runs: ${results.map((r) => r.score ?? `no score (${r.failure.split('\n')[0]})`).join(', ')} ` +
         `(min ${scores.min}, median ${scores.median}, max ${scores.max}, a run without a score counted as 0); ` +
         `goal ≥ ${GOALS.lighthouseScore} in every run: ${scores.min >= GOALS.lighthouseScore ? 'met' : 'not met'}. ` +
         `Runs that reported a first contentful paint: ${results.filter((r) => r.fcp !== null).length} of ${LIGHTHOUSE_RUNS}` +

@@ -6,8 +6,7 @@
 //   - frame times while dragging the map at the zoom it opens at (clusters), and zoomed in where
 //     single dots are drawn, p50/p95, without and with 4x CPU slowdown (a cheap phone).
 // Needs the journey build: VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build; then
-// npx tsx bench/map_bench.ts. Results go to bench/results/map.md.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// npx tsx bench/map_bench.ts.
 import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { FormEntry } from '../src/data/models/form_entry';
@@ -17,10 +16,11 @@ import { openDashboard } from '../e2e/support/admin_dashboard';
 import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { dashboardRows } from '../e2e/support/dashboard_rows';
 import { startMapServicesStub } from '../e2e/support/map_services_stub';
+import { sized, writeResults } from './bench_run';
 
-const ASSESSMENTS = 10_000;
+const ASSESSMENTS = sized(10_000, 50);
 const VISITS_PER_SCHOOL = 5;
-const DRAG_STEPS = 90;
+const DRAG_STEPS = sized(90, 4);
 const GOALS = { firstPaintMs: 1500, frameP95Ms: 1000 / 60, slowFrameP95Ms: 1000 / 30, flagsMs: 100 };
 
 const percentile = (sorted: number[], fraction: number) => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]!;
@@ -50,7 +50,7 @@ function mapRows(): Array<Record<string, unknown>> {
 function flagTimes(rows: Array<Record<string, unknown>>): number[] {
   const entries = rows.map((row) => FormEntry.fromJson(row as JsonObject));
   const times: number[] = [];
-  for (let run = 0; run < 20; run++) {
+  for (let run = 0; run < sized(20, 1); run++) {
     const started = performance.now();
     computeLocationFlags(entries);
     times.push(performance.now() - started);
@@ -172,8 +172,7 @@ try {
     ),
     '',
   );
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/map.md', lines.join('\n'));
+  writeResults('map.md', lines.join('\n'));
   console.log(lines.join('\n'));
 } finally {
   await app.close();

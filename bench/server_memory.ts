@@ -3,17 +3,18 @@
 // on a data folder with 10,000 assessments, right after the administrator reads all of them once,
 // and idle again after that read. Loopback only; every loop is bounded. Run: npx tsx bench/server_memory.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { DEVELOPMENT_DEFAULTS } from '../server/server_config';
-import { assessmentRow } from '../server/test_support/sample_rows';
+import { assessmentRow, submission } from '../server/test_support/sample_rows';
+import { sized, writeResults } from './bench_run';
 
-const ASSESSMENTS = 10_000;
+const ASSESSMENTS = sized(10_000, 20);
 const BATCH = 16;
-const SETTLE_MS = 20_000;
+const SETTLE_MS = sized(20_000, 500);
 const START_LIMIT_MS = 60_000;
 const GOAL_IDLE_MB = 250;
 const ADMIN_PASSWORD = 'bench-admin-password';
@@ -65,7 +66,7 @@ async function seed(): Promise<void> {
     await Promise.all(
       Array.from({ length: Math.min(BATCH, ASSESSMENTS - start) }, async (_, i) => {
         const id = String(1_770_000_000_000 + start + i);
-        const { error } = await device.rpc('submit_assessment', { row: { ...assessmentRow(id), payload: { lessonPlanText: 'Lesson plan. '.repeat(280) } } });
+        const { error } = await device.rpc('submit_assessment', submission({ ...assessmentRow(id), payload: { lessonPlanText: 'Lesson plan. '.repeat(280) } }));
         if (error) throw new Error(error.message);
       }),
     );
@@ -123,8 +124,7 @@ try {
     ...runs.map(([name, f]) => `| ${name} | ${mb(f.idle)} | ${mb(f.afterRead)} | ${mb(f.idleAfterRead)} | ${f.idle <= GOAL_IDLE_MB ? 'met' : 'not met'} |`),
   ];
   console.log(lines.join('\n'));
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/server_memory.md', `${lines.join('\n')}\n`);
+  writeResults('server_memory.md', lines.join('\n'));
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

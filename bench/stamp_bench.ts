@@ -7,19 +7,21 @@
 // The browser's CPU slowdown applies to the page's thread only, not to workers, which is why the
 // page path is measured too. Run after building the journey bundle:
 //   VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build && npx tsx bench/stamp_bench.ts
-import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
-import { join } from 'node:path';
 import { startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
+import { sized, writeResults } from './bench_run';
 
-const SHOTS = 24;
-const WARM_UP = 3;
+const SHOTS = sized(24, 1);
+const WARM_UP = sized(3, 0);
 const GOAL_P95_MS = 400;
 const GOAL_FILE_BYTES = 300 * 1024;
-const FRAMES: Array<[number, number]> = [
-  [4000, 3000],
-  [1920, 1080],
-];
+const FRAMES: Array<[number, number]> = sized(
+  [
+    [4000, 3000],
+    [1920, 1080],
+  ],
+  [[640, 480]],
+);
 
 interface Run {
   frame: [number, number];
@@ -142,9 +144,7 @@ One shot: the camera's JPEG written to the device's private files, then read, de
 |---|---|---|---|---|---|---|
 ${rows.join('\n')}
 `;
-  const directory = join(import.meta.dirname, 'results');
-  await mkdir(directory, { recursive: true });
-  await writeFile(join(directory, 'evidence_stamp.md'), text);
+  writeResults('evidence_stamp.md', text);
   console.log(text);
 }
 

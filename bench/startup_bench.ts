@@ -4,14 +4,15 @@
 //   - hanging: the settings request never answers (a connection that accepts but stalls).
 // A first start with nothing kept waits for the settings by design, so it is left out. Each case
 // runs in a fresh page of one profile after a first visit. Run: npx tsx bench/startup_bench.ts
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { startServer } from '../server/app_server';
 import { launchChromium } from '../e2e/support/chromium';
+import { sized, writeResults } from './bench_run';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 /** The hanging case should start about as fast as the normal one. */
 const GOAL_EXTRA_MS = 300;
 
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'allow' });
     // The first visit installs the service worker and leaves the settings on the device.
     await timeToSplash(context, server.url);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await new Promise((resolve) => setTimeout(resolve, sized(2500, 500)));
 
     const normal: number[] = [];
     for (let run = 0; run < RUNS; run++) normal.push(await timeToSplash(context, server.url));
@@ -67,9 +68,7 @@ async function main(): Promise<void> {
       '',
     ].join('\n');
     console.log(text);
-    const directory = join(import.meta.dirname, 'results');
-    await mkdir(directory, { recursive: true });
-    await writeFile(join(directory, 'startup.md'), text);
+    writeResults('startup.md', text);
   } finally {
     await browser.close();
     await server.close();

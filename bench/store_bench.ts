@@ -6,23 +6,24 @@
 //   - the longest task on the page during those saves (long tasks are those over 50 ms);
 //   - start-up to home: from the navigation's start until the home route is on screen;
 //   - the JavaScript heap at home, after a garbage collection.
-// Needs the journey bundle (it saves through the app's own repository): it builds it first.
-// Run: npx tsx bench/store_bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Needs the journey bundle (it saves through the app's own repository): `npm run bench -- store`
+// builds it first.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/app_server';
+import { E2E_DIST } from '../e2e/support/app_under_test';
 import { launchChromium } from '../e2e/support/chromium';
 import { moderator, storedForm } from '../e2e/support/fixtures';
+import { sized, writeResults } from './bench_run';
 
-const SIZES = (process.env.BENCH_SIZES ?? '0,10,100,1000').split(',').map(Number);
-const SAVES = 60;
+const SIZES = (process.env.BENCH_SIZES ?? sized('0,10,100,1000', '10')).split(',').map(Number);
+const SAVES = sized(60, 3);
+const FIRST_SCREEN_RELOADS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 1800;
-const GOALS = { saveP95Ms: 16, longestTaskMs: 50, startUpMs: SPLASH_MS + 300, heapMb: 20 };
-const DIST = 'dist-bench';
+const GOALS = { saveP95Ms: 16, longestTaskMs: 50, startUpMs: SPLASH_MS + 300, heapMb: 20, firstScreenExtraMs: 300 };
 
 /** A stored assessment of about 5 KB, like the journeys' fixtures with every section answered. */
 function record(index: number): Record<string, unknown> {
@@ -60,6 +61,23 @@ function record(index: number): Record<string, unknown> {
 
 function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? Number.NaN;
+}
+
+// When the app drew its first screen (the splash route): from there the splash's pause can end.
+const FIRST_SCREEN_PROBE = `new MutationObserver((_, observer) => {
+  if (!document.querySelector('[data-route]')) return;
+  window.__firstScreenAt = performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true });`;
+
+/** Navigation start to the app's first screen, median over a few reloads that each go on to home. */
+async function firstScreenAfterReloads(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < FIRST_SCREEN_RELOADS; run++) {
+    await homeAfterReload(page);
+    times.push(await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt));
+  }
+  return percentile([...times].sort((a, b) => a - b), 0.5);
 }
 
 async function homeAfterReload(page: Page): Promise<number> {
@@ -110,6 +128,7 @@ interface Row {
   p95: number;
   longestTask: number;
   startUp: number;
+  firstScreen: number;
   heapMb: number;
   bytesPerRecord: number;
   committedP50: number;
@@ -122,6 +141,7 @@ async function measure(url: string, size: number): Promise<Row> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
+    await page.addInitScript(FIRST_SCREEN_PROBE);
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.waitForFunction(() => window.__sorvel !== undefined);
@@ -140,6 +160,7 @@ async function measure(url: string, size: number): Promise<Row> {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const startUp = await homeAfterReload(page);
+    const firstScreen = await firstScreenAfterReloads(page);
     await page.waitForTimeout(3000);
     const heapMb = await heapAtHome(cdp);
 
@@ -186,6 +207,7 @@ async function measure(url: string, size: number): Promise<Row> {
       p95: percentile(sorted, 0.95),
       longestTask: result.longest,
       startUp,
+      firstScreen,
       heapMb,
       bytesPerRecord,
       committedP50: percentile(committedSorted, 0.5),
@@ -202,13 +224,8 @@ function mark(met: boolean): string {
 }
 
 async function main(): Promise<void> {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_E2E_HOOKS: '1', SORVEL_OUT_DIR: DIST },
-  });
-  if (built.status !== 0) throw new Error('The bundle did not build');
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-store-bench-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: DIST, quiet: true });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: E2E_DIST, quiet: true });
   const rows: Row[] = [];
   try {
     for (const size of SIZES) {
@@ -242,6 +259,14 @@ async function main(): Promise<void> {
       );
     }),
     '',
+    `| Stored | Start-up to the app's first screen (the splash route), median of ${FIRST_SCREEN_RELOADS} | Above the empty store (goal ≤ +${GOALS.firstScreenExtraMs} ms) |`,
+    '|---|---|---|',
+    ...rows.map((row) => {
+      const extra = empty ? row.firstScreen - empty.firstScreen : 0;
+      const verdict = row.size === 0 || !empty ? '(reference)' : `${extra >= 0 ? '+' : '−'}${Math.abs(extra).toFixed(0)} ms (${mark(extra <= GOALS.firstScreenExtraMs)})`;
+      return `| ${row.size.toLocaleString('en')} | ${row.firstScreen.toFixed(0)} ms | ${verdict} |`;
+    }),
+    '',
     '| Stored | Until the transaction completed only: p50 / p95 |',
     '|---|---|',
     ...rows.map((row) => `| ${row.size.toLocaleString('en')} | ${row.committedP50.toFixed(1)} / ${row.committedP95.toFixed(1)} ms |`),
@@ -254,7 +279,7 @@ async function main(): Promise<void> {
         ]
       : []),
   ];
-  writeFileSync('bench/results/store.md', lines.join('\n'));
+  writeResults('store.md', lines.join('\n'));
   console.log(lines.join('\n'));
 }
 

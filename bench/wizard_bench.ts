@@ -1,21 +1,26 @@
 // Measures the assessment wizard on a slow phone: Chromium at 4× CPU slowdown with 1,000 stored
 // assessments. Input to paint is the time from a key stroke or tap to the next painted frame;
 // answer to saved is the time from an answer to its save completing, beside the store's own time
-// for that save (the repository's save, from its call to its completion). Builds the journey bundle first (it carries the hook the
-// bench seeds the store through). Run: `npx tsx bench/wizard_bench.ts`.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+// for that save (the repository's save, from its call to its completion). Needs the journey bundle (it carries the hook the bench
+// seeds the store through): `npm run bench -- wizard` builds it first. With `WIZARD_PROFILE=<file>`
+// the Section C taps are also recorded by the CPU profiler.
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { seedStoredValue, startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
 import { moderator, storedForm, waitForWizardPage } from '../e2e/support/fixtures';
+import { sized, writeResults } from './bench_run';
 
 const CPU_SLOWDOWN = 4;
-const STORED_ASSESSMENTS = 1000;
-const INPUTS_PER_SECTION = 100;
+const PROFILE_FILE = process.env.WIZARD_PROFILE ?? '';
+const STORED_ASSESSMENTS = sized(1000, 10);
+const INPUTS_PER_SECTION = sized(100, 4);
 const INPUT_TO_PAINT_GOAL_MS = 50;
 const SAVE_OVERHEAD_GOAL_MS = 16;
 // Long enough for one answer's save to finish before the next, so each figure is one save's.
 const ANSWER_SPACING_MS = 250;
+// Key strokes per burst in the typing-with-saving figure, and the wizard's pause before it saves.
+const TYPING_BURST = 5;
+const TYPING_SAVE_PAUSE_MS = 300;
 
 function filledRecord(index: number): Record<string, unknown> {
   const minute = index % 60;
@@ -118,7 +123,6 @@ async function tapRepeatedly(page: Page, selector: () => ReturnType<Page['locato
   }
 }
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1', SORVEL_OUT_DIR: 'dist-e2e' } });
 const app = await startAppUnderTest();
 const rows: string[] = [];
 try {
@@ -146,12 +150,23 @@ try {
 
   const sections: Array<[string, Figures]> = [];
 
-  // Section A: typing the school name (the text reaches the record when the step is left).
+  // Section A: typing the school name without a pause; the text is saved once typing stops.
   const school = shown().getByPlaceholder('Enter primary/basic school name');
   await school.click();
   await school.press('End');
   await page.keyboard.type(' Annex '.repeat(Math.ceil(INPUTS_PER_SECTION / 7)).slice(0, INPUTS_PER_SECTION), { delay: 60 });
   sections.push(['A: key strokes in "School"', await collect(page)]);
+
+  // Section A again, typing in bursts with pauses longer than the typing save's: every pause saves
+  // the text, and the first key strokes after it meet that save and the redraw it brings.
+  const teacher = shown().getByPlaceholder('Enter teacher full name');
+  await teacher.click();
+  await teacher.press('End');
+  for (let burst = 0; burst < INPUTS_PER_SECTION / TYPING_BURST; burst++) {
+    await page.keyboard.type(' Okon'.slice(0, TYPING_BURST), { delay: 60 });
+    await page.waitForTimeout(TYPING_SAVE_PAUSE_MS + 40 * (burst % 4));
+  }
+  sections.push(['A: key strokes in "Teacher name", saved at each pause', await collect(page)]);
   console.log('Section A measured');
 
   await wizard.getByRole('button', { name: /^Next/ }).click();
@@ -162,8 +177,19 @@ try {
   await shown().getByTestId('device-desktop').getByRole('radio', { name: 'Present', exact: true }).click();
   await collect(page);
 
-  // Section C: taps on a device's plus button; each tap is an answer that is saved.
+  // Section C: taps on a device's plus button; each tap is an answer that is saved. With
+  // WIZARD_PROFILE=<file> the taps run under the CPU profiler and its profile is written there.
+  if (PROFILE_FILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await tapRepeatedly(page, () => shown().getByRole('button', { name: 'More Desktop Computers' }), INPUTS_PER_SECTION, ANSWER_SPACING_MS);
+  if (PROFILE_FILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+    console.log(`Section C profile written to ${PROFILE_FILE}`);
+  }
   sections.push(['C: taps on a quantity "+"', await collect(page)]);
   console.log('Section C measured');
 
@@ -206,5 +232,4 @@ try {
   await app.close();
 }
 console.log(rows.join('\n'));
-mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/wizard.md', rows.join('\n') + '\n');
+writeResults('wizard.md', rows.join('\n'));

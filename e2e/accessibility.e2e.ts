@@ -1,11 +1,12 @@
 // axe-core over every screen state a moderator reaches, in both themes: sign-in (with its profile
 // menu and the unlock dialog), the administrator dashboard, the three home tabs, the tour, an
-// assessment's detail and its photo viewer, and the wizard's first step. Any violation of the blocking rules fails; colour contrast is counted in .tmp/axe/.
+// assessment's detail and its photo viewer, and the wizard's first, device, finalizing and review
+// screens. Any violation of the blocking rules, colour contrast among them, fails.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { expectAccessible, expectFocusVisible } from './support/accessibility';
 import { seedStoredValue, waitForAppStart } from './support/app_under_test';
-import { useAppUnderTest, moderator, storedForm } from './support/fixtures';
+import { lastStepDraft, useAppUnderTest, moderator, storedForm } from './support/fixtures';
 
 const world = useAppUnderTest();
 
@@ -157,5 +158,31 @@ describe('accessibility of the forms tab with nothing pending, and of the photo 
     await page.locator('[data-route="/form-stepper"]').getByRole('button').first().waitFor();
     await settle(page);
     await expectAccessible(page, 'wizard, section A');
+  });
+});
+
+describe('accessibility of the wizard\'s later steps', () => {
+  it('the device counters, the finalizing step with its fix, and the review', async () => {
+    const { page } = await world().newDevice();
+    const onLastStep = lastStepDraft(20, { school: 'Central Primary School', name: 'Grace Okon', sex: 'Female', caregiverPhoto: missingPhoto, photos: [missingPhoto] });
+    await openHome(page, { has_seen_showcase_intro: true, forms: JSON.stringify([onLastStep]) });
+    await tab(page, 'History').click();
+    await page.getByTestId('history-record-card').first().click();
+    const wizard = page.locator('[data-route="/form-stepper"]');
+    await wizard.getByText('8 / 8').waitFor();
+    await wizard.getByText('GPS Location Tagged').first().waitFor();
+    await settle(page);
+    await expectAccessible(page, 'wizard, finalizing step');
+
+    await wizard.getByRole('button', { name: /^Submit/ }).click();
+    await page.waitForURL('**/form-review');
+    await page.locator('[data-route="/form-review"]').getByText('Review Assessment').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'review');
+
+    await page.locator('[data-route="/form-review"]').getByTestId('review-card-C').click();
+    await wizard.getByText('3 / 8').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'wizard, section C');
   });
 });

@@ -124,7 +124,7 @@ describe('on-site evidence', () => {
     await wizard(page).getByRole('button', { name: /^Submit/ }).click();
     await page.waitForURL('**/form-review');
     await review(page).getByText('Review Assessment').waitFor();
-    await review(page).getByText('1 Evidence Photos Attached').waitFor();
+    await review(page).getByText('1 Evidence Photo Attached').waitFor();
     expect(await review(page).getByText('± 12 m').count()).toBe(1);
 
     await context.setOffline(true);
@@ -201,14 +201,9 @@ describe('on-site evidence', () => {
     const sheet = page.getByRole('dialog', { name: 'Enable Location Access' });
     await sheet.getByText('Location permission is permanently denied. Please enable it in system settings.').waitFor();
     await sheet.getByRole('button', { name: 'Cancel' }).click();
-    // Opening the wizard and entering its last step each capture a position; whichever of the two
-    // comes after the answer asks once more.
+    // Arriving on the last step asks once; the page then says there is no position yet.
     await sheet.waitFor({ state: 'detached' });
-    if (await sheet.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-      await sheet.getByRole('button', { name: 'Cancel' }).click();
-      await sheet.waitFor({ state: 'detached' });
-    }
-    await shownPage(page).getByText('Fetching verified school address...').waitFor();
+    await shownPage(page).getByText('Tap "Get Location" to capture the school\'s position.').waitFor();
     await wizard(page).locator('footer').getByRole('button', { name: /^Get Location/ }).waitFor();
     expect(await shownPage(page).getByRole('button', { name: 'Get Location' }).count()).toBe(1);
 

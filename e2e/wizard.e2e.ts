@@ -287,15 +287,29 @@ describe('assessment wizard', () => {
     });
     await openHome(page, [complete]);
     await resumeFirstDraft(page, 8);
+    // Arriving on the last step takes a fresh fix, which replaces the one the draft was stored with.
+    await waitForStored(page, (forms) => forms[0]?.latitude === STATE_CAPITAL.latitude);
     await wizard(page).getByRole('button', { name: /^Submit/ }).click();
     await page.waitForURL('**/form-review');
 
     const review = page.locator('[data-route="/form-review"]');
     await review.getByText('Review Assessment').waitFor();
-    for (const text of ['Central Primary School', 'Grace Okon', 'Present (2)', 'androidPhone', 'Present (1)', '1 Lesson', '• Mathematics: Plan: Yes | ICT Used: No', 'voiceNote', 'energy', 'Agree', '9.076500°, 7.398600°', 'Not Recorded', '1 Evidence Photos Attached']) {
+    for (const text of [
+      'Central Primary School',
+      'Grace Okon',
+      'Present (2)',
+      "Teachers' Android Phones",
+      '1 Lesson',
+      '• Mathematics · Lesson note: Yes · Actually used: No',
+      'Voice note',
+      'Source of energy to power the ICT materials.',
+      'Agree',
+      '10.315800°, 9.844200°',
+      '1 Evidence Photo Attached',
+    ]) {
       expect(await review.getByText(text, { exact: true }).count(), text).toBeGreaterThan(0);
     }
-    expect(await review.getByText('picture', { exact: true }).count()).toBe(0);
+    for (const hidden of ['Picture', 'androidPhone', 'voiceNote', 'energy']) expect(await review.getByText(hidden, { exact: true }).count(), hidden).toBe(0);
 
     await review.getByTestId('review-card-D').click();
     await page.waitForURL('**/form-stepper');

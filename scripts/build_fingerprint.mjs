@@ -6,6 +6,19 @@ import { dirname, join } from 'node:path';
 
 const SKIPPED = new Set(['node_modules', '.git']);
 
+/** What the app's bundle is built from (the app build and the journey build alike). */
+export const APP_BUILD_INPUTS = [
+  'package-lock.json',
+  'tsconfig.json',
+  'src',
+  'index.html',
+  'public',
+  'vite.config.ts',
+  'scripts/precache_scope.ts',
+  'scripts/precompress.ts',
+  'server/http/content_encoding.ts',
+];
+
 /** @param {string} path @returns {string[]} */
 function filesUnder(path) {
   if (!existsSync(path)) return [];

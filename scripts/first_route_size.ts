@@ -22,22 +22,26 @@ export interface FirstRouteSize {
   withinBudget: { brotli: boolean; gzip: boolean };
 }
 
+/** A file of a build, raw and compressed as the server's copies would be. */
+export function fileSize(dist: string, file: string): FileSize {
+  const bytes = readFileSync(join(dist, file));
+  return {
+    file,
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
+}
+
+export function totalSize(files: readonly FileSize[]): Omit<FileSize, 'file'> {
+  return files.reduce((sum, size) => ({ raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip, brotli: sum.brotli + size.brotli }), { raw: 0, gzip: 0, brotli: 0 });
+}
+
 /** The first route's files named by `dist/index.html`, with their sizes as the server's copies would be. */
 export function measureFirstRoute(dist: string): FirstRouteSize {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const names = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
-  const files = [...new Set(names)].map((file) => {
-    const bytes = readFileSync(join(dist, file));
-    return {
-      file,
-      raw: bytes.length,
-      gzip: gzipSync(bytes, { level: 9 }).length,
-      brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-    };
-  });
-  const total = files.reduce(
-    (sum, size) => ({ raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip, brotli: sum.brotli + size.brotli }),
-    { raw: 0, gzip: 0, brotli: 0 },
-  );
+  const files = [...new Set(names)].map((file) => fileSize(dist, file));
+  const total = totalSize(files);
   return { files, total, withinBudget: { brotli: total.brotli <= FIRST_ROUTE_BUDGET.brotli, gzip: total.gzip <= FIRST_ROUTE_BUDGET.gzip } };
 }

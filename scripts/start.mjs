@@ -2,19 +2,18 @@
 // build, then runs the server in this same process on plain Node (no TypeScript loader in memory).
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
-import { BuildStamp } from './build_fingerprint.mjs';
+import { APP_BUILD_INPUTS, BuildStamp } from './build_fingerprint.mjs';
 
-const SHARED_INPUTS = ['package-lock.json', 'tsconfig.json', 'src'];
 const BUILDS = [
   {
     name: 'app',
-    inputs: [...SHARED_INPUTS, 'index.html', 'public', 'vite.config.ts', 'scripts/precompress.ts', 'server/http/content_encoding.ts'],
+    inputs: APP_BUILD_INPUTS,
     output: 'dist/index.html',
     command: ['vite', 'build'],
   },
   {
     name: 'server',
-    inputs: [...SHARED_INPUTS, 'server', 'supabase/migrations', 'vite.server.config.ts'],
+    inputs: ['package-lock.json', 'tsconfig.json', 'src', 'server', 'supabase/migrations', 'vite.server.config.ts'],
     output: 'dist-server/server/main.mjs',
     command: ['vite', 'build', '--config', 'vite.server.config.ts'],
   },

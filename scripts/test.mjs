@@ -1,8 +1,10 @@
-// The one gate: type-check, unit and component tests, backend tests against PostgreSQL, then the
-// browser journeys. Every step runs; the exit code is non-zero if any failed. The last line counts
-// the tests of all steps together.
+// The one gate: type-check, unit and component tests, backend tests against PostgreSQL, the browser
+// journeys, then every benchmark once at a token size (failing only if one breaks, never on a
+// figure). Every step runs; the exit code is non-zero if any failed. The last line counts the tests
+// of all steps together.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { relative } from 'node:path';
+import { runBenchmarks } from '../bench/run_benchmarks.mjs';
 import { runJourneys } from './e2e.mjs';
 import { runStep } from './run_step.mjs';
 
@@ -27,6 +29,10 @@ if (existsSync('scripts/test_postgres.mjs')) {
   );
 }
 await step('browser journeys', () => runJourneys(report('journeys')));
+await step('benchmarks at a token size', () => {
+  console.log('\n=== Benchmarks at a token size ===');
+  return runBenchmarks(['--tiny']);
+});
 
 let passed = 0;
 let failed = 0;

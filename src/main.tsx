@@ -1,6 +1,7 @@
 // Start-up, strictly in order: the key-value store, the settings (kept ones at once), the backend
 // client, the long-lived services (each finding the ones registered before it), then the root
 // application.
+import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { SorvelApp } from './app';
 import { setAppLocale, storedLocale } from './app_locale';
@@ -18,20 +19,30 @@ import { IndexedDbKeyValueStore } from './core/platform/key_value/indexed_db_key
 import { installPlatform, platform } from './core/platform/platform';
 import { registry, type ServiceType } from './core/registry/service_registry';
 import { AuthService } from './services/auth/auth_service';
-import { registerBackendClient } from './services/backend/backend_client';
+import { registerBackendClient, whenBackendClient } from './services/backend/backend_client';
 import { CourseService } from './services/courses/course_service';
 import { PendingSyncService } from './services/upload_queue/pending_sync_service';
 import { SupabaseSyncService } from './services/backend/supabase_sync_service';
 import { StorageService } from './core/storage/storage_service';
 import { ThemeController } from './core/theme/theme_controller';
 import { FormRepository } from './data/repositories/form_repository';
+import { routeAfterSplash } from './modules/splash/splash_controller';
+import { preloadScreenOf } from './routes/app_routes';
 
-/** The server's settings document; the service worker answers from its cache when the network is off. */
+/**
+ * The server's settings document; the service worker answers from its cache when the network is off.
+ * The first one is the request index.html made while this script downloaded, when it made one.
+ */
 async function fetchSettingsDocument(): Promise<unknown> {
-  const response = await fetch('/config.json', { signal: AbortSignal.timeout(5000) });
+  const early = (window as { __settingsRequest?: Promise<Response | null> }).__settingsRequest;
+  delete (window as { __settingsRequest?: unknown }).__settingsRequest;
+  const response = (await early?.catch(() => null)) ?? (await fetch('/config.json', { signal: AbortSignal.timeout(5000) }));
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.json();
 }
+
+/** How long after the splash the other screens' code starts loading. */
+const SCREENS_PRELOAD_DELAY_MS = 1500;
 
 async function main(): Promise<void> {
   // Code split out of the first screen loads once that screen is drawn, not during the steps below.
@@ -45,12 +56,13 @@ async function main(): Promise<void> {
   });
   // A version downloaded during an earlier run is taken now, before anything is drawn.
   if (await takeWaitingUpdate()) return;
+  // The sign-in screen needs the backend client's library first of all: its download starts now,
+  // beside the store's reads, instead of after the first screen (the page has drawn the splash).
+  void import('@supabase/supabase-js').catch(() => undefined);
 
   // 2. The key-value store, flushed whenever the app goes to the background or the page goes away.
   const storage = new StorageService(new IndexedDbKeyValueStore());
   await storage.init();
-  // Stored assessments are decoded (and an old single-array layout moved) in short slices.
-  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   platform().lifecycle.subscribe((state) => {
     if (state === 'inactive') void storage.flush();
@@ -91,12 +103,29 @@ async function main(): Promise<void> {
     </FailedScreenBoundary>,
   );
   firstScreenDrawn();
+  // Stored assessments are decoded (and an old single-array layout moved) in short slices, newest
+  // first, while the splash shows; a screen reading them before that decodes the rest at once.
+  void afterFirstPaint().then(() => FormRepository.load(storage));
   watchForUpdates();
-  // The screens after the splash load while it shows, so none of them waits on its code.
+  // During the splash's pause only what its next screen needs loads (that screen's code, the backend
+  // client, then the small parts of screens); every other screen's code follows a moment after the
+  // splash has led on, once the next screen has made its own requests (a phone opens few connections
+  // at a time).
   void afterFirstPaint().then(() => {
-    preloadScreens();
+    const auth = registry.find(AuthService);
+    const next = routeAfterSplash(auth);
+    preloadScreenOf(next);
+    // The sign-in screen lists the accounts: asked for during the pause, they are there when it opens.
+    if (next === '/login') void auth.refreshModerators();
     document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.setAttribute('href', '/assets/images/logo-96.png');
   });
+  when(
+    () => (appNavigator.current?.name ?? '/splash') !== '/splash',
+    () =>
+      void whenBackendClient()
+        .then(() => platform().clock.delay(SCREENS_PRELOAD_DELAY_MS))
+        .then(preloadScreens),
+  );
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
 }
 

@@ -1,14 +1,13 @@
 // Runs axe-core on the screen state a journey has reached, in the light and the dark theme. A
-// violation of the rules below fails the journey; colour-contrast findings are only counted, since
-// the fixed palette leaves some of them by design. Every run is added to `.tmp/axe/` so that the
-// counts per screen can be read after the journeys.
+// violation of the rules below (colour contrast among them) fails the journey. Every run is added
+// to `.tmp/axe/` so that the counts per screen can be read after the journeys.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-export const BLOCKING_RULES = ['region', 'label-content-name-mismatch', 'aria-input-field-name', 'aria-allowed-attr', 'heading-order'] as const;
+export const BLOCKING_RULES = ['region', 'label-content-name-mismatch', 'aria-input-field-name', 'aria-allowed-attr', 'heading-order', 'color-contrast'] as const;
 
 const REPORT_DIR = join('.tmp', 'axe');
 
@@ -30,7 +29,7 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
 }
 
 async function analyse(page: Page, screen: string, theme: 'light' | 'dark'): Promise<AxeFinding> {
-  const results = await new AxeBuilder({ page }).withRules([...BLOCKING_RULES, 'color-contrast']).analyze();
+  const results = await new AxeBuilder({ page }).withRules([...BLOCKING_RULES]).analyze();
   const violations: Record<string, number> = {};
   const details: string[] = [];
   for (const violation of results.violations) {

@@ -1,5 +1,5 @@
 // The named routes with their transitions. The first route's screens (splash and sign-in) are in
-// the start-up bundle; the others are fetched after the first paint.
+// the start-up bundle; the others are fetched later (lazy_screen.ts).
 import { lazyScreen } from '../core/navigation/lazy_screen';
 import type { RouteDefinition } from '../core/navigation/navigator_view';
 import { LoginScreen } from '../modules/auth/login_screen';
@@ -11,6 +11,12 @@ const FormStepperScreen = lazyScreen(() => import('../modules/forms/form_stepper
 const FormReviewScreen = lazyScreen(() => import('../modules/forms/form_stepper/form_review_screen').then((m) => m.default));
 const AdminScreen = lazyScreen(() => import('../modules/admin/admin_screen').then((m) => m.AdminScreen));
 const FormDetailScreen = lazyScreen(() => import('../modules/forms/form_detail/form_detail_screen').then((m) => m.FormDetailScreen));
+
+/** Fetches the code of the screen a route shows, if it is split out (the splash's next screen). */
+export function preloadScreenOf(route: string): void {
+  const split: Record<string, { preload(): void }> = { '/home': HomeScreen, '/admin': AdminScreen };
+  split[route]?.preload();
+}
 
 export const AppRoutes = {
   splash: '/splash',

@@ -186,6 +186,16 @@ export interface AppLocalizations {
 
   /** "No forms" / "1 form" / "<count> forms" in the table's language. */
   formCount(count: number): string;
+  // The finalizing step's position, and the scanner finishing
+  readonly locationNoPositionYet: string;
+  readonly locationCapturing: string;
+  readonly locationTapGetLocation: string;
+  readonly scanAttaching: string;
+
+  /** "1 Lesson" / "<count> Lessons", on the review. */
+  lessonsObserved(count: number): string;
+  /** "No Evidence Photos Attached" / "1 Evidence Photo Attached" / "<count> Evidence Photos Attached". */
+  evidencePhotosAttached(count: number): string;
 }
 
 export const supportedLocales = ['en', 'ha', 'ig', 'pcm', 'yo'] as const;

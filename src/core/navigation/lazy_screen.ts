@@ -1,5 +1,6 @@
-// Screens split out of the start-up bundle. Each one's code is fetched once the first frame is on
-// screen (`preloadScreens`), so that opening it later never waits on the network.
+// Screens split out of the start-up bundle. The splash's next screen is fetched during its pause
+// (`preload` of that screen) and every other one once the splash has led on (`preloadScreens`), so
+// that opening one later never waits on the network.
 import { lazy, type ComponentType } from 'react';
 
 const loaders: Array<() => Promise<unknown>> = [];
@@ -16,7 +17,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
   loaders.push(loadOnce);
-  return lazy(loadOnce);
+  return Object.assign(lazy(loadOnce), { preload: () => void loadOnce().catch(() => undefined) });
 }
 
 /** Fetches the code of every split-out screen; failures wait for the screen's own load. */

@@ -14,7 +14,8 @@ export function holdUntilFirstScreen(): () => void {
   return drawn;
 }
 
-function paintedFrame(): Promise<void> {
+/** Resolves once the next frame is on screen: lets a progress mark appear before heavy work starts. */
+export function paintedFrame(): Promise<void> {
   return new Promise<void>((resolve) => {
     // The frame callback runs before painting; the task after it runs once the frame is on screen.
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));

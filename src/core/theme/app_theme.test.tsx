@@ -33,8 +33,8 @@ describe('AppTheme', () => {
   afterEach(cleanup);
 
   it.each([
-    ['light', AppTheme.light, '#3A8447', '#FAFAFA', '#F0F0F0', '#1C1C1E'],
-    ['dark', AppTheme.dark, '#5BA86B', '#121212', '#1E1E1E', '#F2F2F7'],
+    ['light', AppTheme.light, '#2F6B3A', '#FAFAFA', '#F0F0F0', '#1C1C1E'],
+    ['dark', AppTheme.dark, '#80BC8D', '#121212', '#1E1E1E', '#F2F2F7'],
   ])('draws the %s palette', (mode, theme, accent, page, surface, text) => {
     expect(theme.palette.mode).toBe(mode);
     expect(theme.palette.background.default).toBe(page);
@@ -43,14 +43,14 @@ describe('AppTheme', () => {
     expect(getComputedStyle(screen.getByTestId('card')).backgroundColor).toBe(rgb(surface));
     expect(getComputedStyle(screen.getByText('Forms').closest('button')!).color).toBe(rgb(accent));
     // Selected chips and primary buttons stay brand green in both themes.
-    expect(getComputedStyle(screen.getByTestId('selected-chip')).backgroundColor).toBe(rgb('#3A8447'));
-    expect(getComputedStyle(screen.getByText('Submit')).backgroundColor).toBe(rgb('#3A8447'));
+    expect(getComputedStyle(screen.getByTestId('selected-chip')).backgroundColor).toBe(rgb('#2F6B3A'));
+    expect(getComputedStyle(screen.getByText('Submit')).backgroundColor).toBe(rgb('#2F6B3A'));
   });
 
   it('frames an input in error with the 1.5 red border and no underline', () => {
     renderIn(AppTheme.light);
     const field = screen.getByLabelText('School').closest('.MuiFilledInput-root')!;
-    expect(getComputedStyle(field).boxShadow.toUpperCase()).toMatch(/\b1\.5PX (#D32F2F|RGB\(211, 47, 47\))/);
+    expect(getComputedStyle(field).boxShadow.toUpperCase()).toMatch(/\b1\.5PX (#B92727|RGB\(185, 39, 39\))/);
     expect(field.classList.contains('MuiFilledInput-underline')).toBe(false);
   });
 

@@ -2,7 +2,7 @@
 // (success, warning, destructive); everything the toolkit draws by itself is set here.
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { AppRadius } from '../constants/app_radius';
-import { Palette } from './palette';
+import { Palette, statusText } from './palette';
 
 /** The twelve text styles by their own names, usable as `<Typography variant="titleSmall">`. */
 type AppTextStyle =
@@ -75,7 +75,8 @@ const typography = {
   overline: textStyles.labelSmall,
 };
 
-const thumbArea = {
+/** An invisible layer centred on a control that makes it take taps over at least 48 × 48 px. */
+export const thumbArea = {
   content: '""',
   position: 'absolute',
   top: '50%',
@@ -100,9 +101,9 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
     palette: {
       mode,
       primary: { main: accent, contrastText: '#FFFFFF' },
-      error: { main: Palette.errorRed },
-      success: { main: Palette.successGreen },
-      warning: { main: Palette.warningAmber },
+      error: { main: statusText(Palette.errorRed, mode === 'dark') },
+      success: { main: statusText(Palette.successGreen, mode === 'dark') },
+      warning: { main: statusText(Palette.warningAmber, mode === 'dark') },
       text: { primary: colours.text, secondary: colours.secondaryText },
       background: { default: colours.background, paper: colours.surface },
       divider: colours.divider,

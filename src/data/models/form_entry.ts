@@ -64,6 +64,8 @@ export interface FormEntryFields {
   locationSource?: LocationSource | null;
   /** Age of the satellite fix when it was taken, in milliseconds; null for a fallback place. */
   locationAgeMs?: number | null;
+  /** Device only: when the stored position was measured (epoch ms), so a resumed draft can tell its age. */
+  locationCapturedAt?: number | null;
   /** SHA-256 (hex) of each stamped photo as captured, keyed by its reference in `photos`/`caregiverPhoto`. */
   photoHashes?: Readonly<Record<string, string>>;
   /** Backend only: its verdict on each stored photo, keyed by photo address. Never sent by a device. */
@@ -166,6 +168,7 @@ export class FormEntry implements FormEntryFields {
   readonly lostPhotos: readonly string[];
   readonly locationSource: LocationSource | null;
   readonly locationAgeMs: number | null;
+  readonly locationCapturedAt: number | null;
   readonly photoHashes: Readonly<Record<string, string>>;
   readonly photoChecks: Readonly<Record<string, PhotoCheck>>;
   readonly uploadReceipt: UploadReceipt | null;
@@ -215,6 +218,7 @@ export class FormEntry implements FormEntryFields {
     this.lostPhotos = fields.lostPhotos ?? [];
     this.locationSource = fields.locationSource ?? null;
     this.locationAgeMs = fields.locationAgeMs ?? null;
+    this.locationCapturedAt = fields.locationCapturedAt ?? null;
     this.photoHashes = fields.photoHashes ?? {};
     this.photoChecks = fields.photoChecks ?? {};
     this.uploadReceipt = fields.uploadReceipt ?? null;
@@ -306,6 +310,7 @@ export class FormEntry implements FormEntryFields {
       lostPhotos: changes.lostPhotos ?? this.lostPhotos,
       locationSource: changes.locationSource ?? this.locationSource,
       locationAgeMs: changes.locationAgeMs ?? this.locationAgeMs,
+      locationCapturedAt: changes.locationCapturedAt ?? this.locationCapturedAt,
       photoHashes: changes.photoHashes ?? this.photoHashes,
       photoChecks: changes.photoChecks ?? this.photoChecks,
       uploadReceipt: changes.uploadReceipt ?? this.uploadReceipt,
@@ -353,6 +358,7 @@ export class FormEntry implements FormEntryFields {
     if (this.backupDue) deviceOnly.backupDue = true;
     if (this.backupAttempts > 0) deviceOnly.backupAttempts = this.backupAttempts;
     if (this.uploadRefused) deviceOnly.uploadRefused = true;
+    if (this.locationCapturedAt !== null) deviceOnly.locationCapturedAt = this.locationCapturedAt;
     return { ...this._sharedForm(), ...deviceOnly };
   }
 
@@ -535,6 +541,7 @@ export class FormEntry implements FormEntryFields {
       lostPhotos: readTextList(member(map, 'lost_photos', 'lostPhotos')),
       locationSource: readLocationSource(member(map, 'location_source', 'locationSource')),
       locationAgeMs: readAgeMs(member(map, 'location_age_ms', 'locationAgeMs')),
+      locationCapturedAt: readAgeMs(map.locationCapturedAt),
       photoHashes: readPhotoHashes(member(map, 'photo_hashes', 'photoHashes')),
       photoChecks: readPhotoChecks(member(map, 'photo_checks', 'photoChecks')),
       uploadReceipt: readUploadReceipt(map.uploadReceipt),

@@ -176,6 +176,10 @@ describe('FormRepository purge and delete', () => {
     ['the same draft with one photo', false, { ...empty, photos: ['evidence/a.jpg'] }],
     ['the same draft with a teacher photo', false, { ...empty, caregiverPhoto: 'evidence/t.jpg' }],
     ['the same draft with a school', false, { ...empty, school: 'Savo Primary' }],
+    ['the same draft with only the pupils typed', false, { ...empty, numberOfPupilsTaught: 52 }],
+    ['the same draft with only the sex chosen', false, { ...empty, sex: 'Female' }],
+    ['the same draft with one challenge ticked', false, { ...empty, challenges: { power: true } }],
+    ['the same draft with a position', false, { ...empty, latitude: 9.1, longitude: 7.4 }],
     ['a complete record', false, { ...empty, status: 'complete' }],
   ])('%s counts as empty: %s', (_case, isEmpty, changes) => {
     expect(FormRepository.isEmptyDraft(entry(1, changes))).toBe(isEmpty);

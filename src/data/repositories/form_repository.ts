@@ -47,15 +47,37 @@ export class FormRepository {
     return FormStore.watch(listener);
   }
 
-  /** A draft with nothing entered and no photo, left behind by opening the wizard and leaving. */
+  /**
+   * A draft with no answer at all, left behind by opening the wizard and leaving: no typed text, no
+   * choice, no photo, no position. The LGEA, date, course and interviewer are filled in for the
+   * moderator when a form opens, so they are not answers.
+   */
   static isEmptyDraft(entry: FormEntry): boolean {
+    const noText = (text: string | null | undefined) => (text ?? '').trim() === '';
     return (
       entry.status === FormStatus.draft &&
       entry.currentStep === 0 &&
-      entry.name.trim() === '' &&
-      entry.school.trim() === '' &&
+      noText(entry.name) &&
+      noText(entry.school) &&
+      noText(entry.sex) &&
+      entry.numberOfPupilsTaught === null &&
+      noText(entry.stepDownAnswer) &&
+      [entry.devices, entry.capacityUtilisation, entry.typeOfUse, entry.opinions, entry.challenges].every(
+        (answers) => Object.keys(answers).length === 0,
+      ) &&
+      entry.lessonObservations.every(
+        (observation) =>
+          noText(observation.subject) &&
+          noText(observation.lessonPlanText) &&
+          noText(observation.deviceUsagePurpose) &&
+          noText(observation.scannedDocumentName) &&
+          observation.hasLessonPlan === null &&
+          observation.ictMentioned === null &&
+          observation.ictActuallyUsed === null,
+      ) &&
       entry.photos.length === 0 &&
-      (entry.caregiverPhoto ?? '').trim() === ''
+      noText(entry.caregiverPhoto) &&
+      entry.latitude === null
     );
   }
 

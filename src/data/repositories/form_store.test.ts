@@ -123,6 +123,26 @@ describe('records in memory', () => {
     expect(repo.getAll().map((e) => e.name)).toEqual(['Teacher 1', 'Teacher 8', 'Teacher 7', 'Teacher 5', 'Teacher 3', 'Teacher 2', 'Teacher 9']);
   });
 
+  // Start-up draws first and decodes afterwards: a screen may read or save before the slices have
+  // run, or while they run.
+  it.each([
+    ['before the decoding slices have started', false],
+    ['while the decoding slices run', true],
+  ])('lists every stored record, newest first, when read %s', async (_label, slicing) => {
+    const disk = new FakeKeyValueStore();
+    const first = await open(disk);
+    for (let i = 0; i < 600; i++) await first.repo.save(entry(i));
+    const storage = new StorageService(disk);
+    await storage.init();
+    const loading = slicing ? FormRepository.load(storage) : null;
+    const repo = new FormRepository(storage);
+    await repo.save(entry(1000, { name: 'Saved during start-up' }));
+    const expected = ['Saved during start-up', ...Array.from({ length: 600 }, (_, i) => `Teacher ${599 - i}`)];
+    expect(repo.getAll().map((e) => e.name)).toEqual(expected);
+    await loading;
+    expect(repo.getAll().map((e) => e.name)).toEqual(expected);
+  });
+
   it('reads a record saved through IndexedDB back in a new process', async () => {
     const first = await open(new IndexedDbKeyValueStore('form-store-round-trip'));
     await first.repo.save(entry(1, { school: 'Central Primary' }));

@@ -63,17 +63,22 @@ export class FormStore {
     this._undecoded = [..._storage.takeCollection(COLLECTION)];
   }
 
-  /** The one store over `storage`; records not yet decoded are decoded now. */
+  /**
+   * The one store over `storage`. Records not yet decoded are decoded when the store is first read
+   * or written (at once, all of them), unless the slices of `load` have done it by then; records in
+   * the old layout are moved over now.
+   */
   static of(storage: StorageService): FormStore {
     let store = stores.get(storage);
     if (!store) stores.set(storage, (store = new FormStore(storage)));
-    store._finishLoading();
+    if (storage.read(LEGACY_KEY) !== undefined) store._finishLoading();
     return store;
   }
 
   /**
-   * Decodes the stored records in short slices, letting the page draw between them, and moves
-   * the old layout over; start-up waits for it so that no screen has to decode anything.
+   * Decodes the stored records in short slices, newest first, letting the page draw between them,
+   * and moves the old layout over. Start-up runs it once the first screen is drawn, so the records
+   * are ready before the splash leads to a list, and nothing waits for them before that.
    */
   static load(storage: StorageService): Promise<void> {
     let store = stores.get(storage);
@@ -89,11 +94,13 @@ export class FormStore {
 
   /** Every readable record, newest `updatedAt` first; a new array each time, the records shared. */
   all(): FormEntry[] {
+    this._decodeRest();
     this._sorted ??= [...this._entries.values()].sort(newestFirst);
     return [...this._sorted];
   }
 
   get(id: string): FormEntry | undefined {
+    this._decodeRest();
     return this._entries.get(id);
   }
 
@@ -102,6 +109,7 @@ export class FormStore {
    * No changes write and signal nothing, unless `signalEvenWhenEmpty`.
    */
   async apply(changes: ReadonlyMap<string, FormEntry | null>, signalEvenWhenEmpty = false): Promise<void> {
+    this._decodeRest();
     if (changes.size === 0) {
       if (signalEvenWhenEmpty) publish([], true);
       return;
@@ -137,6 +145,7 @@ export class FormStore {
 
   /** Removes every record, and the unreadable entries with them. */
   async clear(): Promise<void> {
+    this._decodeRest();
     const removed = [...this._entries.keys()];
     const committed = new Map(this._committed);
     this._entries.clear();
@@ -159,6 +168,7 @@ export class FormStore {
 
   /** Ids of the stored entries that cannot be read. */
   get unreadableIds(): readonly string[] {
+    this._decodeRest();
     return [...this._unreadable];
   }
 
@@ -210,8 +220,12 @@ export class FormStore {
   }
 
   private _finishLoading(): void {
-    while (this._undecoded.length > 0) this._decodeNext(Number.POSITIVE_INFINITY);
+    this._decodeRest();
     this._migrateLegacyArray();
+  }
+
+  private _decodeRest(): void {
+    while (this._undecoded.length > 0) this._decodeNext(Number.POSITIVE_INFINITY);
   }
 
   private _decodeNext(count: number): void {

@@ -7,7 +7,7 @@ export const AdminColors = {
   page: '#F9FAFB',
   divider: '#E5E7EB',
   text: '#111827',
-  secondaryText: '#6B7280',
+  secondaryText: '#69707E',
   chipGrey: '#F3F4F6',
   paleBlue: '#EFF6FF',
 } as const;

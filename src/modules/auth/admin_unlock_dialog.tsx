@@ -17,7 +17,7 @@ export const AdminUnlockDialog = observer(function AdminUnlockDialog({ controlle
   const isDark = useIsDark();
   const field = controller.adminPasswordController;
   const hairline = isDark ? 'rgba(255,255,255,0.16)' : 'rgba(60,60,67,0.29)';
-  const action = isDark ? '#0A84FF' : '#007AFF';
+  const action = isDark ? Palette.actionBlueOnDark : Palette.actionBlue;
   const unlock = () => void controller.unlockAdmin();
 
   return (

@@ -208,8 +208,8 @@ describe('FormsController uploads', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Teacher 1']));
     expect(navigator.current?.name).toBe('/home');
     expect(snackbars).toEqual([
-      { title: 'Syncing Assessment', message: 'Uploading offline assessment for teacher to backend...', color: '#2E7D32', durationMs: 2000, icon: 'upload' },
-      { title: 'Sync Complete', message: 'Offline assessment successfully sent to backend!', color: '#3A8447', durationMs: 3000, icon: 'check' },
+      { title: 'Syncing Assessment', message: 'Uploading offline assessment for teacher to backend...', color: '#296E2C', durationMs: 2000, icon: 'upload' },
+      { title: 'Sync Complete', message: 'Offline assessment successfully sent to backend!', color: '#2F6B3A', durationMs: 3000, icon: 'check' },
     ]);
   });
 
@@ -222,7 +222,7 @@ describe('FormsController uploads', () => {
     expect(snackbars[1]).toEqual({
       title: 'Device Offline',
       message: 'Could not reach backend. Please connect to the internet to sync.',
-      color: '#FF6F00',
+      color: '#A64800',
       durationMs: 3000,
       icon: 'offline',
     });
@@ -277,7 +277,7 @@ describe('FormsController uploads', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sync to Backend' }));
 
     await screen.findByText('A photo file is missing on this device');
-    expect(snackbars[1]).toMatchObject({ title: 'Photo Missing', color: '#FF6F00', icon: 'error' });
+    expect(snackbars[1]).toMatchObject({ title: 'Photo Missing', color: '#A64800', icon: 'error' });
     expect(snackbars[1]?.message).toMatch(/^A photo file of this assessment is no longer on this device/);
     expect(haptics.events).toEqual(['vibrate']);
 

@@ -13,7 +13,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { useController } from '../../core/registry/use_controller';
-import { Palette } from '../../core/theme/palette';
+import { Palette, statusText } from '../../core/theme/palette';
+import { useIsDark } from '../../shared/extensions/context_extensions';
 import type { FormEntry } from '../../data/models/form_entry';
 import { AdaptiveContentContainer } from '../../shared/widgets/adaptive_content_container';
 import { AppCard } from '../../shared/widgets/app_card';
@@ -206,8 +207,9 @@ function NewFormButton({ controller, tourTitle, large = false }: { controller: F
 
 /** What the upload queue is doing about the waiting assessments. */
 const UploadStatusLine = observer(function UploadStatusLine() {
+  const isDark = useIsDark();
   return (
-    <Typography data-testid="upload-status" sx={{ mt: '2px', fontSize: '0.75rem', color: Palette.warningAmber }}>
+    <Typography data-testid="upload-status" sx={{ mt: '2px', fontSize: '0.75rem', color: statusText(Palette.warningAmber, isDark) }}>
       {queueStatusText()}
     </Typography>
   );

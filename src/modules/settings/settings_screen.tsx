@@ -26,7 +26,7 @@ import StorageRounded from '@mui/icons-material/StorageRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { platform } from '../../core/platform/platform';
 import { useController } from '../../core/registry/use_controller';
-import { Palette } from '../../core/theme/palette';
+import { Palette, statusText } from '../../core/theme/palette';
 import type { UserModel } from '../../data/models/user_model';
 import { useIsDark, useL10n } from '../../shared/extensions/context_extensions';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
@@ -222,7 +222,7 @@ const PreferencesSection = observer(function PreferencesSection({
               <DeleteSweepRounded />
             </RowIcon>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="bodyLarge" sx={{ fontWeight: 600, color: Palette.errorRed }}>
+              <Typography variant="bodyLarge" sx={{ fontWeight: 600, color: statusText(Palette.errorRed, dark) }}>
                 {l10n.clearAllForms}
               </Typography>
               <Typography variant="bodySmall" color="textSecondary">

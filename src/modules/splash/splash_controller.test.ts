@@ -13,29 +13,49 @@ afterEach(() => registry.reset());
 /** Lets the registry's initialise and ready steps run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A splash on screen for `user` (nobody when undefined), drawn `shownAgoMs` before its controller started. */
+async function startSplash(user: { id: string; email: string } | undefined, shownAgoMs = 0) {
+  applySettings({ adminEmail: 'admin@tabren.local' });
+  const storage = new StorageService(new FakeKeyValueStore(user ? { current_user: JSON.stringify(user) } : {}));
+  await storage.init();
+  registry.put(StorageService, storage, { permanent: true });
+  registry.put(AuthService, new AuthService(), { permanent: true });
+  const navigator = new AppNavigator();
+  navigator.replaceAll('/splash');
+  const clock = new FakeClock();
+  const frames = new ServiceRegistry((run) => run());
+  frames.put(SplashController, new SplashController(navigator, clock, new Date(clock.now().getTime() - shownAgoMs)));
+  await settle();
+  return { navigator, clock };
+}
+
 describe('SplashController', () => {
   it.each([
     ['nobody signed in', undefined, '/login'],
     ['a moderator', { id: 'mod_1', email: 'amina@tabren.local' }, '/home'],
     ['the administrator', { id: 'usr_admin', email: 'Admin@Tabren.local ' }, '/admin'],
   ])('routes %s after the pause, replacing the stack', async (_label, user, target) => {
-    applySettings({ adminEmail: 'admin@tabren.local' });
-    const storage = new StorageService(new FakeKeyValueStore(user ? { current_user: JSON.stringify(user) } : {}));
-    await storage.init();
-    registry.put(StorageService, storage, { permanent: true });
-    registry.put(AuthService, new AuthService(), { permanent: true });
-
-    const navigator = new AppNavigator();
-    navigator.replaceAll('/splash');
-    const clock = new FakeClock();
-    const frames = new ServiceRegistry((run) => run());
-    frames.put(SplashController, new SplashController(navigator, clock));
-    await settle();
+    const { navigator, clock } = await startSplash(user);
 
     await clock.advance(1799);
     expect(navigator.current?.name).toBe('/splash');
     await clock.advance(1);
     await settle();
     expect(navigator.stack.map((e) => e.name)).toEqual([target]);
+  });
+
+  it.each([
+    ['drawn 1.5 s before the app started', 1500, 300],
+    ['drawn longer ago than the whole pause', 5000, 0],
+  ])('counts the pause from when the page drew the splash: %s', async (_label, shownAgoMs, leftMs) => {
+    const { navigator, clock } = await startSplash(undefined, shownAgoMs);
+
+    if (leftMs > 0) {
+      await clock.advance(leftMs - 1);
+      expect(navigator.current?.name).toBe('/splash');
+    }
+    await clock.advance(1);
+    await settle();
+    expect(navigator.current?.name).toBe('/login');
   });
 });

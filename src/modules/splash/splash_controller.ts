@@ -8,10 +8,17 @@ import { AuthService } from '../../services/auth/auth_service';
 
 export const SPLASH_PAUSE_MS = 1800;
 
+/** Where the splash leads: the administrator dashboard, the moderator home, or the sign-in screen. */
+export function routeAfterSplash(auth: Pick<AuthService, 'isLoggedIn' | 'isAdmin'>): string {
+  return auth.isLoggedIn ? (auth.isAdmin ? '/admin' : '/home') : '/login';
+}
+
 export class SplashController {
+  /** `shownAt`: when the splash came on screen; the pause counts from there. */
   constructor(
     private readonly _navigator: AppNavigator = appNavigator,
     private readonly _clock: Clock = platform().clock,
+    private readonly _shownAt: Date = _clock.now(),
   ) {}
 
   onReady(): Promise<void> {
@@ -19,9 +26,8 @@ export class SplashController {
   }
 
   private async _navigateNext(): Promise<void> {
-    await this._clock.delay(SPLASH_PAUSE_MS);
-    const auth = registry.find(AuthService);
-    const target = auth.isLoggedIn ? (auth.isAdmin ? '/admin' : '/home') : '/login';
-    this._navigator.replaceAll(target);
+    const shownFor = this._clock.now().getTime() - this._shownAt.getTime();
+    await this._clock.delay(Math.max(0, SPLASH_PAUSE_MS - shownFor));
+    this._navigator.replaceAll(routeAfterSplash(registry.find(AuthService)));
   }
 }

@@ -356,8 +356,10 @@ describe('SupabaseSyncService.syncAssessment', () => {
     await files.writeBytes('evidence/IMG_1.jpg', JPEG);
     const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
     await repository().save(entry);
-    // A backend of the version before receipts: it accepts the submission and answers nothing.
+    // A backend of the version before receipts: it accepts the submission and answers nothing, and its
+    // ledger records none of the migrations that bring receipts.
     await backend.sql(`
+      delete from local_backend.schema_migrations;
       drop function public.submit_assessment(jsonb, text);
       create function public.submit_assessment("row" jsonb, record_secret text default null) returns void
         language plpgsql as $$ begin end $$;

@@ -50,7 +50,8 @@ export function AppChipSelector<T>({ label, options, selectedValue, onSelected, 
         {options.map((option, index) => {
           const selected = selectedValue !== undefined && selectedValue !== null && option.value === selectedValue;
           const Icon = option.icon;
-          const captionColor = selected ? tone.text : tone.secondaryText;
+          // An unchosen answer reads as a choice, not as a disabled one: full text and an outline.
+          const captionColor = tone.text;
           return (
             <ButtonBase
               key={index}
@@ -70,12 +71,13 @@ export function AppChipSelector<T>({ label, options, selectedValue, onSelected, 
                 ...(wrap ? {} : { flexGrow: 1, flexShrink: 1, flexBasis: 0, mx: '4px' }),
                 borderRadius: `${AppRadius.chip}px`,
                 bgcolor: selected ? alpha(Palette.brandGreen, isDark ? 0.25 : 0.15) : tone.surface,
+                border: `1px solid ${selected ? (isDark ? Palette.brandGreenOnDark : Palette.brandGreen) : tone.secondaryText}`,
                 transition: 'background-color 200ms ease-in-out, padding 200ms ease-in-out',
                 ...(selected ? { animation: `${settle} 150ms ${easeOutBack}` } : {}),
               }}
             >
               {Icon ? (
-                <Icon sx={{ fontSize: 16, mr: '4px', color: selected ? Palette.brandGreen : captionColor }} />
+                <Icon sx={{ fontSize: 16, mr: '4px', color: selected ? (isDark ? Palette.brandGreenOnDark : Palette.brandGreen) : captionColor }} />
               ) : null}
               <Typography noWrap sx={{ fontSize: '0.875rem', fontWeight: selected ? 600 : 400, color: captionColor, minWidth: 0 }}>
                 {option.label}

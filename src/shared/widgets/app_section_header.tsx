@@ -14,7 +14,7 @@ export function AppSectionHeader({ title, subtitle }: AppSectionHeaderProps) {
   const tone = useIsDark() ? Palette.dark : Palette.light;
   return (
     <Box sx={{ py: '8px' }}>
-      <Typography sx={{ fontSize: '0.75rem', fontWeight: 600, wordSpacing: '1.5px', color: alpha(tone.text, 150 / 255) }}>
+      <Typography sx={{ fontSize: '0.75rem', fontWeight: 600, wordSpacing: '1.5px', color: alpha(tone.text, 158 / 255) }}>
         {title}
       </Typography>
       {subtitle ? (

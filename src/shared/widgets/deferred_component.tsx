@@ -1,17 +1,20 @@
 // Parts of a screen that its first paint does not need (a menu, a dialog, a tooltip), split out of
-// the first download. Their code starts loading right after the app's first paint (the splash), so
-// it is usually there before the sign-in screen is drawn; a part wanted earlier is drawn as soon as
-// its code arrives, so a tap made before that is not lost.
+// the first download. Their code starts loading once the backend client's library has arrived after
+// the app's first paint (the sign-in screen needs that library first), so it is usually there before
+// the sign-in screen is drawn; a part wanted earlier is drawn as soon as its code arrives, so a tap
+// made before that is not lost.
 import { lazy, Suspense, useEffect, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import { afterFirstPaint } from '../../core/platform/after_first_paint';
+import { whenBackendClient } from '../../services/backend/backend_client';
 
-/** Code loaded right after the first paint; `current` once it has arrived. */
+/** Code loaded after the first paint and the backend client; `current` once it has arrived. */
 export class DeferredModule<T> {
   current: T | null = null;
   readonly loaded: Promise<T>;
 
   constructor(load: () => Promise<T>) {
     this.loaded = afterFirstPaint()
+      .then(() => whenBackendClient())
       .then(load)
       .then((value) => (this.current = value));
   }

@@ -199,4 +199,16 @@ export const appLocalizationsEn: AppLocalizations = {
     if (count === 1) return '1 form';
     return `${count} forms`;
   },
+  locationNoPositionYet: "No position yet",
+  locationCapturing: "Capturing location...",
+  locationTapGetLocation: "Tap \"Get Location\" to capture the school's position.",
+  scanAttaching: "Attaching scan…",
+  lessonsObserved(count: number): string {
+    return count === 1 ? '1 Lesson' : `${count} Lessons`;
+  },
+  evidencePhotosAttached(count: number): string {
+    if (count === 0) return 'No Evidence Photos Attached';
+    if (count === 1) return '1 Evidence Photo Attached';
+    return `${count} Evidence Photos Attached`;
+  },
 };

@@ -199,4 +199,16 @@ export const appLocalizationsHa: AppLocalizations = {
     if (count === 1) return 'Fom 1';
     return `Fom ${count}`;
   },
+  locationNoPositionYet: "Babu wuri tukuna",
+  locationCapturing: "Ana ɗaukar wuri...",
+  locationTapGetLocation: "Danna \"Get Location\" don ɗaukar wurin makarantar.",
+  scanAttaching: "Ana haɗa takardar da aka ɗauka…",
+  lessonsObserved(count: number): string {
+    return count === 1 ? 'Darasi 1' : `Darussa ${count}`;
+  },
+  evidencePhotosAttached(count: number): string {
+    if (count === 0) return 'Babu hoton shaida da aka haɗa';
+    if (count === 1) return 'Hoton shaida 1 an haɗa';
+    return `Hotunan shaida ${count} an haɗa`;
+  },
 };

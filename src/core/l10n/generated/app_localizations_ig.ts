@@ -199,4 +199,16 @@ export const appLocalizationsIg: AppLocalizations = {
     if (count === 1) return 'Fọm 1';
     return `Fọm ${count}`;
   },
+  locationNoPositionYet: "Enweghị ọnọdụ ka",
+  locationCapturing: "Na-ewere ọnọdụ...",
+  locationTapGetLocation: "Pịa \"Get Location\" iji were ọnọdụ ụlọ akwụkwọ.",
+  scanAttaching: "Na-etinye ihe e sere…",
+  lessonsObserved(count: number): string {
+    return `Nkuzi ${count}`;
+  },
+  evidencePhotosAttached(count: number): string {
+    if (count === 0) return 'Enweghị foto ihe akaebe etinyere';
+    if (count === 1) return 'Foto ihe akaebe 1 etinyere';
+    return `Foto ihe akaebe ${count} etinyere`;
+  },
 };

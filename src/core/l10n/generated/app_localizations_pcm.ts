@@ -199,4 +199,16 @@ export const appLocalizationsPcm: AppLocalizations = {
     if (count === 1) return '1 form';
     return `${count} forms`;
   },
+  locationNoPositionYet: "No position yet",
+  locationCapturing: "E dey find location...",
+  locationTapGetLocation: "Tap \"Get Location\" make e take di school position.",
+  scanAttaching: "E dey attach di scan…",
+  lessonsObserved(count: number): string {
+    return count === 1 ? '1 Lesson' : `${count} Lessons`;
+  },
+  evidencePhotosAttached(count: number): string {
+    if (count === 0) return 'No Evidence Photo dey inside';
+    if (count === 1) return '1 Evidence Photo dey inside';
+    return `${count} Evidence Photos dey inside`;
+  },
 };

@@ -199,4 +199,16 @@ export const appLocalizationsYo: AppLocalizations = {
     if (count === 1) return 'Fọọmu 1';
     return `Fọọmu ${count}`;
   },
+  locationNoPositionYet: "Kò sí ipò síbẹ̀",
+  locationCapturing: "A ń gba ipò...",
+  locationTapGetLocation: "Tẹ \"Get Location\" láti gba ipò ilé-ìwé.",
+  scanAttaching: "A ń so ìwé tí a yà mọ́…",
+  lessonsObserved(count: number): string {
+    return `Ẹ̀kọ́ ${count}`;
+  },
+  evidencePhotosAttached(count: number): string {
+    if (count === 0) return 'Kò sí àwòrán ẹ̀rí tí a so mọ́';
+    if (count === 1) return 'Àwòrán ẹ̀rí 1 ti so mọ́';
+    return `Àwòrán ẹ̀rí ${count} ti so mọ́`;
+  },
 };

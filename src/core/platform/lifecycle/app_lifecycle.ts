@@ -10,12 +10,15 @@ export interface AppLifecycle {
 export class BrowserLifecycle implements AppLifecycle {
   subscribe(listener: LifecycleListener): () => void {
     const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'inactive');
-    const onPageHide = () => listener('inactive');
+    const onLeaving = () => listener('inactive');
     document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pagehide', onLeaving);
+    // A frozen page may be discarded without running anything again.
+    document.addEventListener('freeze', onLeaving);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pagehide', onLeaving);
+      document.removeEventListener('freeze', onLeaving);
     };
   }
 }

@@ -20,7 +20,9 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { AppRadius } from '../../../core/constants/app_radius';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { Palette } from '../../../core/theme/palette';
+import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import type { FormEntry } from '../../../data/models/form_entry';
+import type { LessonObservationEntry } from '../../../data/models/lesson_observation_entry';
 import { useIsDark, useL10n } from '../../../shared/extensions/context_extensions';
 import { photoExists } from '../../../shared/utils/local_photo_url';
 import { coordinatesText, locationQuality } from '../../../shared/utils/location/location_quality';
@@ -29,6 +31,10 @@ import { AppCard } from '../../../shared/widgets/app_card';
 import { firstOpinion } from '../form_detail/form_detail_values';
 import { PhotoThumbnail } from '../form_detail/photo_thumbnail';
 import { STEP_LETTERS } from './form_stepper_steps';
+import { DEVICES, NO_QUANTITY } from './steps/section_c_step';
+import { USE_ITEMS } from './steps/section_e_step';
+import { STATEMENTS } from './steps/section_f_step';
+import { CHALLENGES } from './steps/section_g_step';
 import { useFormStepper } from './use_form_stepper';
 import { CelebrationBurst } from './widgets/celebration_burst';
 import { LocationWarning } from './widgets/location_warning';
@@ -38,23 +44,23 @@ const PhotoViewer = lazy(() => import('../form_detail/photo_viewer'));
 
 const EMPTY = '\u2014';
 
-const DEVICE_NAMES: Readonly<Record<string, string>> = {
-  desktop: 'Desktop Computers',
-  laptop: 'Laptop Computers',
-  tablet: 'Tablets',
-  smartphone: 'Smartphones',
-  projector: 'Projectors',
-  interactiveWhiteboard: 'Interactive Whiteboards',
-  internetAccess: 'Internet Connectivity',
-  powerGenerator: 'Power Generator / Solar',
-};
-
-export function _formatDeviceName(key: string): string {
-  return DEVICE_NAMES[key] ?? key;
+/** The caption a step shows for an answer's key; a key no step offers any more reads as words. */
+export function captionOf(items: ReadonlyArray<{ key: string; label: (l10n: AppLocalizations) => string }>, key: string, l10n: AppLocalizations): string {
+  const item = items.find((candidate) => candidate.key === key);
+  if (item) return item.label(l10n);
+  if (key === 'assignment') return l10n.assignment;
+  const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
-export function lessonsObservedText(count: number): string {
-  return `${count} Lesson${count === 1 ? '' : 's'}`;
+/** "Mathematics · Plan: Yes · ICT Used: No", with only the parts that were answered; "" when none was. */
+export function observationSummary(observation: LessonObservationEntry, l10n: AppLocalizations): string {
+  const answer = (value: boolean | null) => (value === null ? null : value ? l10n.yes : l10n.no);
+  const plan = answer(observation.hasLessonPlan);
+  const used = answer(observation.ictActuallyUsed);
+  return [observation.subject.trim() || null, plan && `${l10n.lessonNote}: ${plan}`, used && `${l10n.actuallyUsed}: ${used}`]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(' \u00B7 ');
 }
 
 export function reviewCoordinates(form: FormEntry): string {
@@ -166,6 +172,7 @@ export const FormReviewScreen = observer(function FormReviewScreen() {
     if (await photoExists(reference)) setViewing(reference);
   };
   const devices = Object.entries(form.devices);
+  const yesNo = (answer: string | null) => (answer === 'Yes' ? l10n.yes : answer === 'No' ? l10n.no : answer);
   const caregiverPhoto = form.caregiverPhoto ?? '';
 
   return (
@@ -189,52 +196,68 @@ export const FormReviewScreen = observer(function FormReviewScreen() {
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
             <SectionCard step={0} title={l10n.sectionA} onEdit={edit}>
-              <FieldRow label="School" value={form.school} />
-              <FieldRow label="Teacher Name" value={form.name} />
-              <FieldRow label="LGEA" value={form.lgea} />
-              <FieldRow label="Sex" value={form.sex} />
-              {form.date ? <FieldRow label="Date" value={format(form.date.toDate(), 'd MMM yyyy')} /> : null}
-              <FieldRow label="Training Attended" value={form.trainingAttended} />
-              {form.numberOfPupilsTaught !== null ? <FieldRow label="Pupils Taught" value={form.numberOfPupilsTaught} /> : null}
+              <FieldRow label={l10n.school} value={form.school} />
+              <FieldRow label={l10n.name} value={form.name} />
+              <FieldRow label={l10n.lgea} value={form.lgea} />
+              {form.sex !== '' ? <FieldRow label={l10n.sex} value={form.sex === 'Male' ? l10n.male : form.sex === 'Female' ? l10n.female : form.sex} /> : null}
+              {form.date ? <FieldRow label={l10n.date} value={format(form.date.toDate(), 'd MMM yyyy')} /> : null}
+              <FieldRow label={l10n.trainingAttended} value={form.trainingAttended} />
+              {form.numberOfPupilsTaught !== null ? <FieldRow label={l10n.numberOfPupils} value={form.numberOfPupilsTaught} /> : null}
               {caregiverPhoto !== '' ? <TeacherPhotoRow reference={caregiverPhoto} onOpen={() => void viewFullscreenPhoto(caregiverPhoto)} /> : null}
             </SectionCard>
             <SectionCard step={1} title={l10n.sectionB} onEdit={edit}>
-              <FieldRow label="Step Down Training Carried Out" value={form.stepDownAnswer} />
+              <FieldRow label={l10n.stepDownQuestion} value={yesNo(form.stepDownAnswer)} />
             </SectionCard>
             <SectionCard step={2} title={l10n.sectionC} onEdit={edit}>
               {devices.length === 0 ? (
                 <Typography sx={{ fontSize: '0.75rem' }}>No devices recorded</Typography>
               ) : (
                 devices.map(([key, device]) => (
-                  <FieldRow key={key} label={_formatDeviceName(key)} value={device.isPresent === true ? `Present (${device.count})` : 'Not Present'} />
+                  <FieldRow
+                    key={key}
+                    label={captionOf(DEVICES, key, l10n)}
+                    value={
+                      key === NO_QUANTITY
+                        ? yesNo(device.isPresent === null ? null : device.isPresent ? 'Yes' : 'No')
+                        : device.isPresent === true
+                          ? `${l10n.present} (${device.count})`
+                          : l10n.notPresent
+                    }
+                  />
                 ))
               )}
             </SectionCard>
             <SectionCard step={3} title={l10n.sectionD} onEdit={edit}>
-              <FieldRow label="Lessons Observed" value={lessonsObservedText(form.lessonObservations.length)} />
-              {form.lessonObservations.map((observation) => (
-                <Typography key={observation.id} sx={{ mt: '4px', fontSize: '0.75rem', color: tone.secondaryText }}>
-                  {`• ${observation.subject}: Plan: ${observation.hasLessonPlan === true ? 'Yes' : 'No'} | ICT Used: ${observation.ictActuallyUsed === true ? 'Yes' : 'No'}`}
-                </Typography>
-              ))}
+              <FieldRow label={l10n.howOftenDevices} value={form.capacityUtilisation.deviceUsage} />
+              {form.capacityUtilisation.aiUsage ? <FieldRow label={l10n.howOftenAI} value={form.capacityUtilisation.aiUsage} /> : null}
+              <FieldRow label={l10n.lessonDelivery} value={l10n.lessonsObserved(form.lessonObservations.length)} />
+              {form.lessonObservations.map((observation) => {
+                const summary = observationSummary(observation, l10n);
+                return summary === '' ? null : (
+                  <Typography key={observation.id} sx={{ mt: '4px', fontSize: '0.75rem', color: tone.secondaryText }}>
+                    {`\u2022 ${summary}`}
+                  </Typography>
+                );
+              })}
             </SectionCard>
             <SectionCard step={4} title={l10n.sectionE} onEdit={edit}>
-              <ChipsSummary items={ticked(form.typeOfUse)} empty="No specific usage selected" />
+              <ChipsSummary items={ticked(form.typeOfUse).map((key) => captionOf(USE_ITEMS, key, l10n))} empty="No specific usage selected" />
             </SectionCard>
             <SectionCard step={5} title={l10n.sectionF} onEdit={edit}>
-              <FieldRow label="Pedagogy Knowledge Increased" value={firstOpinion(form.opinions)} />
-              <FieldRow label="Training Helped Teaching" value={form.opinions.helpedTeaching} />
-              <FieldRow label="Follow-up Encouraged" value={form.opinions.followUpEncourages} />
+              {STATEMENTS.map((statement) => {
+                const value = statement.key === 'increasedKnowledge' ? firstOpinion(form.opinions) : form.opinions[statement.key];
+                return value ? <FieldRow key={statement.key} label={statement.caption(l10n).replace(/^\d+\.\s*/, '')} value={value} /> : null;
+              })}
             </SectionCard>
             <SectionCard step={6} title={l10n.sectionG} onEdit={edit}>
-              <ChipsSummary items={ticked(form.challenges)} empty="No challenges selected" />
+              <ChipsSummary items={ticked(form.challenges).map((key) => captionOf(CHALLENGES, key, l10n))} empty="No challenges selected" />
             </SectionCard>
             <SectionCard step={7} title="Geo-Tagging & Evidence Photos" onEdit={edit}>
               <FieldRow label="Coordinates" value={reviewCoordinates(form)} />
               <FieldRow label="Location" value={form.locationAddress ?? 'Not Recorded'} />
               {form.latitude !== null ? <FieldRow label="Accuracy" value={quality.accuracyText ?? 'Not measured'} /> : null}
               <LocationWarning text={quality.warning} />
-              <Typography sx={{ mt: '4px', fontSize: '0.75rem', fontWeight: 600 }}>{`${form.photos.length} Evidence Photos Attached`}</Typography>
+              <Typography sx={{ mt: '4px', fontSize: '0.75rem', fontWeight: 600 }}>{l10n.evidencePhotosAttached(form.photos.length)}</Typography>
               {form.photos.length > 0 ? (
                 <Box sx={{ mt: '4px', height: 60, display: 'flex', gap: '4px', overflowX: 'auto' }}>
                   {form.photos.map((photo, index) => (
@@ -248,7 +271,7 @@ export const FormReviewScreen = observer(function FormReviewScreen() {
         </AdaptiveContentContainer>
         <CelebrationBurst controller={controller.celebrationController} particleCount={50} />
       </Box>
-      <Box component="footer" sx={{ borderTop: `0.5px solid ${tone.divider}`, pb: 'env(safe-area-inset-bottom)' }}>
+      <Box component="footer" data-bottom-bar sx={{ borderTop: `0.5px solid ${tone.divider}`, pb: 'env(safe-area-inset-bottom)' }}>
         <AdaptiveContentContainer maxWidth={880} padding={12} heightFactor={1}>
           <ButtonBase
             disabled={controller.isSubmitting}

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { FakeClock } from '../../../core/platform/clock/clock';
+import { FakeLifecycle } from '../../../core/platform/lifecycle/app_lifecycle';
 import { FakeHaptics } from '../../../core/platform/haptics/haptics';
 import { FakeKeyValueStore } from '../../../core/platform/key_value/fake_key_value_store';
 import { installPlatform, platform, type Platform } from '../../../core/platform/platform';
@@ -52,6 +53,8 @@ class HeldRepository extends FormRepository {
 
 let saved: Platform;
 let haptics: FakeHaptics;
+let clock: FakeClock;
+let lifecycle: FakeLifecycle;
 let storage: StorageService;
 let navigator: AppNavigator;
 let snackbars: Array<{ title: string; message: string }>;
@@ -60,7 +63,9 @@ let stopRecording: () => void;
 beforeEach(() => {
   saved = platform();
   haptics = new FakeHaptics();
-  installPlatform({ clock: new FakeClock(new Date('2026-03-04T10:00:00Z')), haptics });
+  clock = new FakeClock(new Date('2026-03-04T10:00:00Z'));
+  lifecycle = new FakeLifecycle();
+  installPlatform({ clock, haptics, lifecycle });
   navigator = new AppNavigator();
   navigator.replaceAll('/home');
   snackbars = [];
@@ -356,5 +361,45 @@ describe('FormStepperController saving', () => {
     await settle();
     await settle();
     expect(stored()[0]?.school).toBe('Riverside Basic');
+  });
+
+  it('saves typed text once per pause in typing, and at once when the app leaves the foreground', async () => {
+    await setUp();
+    const repository = new HeldRepository(storage);
+    const controller = open(draft(), repository);
+    for (const text of ['R', 'Ri', 'Riv']) {
+      controller.schoolController.setText(text);
+      await clock.advance(200);
+    }
+    expect(repository.saves).toHaveLength(0);
+    await clock.advance(100);
+    expect(repository.saves.map((save) => save.entry.school)).toEqual(['Riv']);
+    repository.saves[0]!.finish();
+    await settle();
+
+    controller.teacherNameController.setText('Halima');
+    controller.pupilsController.setText('52');
+    lifecycle.emit('inactive');
+    await settle();
+    expect(repository.saves.map((save) => [save.entry.name, save.entry.numberOfPupilsTaught])).toEqual([
+      ['', null],
+      ['Halima', 52],
+    ]);
+    repository.saves[1]!.finish();
+    await settle();
+    // The pending pause was the one just saved; nothing more is written for it.
+    await clock.advance(1000);
+    expect(repository.saves).toHaveLength(2);
+    expect(stored()[0]).toMatchObject({ school: 'Riv', name: 'Halima', numberOfPupilsTaught: 52 });
+
+    // A typed answer kept in the record itself follows the same pause.
+    controller.typeCapacity('aiToolsList', 'Chat');
+    controller.typeCapacity('aiToolsList', 'Chat assistant');
+    expect(controller.currentForm.capacityUtilisation.aiToolsList).toBe('Chat assistant');
+    await settle();
+    expect(repository.saves).toHaveLength(2);
+    await clock.advance(300);
+    await settle();
+    expect(repository.saves.map((save) => save.entry.capacityUtilisation.aiToolsList)).toEqual([undefined, undefined, 'Chat assistant']);
   });
 });

@@ -4,7 +4,7 @@
 // Saves run one after another and each writes the newest record, so a burst of answers can never
 // end with an older copy stored over a newer one.
 import { format } from 'date-fns';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { debugLog } from '../../../core/logger';
 import { appNavigator, type AppNavigator } from '../../../core/navigation/app_navigator';
 import { isDenied } from '../../../core/platform/location/location_adapter';
@@ -22,6 +22,8 @@ import type { UserModel } from '../../../data/models/user_model';
 import { FormRepository } from '../../../data/repositories/form_repository';
 import { LocationServices } from '../../../shared/utils/location/geo_locator';
 import { LocationPrefetch } from '../../../shared/utils/location/location_prefetch';
+import { LocationSheetGate } from '../../../shared/utils/location/location_sheet_gate';
+import { showDevicePermissionTutorialModal } from '../../../shared/utils/location/modal';
 import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
 import { FormsController } from '../forms_controller';
 import { HistoryController } from '../../history/history_controller';
@@ -44,6 +46,8 @@ export const DEFAULT_TRAINING_COURSE = DEFAULT_TRAINING_ATTENDED;
 const TAG = 'FormStepperController';
 const PAGE_MOVE_MS = 300;
 const SUBMIT_PAUSE_MS = 3000;
+/** Typed text reaches the record and the device this long after the last keystroke. */
+export const TYPING_SAVE_PAUSE_MS = 300;
 
 type InterviewerField =
   | 'interviewerName'
@@ -84,8 +88,6 @@ export class FormStepperController {
   isFetchingLocation = false;
   locationNeedsAttention = false;
   isSubmitting = false;
-  /** When the stored fix was taken (epoch ms); null until a capture in this session. */
-  locationFixedAt: number | null = null;
   /** Rises with every move refused for an incomplete step; the step pages show their messages. */
   blockedAttempts = 0;
 
@@ -102,6 +104,13 @@ export class FormStepperController {
   private _queuedSave: Promise<void> | null = null;
   private _lastSave: Promise<void> = Promise.resolve();
   private _closedBySaving = false;
+  private _cancelTypingSave: (() => void) | null = null;
+  // A typed answer already in the record whose save waits for the pause in typing.
+  private _typedUnsaved = false;
+  private readonly _stops: Array<() => void> = [];
+  private readonly _sheets = new LocationSheetGate();
+  /** When the current visit to the finalizing step began (epoch ms); fixes from before it are old. */
+  private _finalStepSince: number | null = null;
 
   constructor(
     private readonly _routeArgument: unknown = undefined,
@@ -115,7 +124,6 @@ export class FormStepperController {
       isFetchingLocation: observable,
       locationNeedsAttention: observable,
       isSubmitting: observable,
-      locationFixedAt: observable,
       blockedAttempts: observable,
       showIncompleteSection: action,
       _setForm: action,
@@ -156,7 +164,8 @@ export class FormStepperController {
     this.pageController.jumpToPage(step);
 
     void LocationPrefetch.start();
-    if (form.latitude === null) void this.fetchGpsLocation();
+    this._watchTyping();
+    this._watchStepVisits();
   }
 
   /**
@@ -164,11 +173,9 @@ export class FormStepperController {
    * school, teacher and pupils fields since the last save is written here instead of being lost.
    */
   onClose(): void {
-    if (!this._closedBySaving && this.currentForm) {
-      const before = this.currentForm;
-      this._syncTextControllers();
-      if (this.currentForm !== before) this._saveInBackground();
-    }
+    for (const stop of this._stops.splice(0)) stop();
+    this._cancelPendingTypingSave();
+    if (!this._closedBySaving && this.currentForm) this._saveTypedText();
     this.pageController.dispose();
     this.celebrationController.dispose();
     for (const text of this._textControllers) text.dispose();
@@ -269,6 +276,8 @@ export class FormStepperController {
    * then writes the record as it is by then, so the newest answers are what ends up stored.
    */
   autoSave(): Promise<void> {
+    // This save writes the whole record, typed answers waiting for their pause included.
+    this._typedUnsaved = false;
     this._setForm(
       this.currentForm.copyWith({
         updatedAt: LocalDateTime.fromDate(platform().clock.now()),
@@ -347,6 +356,13 @@ export class FormStepperController {
     this._update({ capacityUtilisation: { ...this.currentForm.capacityUtilisation, [key]: value } });
   }
 
+  /** A typed capacity answer (the AI tools, a challenge's details): in the record at once, saved at the pause. */
+  typeCapacity(key: string, text: string): void {
+    this._setForm(this.currentForm.copyWith({ capacityUtilisation: { ...this.currentForm.capacityUtilisation, [key]: text } }));
+    this._typedUnsaved = true;
+    this._scheduleTypingSave();
+  }
+
   toggleTypeOfUse(key: string): void {
     const typeOfUse = this.currentForm.typeOfUse;
     this._update({ typeOfUse: { ...typeOfUse, [key]: !(typeOfUse[key] ?? false) } });
@@ -417,13 +433,23 @@ export class FormStepperController {
 
   // ---- Location, teacher photo and submission ------------------------------------------------
 
-  /** One position capture at a time; the record keeps the last fix taken. */
+  /** When the stored position was measured (epoch ms); null when unknown (a record from before this was kept). */
+  get locationFixedAt(): number | null {
+    return this.currentForm.locationCapturedAt;
+  }
+
+  /**
+   * One position capture at a time. On the finalizing step the record keeps the most accurate fix
+   * taken during this visit; a fix from before it (a resumed draft's, the device's last known one)
+   * is kept or taken only while no fresh one has come, and the page then says how old it is.
+   */
   async fetchGpsLocation(): Promise<void> {
     if (this.isFetchingLocation) return;
     runInAction(() => (this.isFetchingLocation = true));
     try {
-      const position = await LocationServices.determinePosition();
+      const position = await LocationServices.determinePosition(this._sheets);
       if (position) {
+        if (this._keepsStoredFix(position.timestamp, position.accuracy)) return;
         const address = await LocationServices.getAddress(position.latitude, position.longitude);
         this._setForm(
           this.currentForm.copyWith({
@@ -433,16 +459,15 @@ export class FormStepperController {
             locationAddress: address,
             locationSource: 'gps',
             locationAgeMs: this._ageOf(position.timestamp),
+            locationCapturedAt: position.timestamp,
           }),
         );
-        runInAction(() => {
-          this.locationFixedAt = position.timestamp;
-          this.locationNeedsAttention = false;
-        });
+        runInAction(() => (this.locationNeedsAttention = false));
         await this.autoSave();
         return;
       }
-      const place = await LocationPrefetch.start();
+      // The school-place look-up stands in only where no position at all was taken.
+      const place = this.currentForm.latitude === null ? await LocationPrefetch.start() : null;
       if (place) {
         // A stand-in from the school-place look-up has no accuracy of its own: an accuracy left
         // from an earlier fix would vouch for a position it never measured.
@@ -455,12 +480,10 @@ export class FormStepperController {
             locationAccuracy: null,
             locationSource: 'fallback',
             locationAgeMs: this._ageOf(place.fixedAt),
+            locationCapturedAt: place.fixedAt,
           }),
         );
-        runInAction(() => {
-          this.locationFixedAt = place.fixedAt;
-          this.locationNeedsAttention = false;
-        });
+        runInAction(() => (this.locationNeedsAttention = false));
         await this.autoSave();
         return;
       }
@@ -471,6 +494,22 @@ export class FormStepperController {
     } finally {
       runInAction(() => (this.isFetchingLocation = false));
     }
+  }
+
+  /** "Get Location": the access tutorial once per visit to the step, a plain new capture after that. */
+  async requestLocation(): Promise<void> {
+    if (this._sheets.admit('tutorial')) await showDevicePermissionTutorialModal(() => this.fetchGpsLocation());
+    else await this.fetchGpsLocation();
+  }
+
+  /** Whether the stored position is better evidence than a new fix measured at `takenAt`. */
+  private _keepsStoredFix(takenAt: number, accuracy: number): boolean {
+    const form = this.currentForm;
+    if (form.latitude === null || form.locationSource !== 'gps') return false;
+    const since = this._finalStepSince;
+    const fresh = (at: number | null) => since !== null && at !== null && at >= since;
+    if (!fresh(takenAt)) return fresh(form.locationCapturedAt) || form.locationCapturedAt === null || takenAt <= form.locationCapturedAt;
+    return fresh(form.locationCapturedAt) && form.locationAccuracy !== null && form.locationAccuracy <= accuracy;
   }
 
   /** How old a fix was when the record took it; a device clock behind the fix's time reads as 0. */
@@ -621,6 +660,74 @@ export class FormStepperController {
       return;
     }
     await this.pageController.animateToPage(step, PAGE_MOVE_MS);
+  }
+
+  /**
+   * Each arrival on a step may raise each location sheet once again; arriving on the finalizing
+   * step asks for a fresh fix, taken where the school is rather than where the form was opened.
+   */
+  private _watchStepVisits(): void {
+    this._stops.push(
+      reaction(
+        () => this.currentStep,
+        (step) => {
+          this._sheets.reset();
+          if (step !== LAST_STEP) {
+            this._finalStepSince = null;
+            return;
+          }
+          this._finalStepSince = platform().clock.now().getTime();
+          void this.fetchGpsLocation();
+        },
+        { fireImmediately: true },
+      ),
+      // Back from the phone's settings (GPS switched on, say): look again while on that step.
+      platform().lifecycle.subscribe((state) => {
+        if (state !== 'resumed' || this.currentStep !== LAST_STEP) return;
+        void this.checkDeviceStatus();
+        if (this.currentForm.latitude === null || this.locationNeedsAttention) void this.fetchGpsLocation();
+      }),
+    );
+  }
+
+  /**
+   * The phone may kill a backgrounded app without warning, so typed text is not left in the fields:
+   * one save follows each pause in typing, and leaving the foreground saves at once.
+   */
+  private _watchTyping(): void {
+    this._stops.push(
+      reaction(
+        () => [this.schoolController.text, this.teacherNameController.text, this.pupilsController.text],
+        () => this._scheduleTypingSave(),
+      ),
+      platform().lifecycle.subscribe((state) => {
+        if (state !== 'inactive' || this._closedBySaving) return;
+        this._cancelPendingTypingSave();
+        this._saveTypedText();
+      }),
+    );
+  }
+
+  private _scheduleTypingSave(): void {
+    this._cancelPendingTypingSave();
+    this._cancelTypingSave = platform().clock.setTimeout(() => {
+      this._cancelTypingSave = null;
+      this._saveTypedText();
+    }, TYPING_SAVE_PAUSE_MS);
+  }
+
+  private _cancelPendingTypingSave(): void {
+    this._cancelTypingSave?.();
+    this._cancelTypingSave = null;
+  }
+
+  /** Writes the typed text when it changed the record; unchanged text saves nothing. */
+  private _saveTypedText(): void {
+    const before = this.currentForm;
+    this._syncTextControllers();
+    if (this.currentForm === before && !this._typedUnsaved) return;
+    this._typedUnsaved = false;
+    this._saveInBackground();
   }
 
   private _saveInBackground(): void {

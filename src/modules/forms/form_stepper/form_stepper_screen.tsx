@@ -60,7 +60,7 @@ const WizardHeader = observer(function WizardHeader({ controller }: { controller
     <>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Close" onClick={close} sx={{ '&&, && .MuiSvgIcon-root': { color: Palette.brandGreen } }}>
+          <IconButton edge="start" aria-label="Close" onClick={close} sx={{ '&&, && .MuiSvgIcon-root': { color: accent } }}>
             <CloseRounded />
           </IconButton>
           <Typography component="h1" noWrap>{`Section ${STEP_LETTERS[step]}`}</Typography>

@@ -13,6 +13,7 @@ import { setLogSink } from '../../../core/logger';
 import { FormEntry, type FormEntryChanges } from '../../../data/models/form_entry';
 import { FormRepository } from '../../../data/repositories/form_repository';
 import { LocationPrefetch } from '../../../shared/utils/location/location_prefetch';
+import { locationQuality } from '../../../shared/utils/location/location_quality';
 import { appSnackbarStore } from '../../../shared/utils/snackbar/app_snackbar';
 import { HomeController } from '../../home/home_controller';
 import type { CameraCaptureArgs } from './camera_capture_state';
@@ -94,9 +95,9 @@ describe('fetchGpsLocation', () => {
     expect(repository.saved.at(-1)?.locationSource).toBe('gps');
   });
 
-  it('GPS fails and the school place stands in: its point and label, marked fallback, no accuracy left from before, no prompt', async () => {
+  it('GPS fails and the school place stands in where no position was taken: its point and label, marked fallback, no accuracy, no prompt', async () => {
     location.current = fix(10.3, 9.8, 5, NOW.getTime());
-    const controller = open({ ...positioned, locationSource: 'gps' });
+    const controller = open();
     await settle();
     // The prefetch started at opening has the place; now the GPS is gone.
     location.current = new Error('timeout');
@@ -120,6 +121,33 @@ describe('fetchGpsLocation', () => {
     await settle();
     await without.fetchGpsLocation();
     expect([without.currentForm.latitude, without.locationNeedsAttention, without.isFetchingLocation]).toEqual([null, true, false]);
+  });
+
+  const TWELVE_MINUTES_AGO = NOW.getTime() - 12 * 60_000;
+  const oldFix = { ...positioned, locationSource: 'gps', locationCapturedAt: TWELVE_MINUTES_AGO, currentStep: 7 } as const;
+
+  it.each([
+    { name: 'a fresh fix replaces one from before the step, even a more accurate one', fixes: [fix(10.5, 9.5, 25, NOW.getTime())], kept: [10.5, 25] },
+    { name: 'the best fix of the visit is kept', fixes: [fix(10.5, 9.5, 8, NOW.getTime()), fix(10.6, 9.6, 60, NOW.getTime())], kept: [10.5, 8] },
+    { name: 'a better fix later in the visit replaces the first', fixes: [fix(10.5, 9.5, 60, NOW.getTime()), fix(10.6, 9.6, 8, NOW.getTime())], kept: [10.6, 8] },
+    { name: 'without a fresh fix the old one stays', fixes: [new Error('timeout')], kept: [10.1, 6] },
+  ])('on the finalizing step, $name', async ({ fixes, kept }) => {
+    location.lastKnown = null;
+    location.current = fixes[0]!;
+    const controller = open(oldFix);
+    // Arriving on the step asks for a fix by itself.
+    await settle();
+    for (const next of fixes.slice(1)) {
+      location.current = next;
+      await controller.fetchGpsLocation();
+    }
+    await settle();
+    const form = controller.currentForm;
+    expect([form.latitude, form.locationAccuracy]).toEqual(kept);
+    expect(repository.saved.at(-1)?.latitude ?? 10.1).toBe(kept[0]);
+    const age = locationQuality(form, controller.locationFixedAt, NOW.getTime()).warning;
+    if (kept[0] === 10.1) expect(age).toMatch(/^Position from 12 minutes ago/);
+    else expect(age).toBeNull();
   });
 
   it('runs one capture at a time', async () => {

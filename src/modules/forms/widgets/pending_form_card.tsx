@@ -10,9 +10,9 @@ import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { format } from 'date-fns';
-import { Palette } from '../../../core/theme/palette';
+import { Palette, statusText } from '../../../core/theme/palette';
 import type { FormEntry } from '../../../data/models/form_entry';
-import { useL10n } from '../../../shared/extensions/context_extensions';
+import { useIsDark, useL10n } from '../../../shared/extensions/context_extensions';
 import { AppCard } from '../../../shared/widgets/app_card';
 import { cardEntrance } from './card_entrance';
 import { TintedChip } from './tinted_chip';
@@ -30,6 +30,7 @@ export interface PendingFormCardProps {
 /** Drawn again only when its record (a new object after every change) or a handler changes. */
 export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, onContinue, onSync, onSendWithoutMissingPhoto, onSendCopy }: PendingFormCardProps) {
   const l10n = useL10n();
+  const isDark = useIsDark();
   // What the moderator has to decide, when the queue cannot send the record by itself.
   const decision = entry.uploadRefused
     ? { reason: l10n.uploadRefusedReason, action: l10n.sendCopyUnderNewId, onAction: onSendCopy }
@@ -67,7 +68,7 @@ export const PendingFormCard = memo(function PendingFormCard({ entry, entrance, 
               </Typography>
             </Box>
             {decision ? (
-              <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: Palette.deepAmber, minWidth: 0 }}>
+              <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: statusText(Palette.deepAmber, isDark), minWidth: 0 }}>
                 <BrokenImageRounded sx={{ fontSize: 16 }} />
                 <Typography component="span" sx={{ fontSize: '0.75rem', fontWeight: 600, lineHeight: 1.3 }}>
                   {decision.reason}

@@ -3,6 +3,7 @@
 import { debugLog } from '../../../core/logger';
 import type { Position } from '../../../core/platform/location/location_adapter';
 import { platform } from '../../../core/platform/platform';
+import type { LocationSheetGate } from './location_sheet_gate';
 import { openSettingsPage, showLocationPermissionModal } from './modal';
 
 export const FIX_TIMEOUT_MS = 12_000;
@@ -27,11 +28,13 @@ export async function currentOrLastKnownPosition(): Promise<Position | null> {
 }
 
 export const LocationServices = {
-  async determinePosition(): Promise<Position | null> {
+  /** With a gate, a prompt sheet the gate has already let through this visit is not shown again. */
+  async determinePosition(gate?: LocationSheetGate): Promise<Position | null> {
     const location = platform().location;
+    const prompt = async (message: string) => (gate === undefined || gate.admit('permission')) && (await showLocationPermissionModal(message));
     try {
       if (!(await location.isServiceEnabled())) {
-        const enable = await showLocationPermissionModal('Location services (GPS) are currently disabled. Please enable them to continue.');
+        const enable = await prompt('Location services (GPS) are currently disabled. Please enable them to continue.');
         if (!enable) return null;
         await openSettingsPage('location', RESUME_WAIT_MS);
       }
@@ -41,7 +44,7 @@ export const LocationServices = {
         if (permission === 'denied') return null;
       }
       if (permission === 'deniedForever') {
-        const open = await showLocationPermissionModal('Location permission is permanently denied. Please enable it in system settings.');
+        const open = await prompt('Location permission is permanently denied. Please enable it in system settings.');
         if (!open) return null;
         await openSettingsPage('app', RESUME_WAIT_MS);
       }

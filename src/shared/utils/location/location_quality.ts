@@ -28,7 +28,7 @@ export function locationQuality(
   }
   if (fixedAt !== null && now - fixedAt > STALE_FIX_MS) {
     const minutes = Math.floor((now - fixedAt) / 60_000);
-    return { accuracyText, warning: `This position was taken ${minutes} minutes ago. Refresh it if you have moved.` };
+    return { accuracyText, warning: `Position from ${minutes} minutes ago. Refresh it if you have moved.` };
   }
   return { accuracyText, warning: null };
 }

@@ -135,10 +135,12 @@ function StepPanel({ steps }: { steps: ReadonlyArray<readonly [string, string, s
   );
 }
 
-function DevicePermissionTutorialSheet({ close }: { close: (retry: boolean) => void }) {
+type TutorialChoice = 'settings' | 'retry' | 'dismiss';
+
+function DevicePermissionTutorialSheet({ close }: { close: (choice: TutorialChoice) => void }) {
   const tone = useSheetTone();
   return (
-    <SheetFrame label="Device Access Required" onDismiss={() => close(false)}>
+    <SheetFrame label="Device Access Required" onDismiss={() => close('dismiss')}>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <TintedIcon>
           <LocationOnRounded sx={{ fontSize: 30 }} />
@@ -159,12 +161,12 @@ function DevicePermissionTutorialSheet({ close }: { close: (retry: boolean) => v
         disableElevation
         fullWidth
         startIcon={<SettingsRounded />}
-        onClick={() => void openSettingsPage('app', 0)}
+        onClick={() => close('settings')}
         sx={{ ...filledButton, mt: '20px' }}
       >
         Open Device Settings
       </Button>
-      <Button onClick={() => close(true)} sx={{ mt: '8px', color: tone.dark ? Palette.brandGreenOnDark : Palette.brandGreen, textTransform: 'none', fontWeight: 600 }}>
+      <Button onClick={() => close('retry')} sx={{ mt: '8px', color: tone.dark ? Palette.brandGreenOnDark : Palette.brandGreen, textTransform: 'none', fontWeight: 600 }}>
         Retry & Sync GPS Now
       </Button>
     </SheetFrame>
@@ -211,11 +213,16 @@ export async function showLocationPermissionModal(message: string): Promise<bool
   return (await appModalStore.present<boolean>((close) => <LocationPermissionSheet message={message} close={close} />)) === true;
 }
 
-/** The three-step tutorial; "Retry & Sync GPS Now" closes it and then runs `onRetry`. */
+/**
+ * The three-step tutorial. "Retry & Sync GPS Now" closes it and runs `onRetry`; "Open Device
+ * Settings" closes it before the settings (or their guide) open, so two sheets never stack, and
+ * retries once the moderator is back.
+ */
 export async function showDevicePermissionTutorialModal(onRetry: () => unknown): Promise<void> {
   platform().haptics.vibrate();
-  const retry = await appModalStore.present<boolean>((close) => <DevicePermissionTutorialSheet close={close} />);
-  if (retry) await onRetry();
+  const choice = await appModalStore.present<TutorialChoice>((close) => <DevicePermissionTutorialSheet close={close} />);
+  if (choice === 'settings') await openSettingsPage('app', 0);
+  if (choice === 'settings' || choice === 'retry') await onRetry();
 }
 
 /**

@@ -44,7 +44,7 @@ describe('AppSnackbar with SnackbarHost', () => {
     const bar = screen.getByRole('alert');
     expect(bar.textContent).toContain('Scanner Error');
     expect(bar.textContent).toContain('Could not open document scanner: busy');
-    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(211, 47, 47)');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(185, 39, 39)');
     expect(appSnackbarStore.current).toMatchObject({ color: Palette.errorRed, durationMs: 4000, icon: 'error', margin: 12 });
 
     await act(() => clock.advance(3999));

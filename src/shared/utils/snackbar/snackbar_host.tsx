@@ -23,9 +23,9 @@ const icons: Record<SnackbarIcon, SvgIconComponent> = {
   offline: WifiOffRounded,
 };
 
-/** Height of the bottom navigation bar of the route on top, 0 when it has none. */
+/** Height of the bottom bar (tabs, or a screen's own actions) of the route on top, 0 when it has none. */
 function topBottomBarHeight(): number {
-  const bar = document.querySelector('[data-route][aria-hidden="false"] nav[data-layout="bottom-bar"]');
+  const bar = document.querySelector('[data-route][aria-hidden="false"] :is(nav[data-layout="bottom-bar"], [data-bottom-bar])');
   return bar ? bar.getBoundingClientRect().height : 0;
 }
 

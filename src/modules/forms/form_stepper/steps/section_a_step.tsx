@@ -23,7 +23,7 @@ import { AppDropdown } from '../../../../shared/widgets/app_dropdown';
 import { AppForm, useAppFormValidation } from '../../../../shared/widgets/app_form';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { DEFAULT_TRAINING_COURSE, type FormStepperController } from '../form_stepper_controller';
-import { useFormStepper } from '../use_form_stepper';
+import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { BoundTextField } from '../widgets/bound_text_field';
 import { StepPage } from '../widgets/step_page';
 import { TeacherPhotoCard } from '../widgets/teacher_photo_card';
@@ -109,7 +109,10 @@ const DateField = observer(function DateField({ controller }: { controller: Form
 export const SectionAStep = observer(function SectionAStep() {
   const controller = useFormStepper();
   const l10n = useL10n();
-  const form = controller.currentForm;
+  const lgea = useFormValue(controller, (form) => form.lgea);
+  const sex = useFormValue(controller, (form) => form.sex);
+  const trainingAttended = useFormValue(controller, (form) => form.trainingAttended);
+  const caregiverPhoto = useFormValue(controller, (form) => form.caregiverPhoto);
   const validation = useAppFormValidation();
   const courses = offeredCourses();
 
@@ -134,7 +137,7 @@ export const SectionAStep = observer(function SectionAStep() {
             label="LGEA"
             hint="Select LGEA"
             prefixIcon={<LocationOnOutlined sx={iconSx} />}
-            value={shownLgea(form.lgea, controller.assignedLgeaName)}
+            value={shownLgea(lgea, controller.assignedLgeaName)}
             items={LGEA_LIST.map((name) => ({ value: name, label: oneLine(name) }))}
             onChanged={(name) => controller.updateLgea(name)}
           />
@@ -157,7 +160,7 @@ export const SectionAStep = observer(function SectionAStep() {
             validator={(text) => (text.trim() === '' ? 'Please enter teacher full name' : null)}
           />
           <TeacherPhotoCard
-            photo={form.caregiverPhoto}
+            photo={caregiverPhoto}
             onTakePhoto={() => void controller.openCaregiverCamera()}
             onRemovePhoto={() => controller.removeCaregiverPhoto()}
           />
@@ -167,7 +170,7 @@ export const SectionAStep = observer(function SectionAStep() {
               { value: 'Male', label: l10n.male, icon: PersonOutlineRounded },
               { value: 'Female', label: l10n.female, icon: PersonOutlineRounded },
             ]}
-            selectedValue={form.sex === '' ? null : form.sex}
+            selectedValue={sex === '' ? null : sex}
             onSelected={(value) => controller.updateSex(value)}
           />
           <DateField controller={controller} />
@@ -175,7 +178,7 @@ export const SectionAStep = observer(function SectionAStep() {
             label={l10n.trainingAttended}
             hint="Select training attended"
             prefixIcon={<SchoolOutlined sx={iconSx} />}
-            value={shownCourse(form.trainingAttended, courses)}
+            value={shownCourse(trainingAttended, courses)}
             items={courses.map((name) => ({ value: name, label: oneLine(name) }))}
             onChanged={(course) => controller.updateTraining(course)}
           />

@@ -18,7 +18,7 @@ import { AppCard } from '../../../../shared/widgets/app_card';
 import { AppChipSelector } from '../../../../shared/widgets/app_chip_selector';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import type { FormStepperController } from '../form_stepper_controller';
-import { useFormStepper } from '../use_form_stepper';
+import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { CounterButton } from '../widgets/counter_button';
 import { StepPage } from '../widgets/step_page';
 import { yesNoOptions } from '../widgets/yes_no_options';
@@ -29,7 +29,7 @@ interface DeviceInfo {
   icon: ComponentType<SvgIconProps>;
 }
 
-const DEVICES: readonly DeviceInfo[] = [
+export const DEVICES: readonly DeviceInfo[] = [
   { key: 'desktop', label: (l10n) => l10n.desktopComputers, icon: DesktopWindowsRounded },
   { key: 'laptop', label: (l10n) => l10n.laptopComputers, icon: ComputerRounded },
   { key: 'tablet', label: (l10n) => l10n.tablets, icon: TabletAndroidRounded },
@@ -37,13 +37,13 @@ const DEVICES: readonly DeviceInfo[] = [
 ];
 
 // Teachers' own phones are only answered yes or no; no quantity is asked.
-const NO_QUANTITY = 'androidPhone';
+export const NO_QUANTITY = 'androidPhone';
 
 const DeviceCard = observer(function DeviceCard({ controller, device }: { controller: FormStepperController; device: DeviceInfo }) {
   const l10n = useL10n();
   const isDark = useIsDark();
   const tone = isDark ? Palette.dark : Palette.light;
-  const entry = controller.currentForm.devices[device.key];
+  const entry = useFormValue(controller, (form) => form.devices[device.key]);
   const count = entry?.count ?? 0;
   const label = device.label(l10n);
   const Icon = device.icon;
@@ -54,9 +54,9 @@ const DeviceCard = observer(function DeviceCard({ controller, device }: { contro
       <Box data-testid={`device-${device.key}`} sx={{ display: 'flex', flexDirection: 'column', gap: '8px', '@container (min-width: 600px)': { minHeight: 196, justifyContent: 'space-between' } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
           <Box sx={{ p: '8px', borderRadius: '8px', bgcolor: isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)', display: 'flex' }}>
-            <Icon sx={{ fontSize: 20, color: Palette.brandGreen }} />
+            <Icon sx={{ fontSize: 20, color: isDark ? Palette.brandGreenOnDark : Palette.brandGreen }} />
           </Box>
-          <Typography variant="titleSmall" noWrap sx={{ fontWeight: 600 }}>
+          <Typography variant="titleSmall" component="h2" noWrap sx={{ fontWeight: 600 }}>
             {label}
           </Typography>
         </Box>
@@ -79,7 +79,7 @@ const DeviceCard = observer(function DeviceCard({ controller, device }: { contro
                 enabled={count >= 2}
                 onPressed={() => controller.decrementDeviceCount(device.key)}
               />
-              <Typography variant="titleMedium" aria-label={`${label} quantity`} sx={{ width: 40, textAlign: 'center', fontWeight: 700 }}>
+              <Typography variant="titleMedium" component="span" aria-label={`${label} quantity`} sx={{ width: 40, textAlign: 'center', fontWeight: 700 }}>
                 {count}
               </Typography>
               <CounterButton

@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Palette } from '../../../../core/theme/palette';
 import { useIsDark, useL10n } from '../../../../shared/extensions/context_extensions';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
-import { useFormStepper } from '../use_form_stepper';
+import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { StepPage } from '../widgets/step_page';
 import { TickableCard } from '../widgets/tickable_card';
 
@@ -22,7 +22,7 @@ interface UseItem {
   icon: ComponentType<SvgIconProps>;
 }
 
-const USE_ITEMS: readonly UseItem[] = [
+export const USE_ITEMS: readonly UseItem[] = [
   { key: 'voiceNote', label: (l10n) => l10n.voiceNote, description: 'Recording voice notes or audio prompts for instruction', icon: KeyboardVoiceOutlined },
   { key: 'lessonNotePrep', label: (l10n) => l10n.lessonNotePrep, description: 'Drafting, structuring and formatting lesson plans and notes', icon: EditNoteRounded },
   { key: 'relevantVideo', label: (l10n) => l10n.relevantVideo, description: 'Curating or projecting educational video materials', icon: OndemandVideoRounded },
@@ -33,7 +33,7 @@ export const SectionEStep = observer(function SectionEStep() {
   const controller = useFormStepper();
   const l10n = useL10n();
   const tone = useIsDark() ? Palette.dark : Palette.light;
-  const typeOfUse = controller.currentForm.typeOfUse;
+  const typeOfUse = useFormValue(controller, (form) => form.typeOfUse);
   return (
     <StepPage label={l10n.sectionE}>
       <AppSectionHeader title={l10n.sectionE} />

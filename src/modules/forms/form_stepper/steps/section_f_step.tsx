@@ -6,7 +6,7 @@ import { AppCard } from '../../../../shared/widgets/app_card';
 import { AppChipSelector } from '../../../../shared/widgets/app_chip_selector';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { firstOpinion } from '../../form_detail/form_detail_values';
-import { useFormStepper } from '../use_form_stepper';
+import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { StepPage } from '../widgets/step_page';
 
 interface Statement {
@@ -14,7 +14,7 @@ interface Statement {
   caption: (l10n: AppLocalizations) => string;
 }
 
-const STATEMENTS: readonly Statement[] = [
+export const STATEMENTS: readonly Statement[] = [
   { key: 'increasedKnowledge', caption: () => '1. The training has increased my knowledge on pedagogy' },
   { key: 'helpedTeaching', caption: (l10n) => `2. ${l10n.trainingHelpedTeaching}` },
   { key: 'followUpEncourages', caption: (l10n) => `3. ${l10n.followUpEncourages}` },
@@ -23,7 +23,7 @@ const STATEMENTS: readonly Statement[] = [
 export const SectionFStep = observer(function SectionFStep() {
   const controller = useFormStepper();
   const l10n = useL10n();
-  const opinions = controller.currentForm.opinions;
+  const opinions = useFormValue(controller, (form) => form.opinions);
   const scale = [
     { value: 'Strongly Agree', label: l10n.stronglyAgree },
     { value: 'Agree', label: l10n.agree },

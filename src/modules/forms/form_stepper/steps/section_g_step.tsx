@@ -15,7 +15,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../shared/extensions/context_extensions';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
-import { useFormStepper } from '../use_form_stepper';
+import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { StepPage } from '../widgets/step_page';
 import { TickableCard } from '../widgets/tickable_card';
 
@@ -28,7 +28,7 @@ interface ChallengeItem {
 export const OTHER_CHALLENGE = 'otherChallenge';
 export const OTHER_CHALLENGE_DETAILS = 'otherChallengeDetails';
 
-const CHALLENGES: readonly ChallengeItem[] = [
+export const CHALLENGES: readonly ChallengeItem[] = [
   { key: 'noEquipment', label: (l10n) => l10n.challengeNoEquipment, icon: DevicesOtherRounded },
   { key: 'selfEffort', label: (l10n) => l10n.challengeSelfEffort, icon: PersonSearchRounded },
   { key: 'noMaterials', label: (l10n) => l10n.challengeNoMaterials, icon: MenuBookRounded },
@@ -41,7 +41,8 @@ const CHALLENGES: readonly ChallengeItem[] = [
 export const SectionGStep = observer(function SectionGStep() {
   const controller = useFormStepper();
   const l10n = useL10n();
-  const { challenges, capacityUtilisation } = controller.currentForm;
+  const challenges = useFormValue(controller, (form) => form.challenges);
+  const capacityUtilisation = useFormValue(controller, (form) => form.capacityUtilisation);
   return (
     <StepPage label={l10n.sectionG}>
       <AppSectionHeader title={l10n.sectionG} />
@@ -61,7 +62,7 @@ export const SectionGStep = observer(function SectionGStep() {
                   ariaLabel="Other challenge details"
                   textInputAction="done"
                   textCapitalization="sentences"
-                  onChanged={(text) => controller.updateCapacity(OTHER_CHALLENGE_DETAILS, text)}
+                  onChanged={(text) => controller.typeCapacity(OTHER_CHALLENGE_DETAILS, text)}
                 />
               </Box>
             ) : null}

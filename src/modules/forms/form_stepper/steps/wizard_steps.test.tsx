@@ -235,3 +235,39 @@ describe('Sections F and G', () => {
     expect(controller.currentForm.capacityUtilisation.otherChallengeDetails).toBe('No screen');
   });
 });
+
+describe('the review', () => {
+  it('reads a full record in the screens\' own words: no raw key, no empty part, singular and plural counts', async () => {
+    const { FormReviewScreen } = await import('../form_review_screen');
+    const devices = { desktop: new DeviceEntry({ isPresent: true, count: 3 }), laptop: new DeviceEntry({ isPresent: false, count: 0 }), androidPhone: new DeviceEntry({ isPresent: true, count: 1 }) };
+    const typeOfUse = { voiceNote: true, lessonNotePrep: true, relevantVideo: true, picture: true, assignment: true };
+    const challenges = { noEquipment: true, selfEffort: true, noMaterials: true, energy: true, accessSchool: true, accessInternet: true };
+    openWizard({
+      school: 'Central Primary',
+      name: 'Grace Okon',
+      sex: 'Female',
+      stepDownAnswer: 'Yes',
+      numberOfPupilsTaught: 52,
+      devices,
+      capacityUtilisation: { deviceUsage: 'Weekly', aiUsage: 'Never' },
+      typeOfUse,
+      opinions: { increasedKnowledge: 'Agree', helpedTeaching: 'Strongly Agree', followUpEncourages: 'Disagree' },
+      challenges,
+      lessonObservations: [
+        new LessonObservationEntry({ id: 'obs_1', subject: 'Mathematics', hasLessonPlan: true, ictActuallyUsed: false }),
+        new LessonObservationEntry({ id: 'obs_2', subject: '' }),
+      ],
+      photos: ['evidence/IMG_1_wm_1.jpg'],
+    });
+    const { container, unmount } = show(<FormReviewScreen />);
+    const text = container.textContent ?? '';
+    // The keys written as one camel-case word are the ones that cannot be mistaken for a caption.
+    const rawKeys = [...Object.keys(devices), ...Object.keys(typeOfUse), ...Object.keys(challenges), 'helpedTeaching', 'deviceUsage'].filter((key) => /[A-Z]/.test(key));
+    for (const key of rawKeys) expect(text, key).not.toContain(key);
+    expect(screen.getByText('• Mathematics · Lesson note: Yes · Actually used: No')).toBeTruthy();
+    expect(screen.queryAllByText(/^•/)).toHaveLength(1);
+    expect(screen.getByText('2 Lessons')).toBeTruthy();
+    expect(screen.getByText('1 Evidence Photo Attached')).toBeTruthy();
+    unmount();
+  });
+});

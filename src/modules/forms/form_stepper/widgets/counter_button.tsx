@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { platform } from '../../../../core/platform/platform';
 import { Palette } from '../../../../core/theme/palette';
+import { thumbArea } from '../../../../core/theme/app_theme';
 import { useIsDark } from '../../../../shared/extensions/context_extensions';
 
 const LONG_PRESS_MS = 500;
@@ -119,6 +120,7 @@ export function CounterButton({ icon, onPressed, enabled, label }: CounterButton
       sx={{
         p: '6px',
         borderRadius: '8px',
+        '&::after': thumbArea,
         touchAction: 'none',
         transform: isPressed ? 'scale(0.88)' : 'scale(1)',
         transition: 'transform 100ms ease-out',

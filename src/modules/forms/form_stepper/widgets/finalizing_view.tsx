@@ -1,7 +1,8 @@
 // The finalizing step's page: the school's position on a map with its geofence, the coordinates and
 // the address, and the verification card with the photo and location checks, each with the action
-// that fixes it. It captures a position by itself when the record has none and checks the device
-// again whenever the app returns to the foreground (after the moderator switched GPS on, say).
+// that fixes it. A success mark stands only for something that happened: without a position the
+// page says so and offers "Get Location"; a coarse fix carries the amber note instead of a check.
+// The controller takes the fix on arrival and again when the app returns to the foreground.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,15 +15,15 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { settings } from '../../../../core/config/app_settings';
 import { platform } from '../../../../core/platform/platform';
-import { Palette } from '../../../../core/theme/palette';
+import { Palette, statusText } from '../../../../core/theme/palette';
 import type { FormEntry } from '../../../../data/models/form_entry';
-import { useIsDark } from '../../../../shared/extensions/context_extensions';
-import { coordinatesText, locationQuality } from '../../../../shared/utils/location/location_quality';
-import { showDevicePermissionTutorialModal } from '../../../../shared/utils/location/modal';
+import { useIsDark, useL10n } from '../../../../shared/extensions/context_extensions';
+import { COARSE_ACCURACY_METRES, coordinatesText, locationQuality } from '../../../../shared/utils/location/location_quality';
 import { AdaptiveContentContainer } from '../../../../shared/widgets/adaptive_content_container';
 import { AppCard } from '../../../../shared/widgets/app_card';
 import { PhotoThumbnail } from '../../form_detail/photo_thumbnail';
@@ -39,6 +40,8 @@ export interface FinalizingSource {
   /** When the stored fix was taken (epoch ms), if known. */
   readonly locationFixedAt: number | null;
   fetchGpsLocation(): Promise<void>;
+  /** "Get Location": the access tutorial (once per visit), then a new capture. */
+  requestLocation(): Promise<void>;
   checkDeviceStatus(): Promise<void>;
   openCaregiverCamera(): Promise<void>;
 }
@@ -77,6 +80,7 @@ const SmallGreenButton = ({ onTap, icon, children }: { onTap: () => void; icon: 
 
 export const FinalizingView = observer(function FinalizingView({ source }: { source: FinalizingSource }) {
   const dark = useIsDark();
+  const l10n = useL10n();
   const tone = dark ? Palette.dark : Palette.light;
   const form = source.currentForm;
   const mapHandle = useRef<MapHandle | null>(null);
@@ -87,32 +91,21 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
   sourceRef.current = source;
 
   useEffect(() => {
-    const page = sourceRef.current;
-    void page.checkDeviceStatus();
-    // After the first frame, so that the page is on screen before any permission prompt.
-    const frame = requestAnimationFrame(() => {
-      if (sourceRef.current.currentForm.latitude === null) void sourceRef.current.fetchGpsLocation();
-    });
-    const stop = platform().lifecycle.subscribe((state) => {
-      if (state !== 'resumed') return;
-      const now = sourceRef.current;
-      void now.checkDeviceStatus();
-      if (now.currentForm.latitude === null || now.locationNeedsAttention) void now.fetchGpsLocation();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      stop();
-    };
+    void sourceRef.current.checkDeviceStatus();
   }, []);
 
   const centre = settings().defaultMapCentre;
+  const located = form.latitude !== null && form.longitude !== null;
   const latitude = form.latitude ?? centre.latitude;
   const longitude = form.longitude ?? centre.longitude;
+  const coarse = located && (form.locationAccuracy === null || form.locationAccuracy > COARSE_ACCURACY_METRES);
   const photoPresent = hasPhoto(form);
   const thumbnail = (form.caregiverPhoto ?? '').trim() !== '' ? form.caregiverPhoto! : (form.photos[0] ?? '');
   const quality = locationQuality(form, source.locationFixedAt, platform().clock.now().getTime());
   const boxSx = { border: `1px solid ${tone.divider}`, borderRadius: '12px', p: '10px 12px', display: 'flex', alignItems: 'center', gap: '10px' } as const;
   const green = dark ? Palette.brandGreenOnDark : Palette.brandGreen;
+  const errorText = statusText(Palette.errorRed, dark);
+  const amber = statusText(Palette.deepAmber, dark);
 
   const refresh = async () => {
     if (source.isFetchingLocation) return;
@@ -133,11 +126,21 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
               <Box
                 sx={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000, bgcolor: alpha(dark ? '#1E1E1E' : '#FFFFFF', 0.92), borderRadius: '10px', px: '10px', py: '6px', display: 'flex', alignItems: 'center', gap: '6px' }}
               >
-                <CheckCircleRounded sx={{ fontSize: 18, color: Palette.successGreen }} />
+                {located && coarse ? (
+                  <WarningAmberRounded sx={{ fontSize: 18, color: amber }} />
+                ) : located ? (
+                  <CheckCircleRounded sx={{ fontSize: 18, color: green }} />
+                ) : (
+                  <LocationOnRounded sx={{ fontSize: 18, color: tone.secondaryText }} />
+                )}
                 <Typography sx={{ fontSize: 12, fontWeight: 700, flex: 1 }}>School Location</Typography>
-                <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: Palette.successGreen, bgcolor: alpha(Palette.successGreen, 0.14), borderRadius: '6px', px: '6px', py: '2px' }}>
-                  Geofenced
-                </Box>
+                {located && !coarse ? (
+                  <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: green, bgcolor: alpha(green, 0.14), borderRadius: '6px', px: '6px', py: '2px' }}>
+                    Geofenced
+                  </Box>
+                ) : (
+                  !located && <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: tone.secondaryText }}>{l10n.locationNoPositionYet}</Box>
+                )}
               </Box>
               <Box sx={{ position: 'absolute', right: 8, bottom: 8, zIndex: 1000, display: 'flex', gap: '8px' }}>
                 <MapButton label={source.isFetchingLocation ? 'Capturing location' : 'Refresh location'} onTap={() => void refresh()}>
@@ -153,21 +156,23 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
             </Box>
             <Box sx={{ p: '12px' }}>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                Coordinates: {coordinatesText(latitude, longitude)}
+                {located ? `Coordinates: ${coordinatesText(latitude, longitude)}` : l10n.locationNoPositionYet}
                 {quality.accuracyText && (
                   <Box component="span" sx={{ ml: '6px', fontWeight: 500, color: tone.secondaryText }}>
                     {quality.accuracyText}
                   </Box>
                 )}
               </Typography>
-              <Typography sx={{ mt: '2px', fontSize: 12, color: tone.secondaryText }}>{form.locationAddress ?? 'Fetching verified school address...'}</Typography>
+              <Typography sx={{ mt: '2px', fontSize: 12, color: tone.secondaryText }}>
+                {located ? (form.locationAddress ?? 'Fetching verified school address...') : source.isFetchingLocation ? l10n.locationCapturing : l10n.locationTapGetLocation}
+              </Typography>
               <LocationWarning text={quality.warning} />
             </Box>
           </AppCard>
         </Box>
 
         <AppCard>
-          <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, mb: '10px' }}>
+          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, mb: '10px' }}>
             Assessment Final Verification
           </Typography>
           <Box sx={boxSx}>
@@ -187,19 +192,21 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
             )}
           </Box>
           <Box sx={{ ...boxSx, mt: '8px' }}>
-            <LocationOnRounded sx={{ fontSize: 20, color: green }} />
+            <LocationOnRounded sx={{ fontSize: 20, color: located ? green : errorText }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, fontWeight: 700 }}>GPS Location Tagged</Typography>
+              <Typography sx={{ fontSize: 12, fontWeight: 700, color: located ? undefined : errorText }}>{located ? 'GPS Location Tagged' : l10n.locationNoPositionYet}</Typography>
               <Typography sx={{ fontSize: 11, color: tone.secondaryText }}>
                 School: {form.school || 'Kavrona State School'} ({form.lgea || 'LGEA'})
               </Typography>
             </Box>
             {needsLocation(source) ? (
-              <SmallGreenButton onTap={() => void showDevicePermissionTutorialModal(() => sourceRef.current.fetchGpsLocation())} icon={<LocationOnRounded />}>
+              <SmallGreenButton onTap={() => void source.requestLocation()} icon={<LocationOnRounded />}>
                 Get Location
               </SmallGreenButton>
+            ) : coarse ? (
+              <WarningAmberRounded aria-label="Weak position" sx={{ color: amber }} />
             ) : (
-              <CheckCircleRounded sx={{ color: Palette.successGreen }} />
+              <CheckCircleRounded aria-label="Position taken" sx={{ color: green }} />
             )}
           </Box>
         </AppCard>

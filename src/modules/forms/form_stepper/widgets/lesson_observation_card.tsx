@@ -76,7 +76,7 @@ function ScanAttachment({ path, onRemove }: { path: string; onRemove: () => void
         </Box>
       </ButtonBase>
       <Tooltip title="Remove scan">
-        <IconButton aria-label="Remove scan" onClick={onRemove} size="small" sx={{ mr: '4px' }}>
+        <IconButton aria-label="Remove scan" onClick={onRemove} sx={{ width: 48, height: 48 }}>
           <CloseRounded fontSize="small" />
         </IconButton>
       </Tooltip>

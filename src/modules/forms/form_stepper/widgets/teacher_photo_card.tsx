@@ -76,7 +76,7 @@ export function TeacherPhotoCard({ photo, onTakePhoto, onRemovePhoto }: TeacherP
               <Button
                 size="small"
                 onClick={onTakePhoto}
-                sx={{ color: Palette.brandGreen, bgcolor: greenTint, fontWeight: 600, minWidth: 0, px: '10px', py: '2px' }}
+                sx={{ color: Palette.brandGreen, bgcolor: greenTint, fontWeight: 600, minWidth: 64, minHeight: 40, px: '12px', py: '4px' }}
               >
                 Retake
               </Button>

@@ -60,7 +60,7 @@ export const WizardBottomBar = observer(function WizardBottomBar({ controller }:
   } as const;
 
   return (
-    <Box component="footer" sx={{ bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
+    <Box component="footer" data-bottom-bar sx={{ bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
       <AdaptiveContentContainer maxWidth={840} padding={12} heightFactor={1}>
         <Box sx={{ display: 'flex' }}>
           {step > 0 ? (

@@ -12,6 +12,8 @@ import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { debugLog } from '../../../../../core/logger';
 import { platform } from '../../../../../core/platform/platform';
+import { paintedFrame } from '../../../../../core/platform/after_first_paint';
+import { useL10n } from '../../../../../shared/extensions/context_extensions';
 import { Palette } from '../../../../../core/theme/palette';
 import { MAX_SCAN_PAGES, type ScanRequest } from './document_scanner_sheet';
 import { defaultQuad, findPageCorners, scaleQuad, type Quad, type RgbaImage } from './page_detection';
@@ -20,6 +22,8 @@ import { straightenedSize, warpPage } from './perspective_warp';
 // Detection runs on a small copy of the frame: fast enough to follow the camera on a cheap phone.
 const DETECTION_WIDTH = 200;
 const LIVE_DETECTION_MS = 400;
+// How many frames a tap on the shutter waits for a camera that has not delivered one yet.
+const FRAME_WAIT_ATTEMPTS = 30;
 // The straightened page's longer side.
 const PAGE_MAX_SIDE = 1600;
 const JPEG_QUALITY = 0.9;
@@ -96,19 +100,31 @@ function CameraView({ stream, pages, onCapture, onDone, onCancel }: {
     return () => clearInterval(timer);
   }, [stream]);
 
-  const capture = () => {
+  // A tap is never lost: the shutter shows it at once, and a camera that has no frame yet is waited
+  // for rather than ignored.
+  const [capturing, setCapturing] = useState(false);
+  const capture = async () => {
     const element = video.current;
-    if (!element) return;
-    const frame = frameOf(element, element.videoWidth);
-    if (!frame) return;
-    const small = downscaled(frame, DETECTION_WIDTH);
-    const found = findPageCorners(small);
-    const corners = found ? scaleQuad(found, frame.width / DETECTION_WIDTH) : defaultQuad(frame.width, frame.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = frame.width;
-    canvas.height = frame.height;
-    canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(frame.data), frame.width, frame.height), 0, 0);
-    onCapture({ frame, url: canvas.toDataURL('image/jpeg', 0.85), corners, found: found !== null });
+    if (!element || capturing) return;
+    setCapturing(true);
+    try {
+      let frame = null;
+      for (let attempt = 0; attempt < FRAME_WAIT_ATTEMPTS && frame === null; attempt++) {
+        await paintedFrame();
+        frame = frameOf(element, element.videoWidth);
+      }
+      if (!frame) return;
+      const small = downscaled(frame, DETECTION_WIDTH);
+      const found = findPageCorners(small);
+      const corners = found ? scaleQuad(found, frame.width / DETECTION_WIDTH) : defaultQuad(frame.width, frame.height);
+      const canvas = document.createElement('canvas');
+      canvas.width = frame.width;
+      canvas.height = frame.height;
+      canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(frame.data), frame.width, frame.height), 0, 0);
+      onCapture({ frame, url: canvas.toDataURL('image/jpeg', 0.85), corners, found: found !== null });
+    } finally {
+      setCapturing(false);
+    }
   };
 
   const guide = size ? (outline ?? defaultQuad(size.width, size.height)) : null;
@@ -142,9 +158,18 @@ function CameraView({ stream, pages, onCapture, onDone, onCancel }: {
         </Button>
         <IconButton
           aria-label="Capture page"
-          onClick={capture}
-          sx={{ width: 68, height: 68, border: '4px solid #FFFFFF', bgcolor: 'rgba(255,255,255,0.25)', '&:hover': { bgcolor: 'rgba(255,255,255,0.35)' } }}
-        />
+          aria-busy={capturing}
+          onPointerDown={(event) => {
+            // Acts on touch-down: a finger that drifts before lifting still takes the picture.
+            if (event.button === 0) void capture();
+          }}
+          onClick={(event) => {
+            if (event.detail === 0) void capture();
+          }}
+          sx={{ width: 68, height: 68, border: '4px solid #FFFFFF', bgcolor: capturing ? 'rgba(255,255,255,0.6)' : 'rgba(255,255,255,0.25)', '&:hover': { bgcolor: 'rgba(255,255,255,0.35)' } }}
+        >
+          {capturing ? <CircularProgress size={28} sx={{ color: '#FFFFFF' }} /> : null}
+        </IconButton>
         <Button onClick={onDone} disabled={pages === 0} sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' } }}>
           {pages === 0 ? 'Done' : `Done (${pages}/${MAX_SCAN_PAGES})`}
         </Button>
@@ -221,14 +246,18 @@ function CornerEditor({ capture, onRetake, onKeep }: { capture: Capture; onRetak
 }
 
 export default function ScannerDialog({ request }: { request: ScanRequest }) {
+  const l10n = useL10n();
   const [pages, setPages] = useState<string[]>([]);
   const [capture, setCapture] = useState<Capture | null>(null);
   const [saving, setSaving] = useState(false);
+  const [finishing, setFinishing] = useState(false);
 
   const keep = async (corners: Quad) => {
     if (!capture) return;
     setSaving(true);
     try {
+      // The progress is on screen before the page is straightened.
+      await paintedFrame();
       const size = straightenedSize(corners, PAGE_MAX_SIDE);
       const page = warpPage(capture.frame, corners, size.width, size.height);
       const bytes = new Uint8Array(await (await toJpeg(page)).arrayBuffer());
@@ -261,10 +290,10 @@ export default function ScannerDialog({ request }: { request: ScanRequest }) {
         <Typography sx={{ flex: 1, fontSize: '1rem', fontWeight: 600 }}>Scan Lesson Plan</Typography>
         <Typography sx={{ pr: '12px', fontSize: '0.8125rem', color: 'rgba(255,255,255,0.7)' }}>{`Page ${Math.min(pages.length + 1, MAX_SCAN_PAGES)} of ${MAX_SCAN_PAGES}`}</Typography>
       </Box>
-      {saving ? (
+      {saving || finishing ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', color: '#FFFFFF' }}>
           <CircularProgress sx={{ color: '#FFFFFF' }} />
-          <Typography>Straightening page…</Typography>
+          <Typography>{finishing ? l10n.scanAttaching : 'Straightening page…'}</Typography>
         </Box>
       ) : capture ? (
         <CornerEditor capture={capture} onRetake={() => setCapture(null)} onKeep={(corners) => void keep(corners)} />
@@ -273,7 +302,10 @@ export default function ScannerDialog({ request }: { request: ScanRequest }) {
           stream={request.stream}
           pages={pages.length}
           onCapture={setCapture}
-          onDone={() => request.finish(pages)}
+          onDone={() => {
+            setFinishing(true);
+            void paintedFrame().then(() => request.finish(pages));
+          }}
           onCancel={() => request.finish(null)}
         />
       )}
