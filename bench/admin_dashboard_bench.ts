@@ -4,20 +4,26 @@
 //   - one submitted change applied and every figure repainted (delivery to paint, and submission to
 //     paint), p50/p95 over 60 changes;
 //   - the dossier PDF of a moderator with 200 assessments, click to file;
+//   - each statistics sheet opened and closed, at 1x with 10,000 assessments and at 4x with 1,000,
+//     with a screenshot of each sheet at 10,000 (SHOTS_DIR, default /tmp/shots-dashboard);
 //   - the backend's memory (this process: the server runs in it) before and after the dashboard's
 //     full read.
 // Needs the journey build: VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build; then
 // npx tsx bench/admin_dashboard_bench.ts.
+import { mkdirSync } from 'node:fs';
 import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { dashboardRows } from '../e2e/support/dashboard_rows';
 import { openDashboard } from '../e2e/support/admin_dashboard';
+import { installSheetTimer, SHEETS, timeSheets, type SheetTiming } from '../e2e/support/dashboard_sheets';
 import { sized, writeResults } from './bench_run';
 
 const ASSESSMENTS = sized(10_000, 30);
 const DOSSIER_ASSESSMENTS = sized(200, 5);
 const CHANGES = sized(60, 2);
 const CPU_SLOWDOWN = 4;
-const GOALS = { changeP95Ms: 50, dossierMs: 3000 };
+const SMALL_BOARD = sized(1_000, 20);
+const GOALS = { changeP95Ms: 50, dossierMs: 3000, sheetOpenMs: { 1: 300, 4: 1000 }, sheetCloseMs: { 1: 150, 4: 1000 } };
+const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots-dashboard';
 const DOSSIER_EMAIL = 'dossier.bench@tabren.local';
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
@@ -46,12 +52,7 @@ const PAINT_PROBE = `
       window.__paints.firstFeed = -1;
       afterPaint((at) => (window.__paints.firstFeed = at));
     }
-    // The audit figure is the card whose text ends in its label ("10000Total Audits").
-    let figure = window.__paints.figure;
-    if (!figure || !figure.isConnected) {
-      figure = [...document.querySelectorAll('button')].find((button) => button.textContent.endsWith('Total Audits')) ?? null;
-      window.__paints.figure = figure;
-    }
+    const figure = document.querySelector('[data-testid="kpi-grid"] button');
     const label = figure && figure.textContent;
     if (label && label !== window.__paints.lastLabel) {
       window.__paints.lastLabel = label;
@@ -60,6 +61,31 @@ const PAINT_PROBE = `
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
+
+function sheetLines(timings: SheetTiming[], count: number, cpu: 1 | 4): string[] {
+  const met = (value: number, goal: number) => `${value.toFixed(0)} ms (<= ${goal}: ${value <= goal ? 'yes' : 'no'})`;
+  return timings.map(
+    (timing) =>
+      `| ${timing.dialog}, ${count.toLocaleString('en')} at ${cpu}x | ${met(timing.openMs, GOALS.sheetOpenMs[cpu])} | ${met(timing.closeToPaintMs, GOALS.sheetCloseMs[cpu])} | ${timing.closeToGoneMs.toFixed(0)} ms |`,
+  );
+}
+
+// The sheets at 4x with the smaller board first, on a backend of their own.
+const smallSheets = await (async () => {
+  const small = await startAppUnderTest();
+  try {
+    await small.submitAssessments(dashboardRows(SMALL_BOARD, { idBase: 1_600_000_000_000 }));
+    const { page, context } = await small.newDevice({ width: 1280, height: 800 });
+    await installSheetTimer(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await openDashboard(page, small);
+    await page.getByTestId('assessment-card').first().waitFor({ timeout: 60_000 });
+    return await timeSheets(page);
+  } finally {
+    await small.close();
+  }
+})();
 
 const app = await startAppUnderTest();
 const lines: string[] = [];
@@ -91,6 +117,7 @@ try {
 
   const { page, context } = await app.newDevice({ width: 1280, height: 800 });
   await page.addInitScript(PAINT_PROBE);
+  await installSheetTimer(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await openDashboard(page, app);
@@ -99,7 +126,7 @@ try {
     const delivered = performance.getEntriesByName('admin:assessments-delivered')[0]!.startTime;
     return (window as unknown as { __paints: { firstFeed: number } }).__paints.firstFeed - delivered;
   });
-  const total = await page.getByRole('button', { name: /Total Audits$/ }).textContent();
+  const total = await page.getByTestId('kpi-grid').getByRole('button').first().textContent();
   console.log(`First feed painted ${firstFeed.toFixed(0)} ms after the first delivery (${total})`);
   const afterRead = memory();
   // The refresh reads the whole table once more, as "Refresh Feed" does.
@@ -137,6 +164,35 @@ try {
   }
   const audits = await card.innerText();
 
+  // The sheets at full speed with the whole board, then a picture of each.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.getByRole('tab', { name: /^Assessments/ }).click();
+  await page.getByTestId('kpi-grid').waitFor();
+  const largeSheets = await timeSheets(page);
+  // The dossier again at full speed (a laptop), after the sheets.
+  await page.getByRole('tab', { name: /^Monitors/ }).click();
+  await card.waitFor();
+  const dossierAtFullSpeed: number[] = [];
+  for (let run = 0; run < sized(2, 1); run++) {
+    const download = page.waitForEvent('download', { timeout: 120_000 });
+    const clicked = performance.now();
+    await card.getByRole('button', { name: 'Export Dossier' }).click();
+    await download;
+    dossierAtFullSpeed.push(performance.now() - clicked);
+  }
+  await page.getByRole('tab', { name: /^Assessments/ }).click();
+  await page.getByTestId('kpi-grid').waitFor();
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  for (const [index, sheet] of SHEETS.entries()) {
+    await page.getByTestId('kpi-grid').getByRole('button', { name: new RegExp(`${sheet.tile.replace('+', '\\+')}$`) }).click();
+    const dialog = page.getByRole('dialog', { name: sheet.dialog });
+    await dialog.waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS_DIR}/sheet_${index + 1}_${sheet.tile.replace(/\W+/g, '_').toLowerCase()}.png` });
+    await dialog.getByRole('button', { name: 'Close' }).first().click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
   const p = (list: number[], fraction: number) => `${percentile(list, fraction).toFixed(1)} ms`;
   const dossierSorted = [...dossierTimes].sort((a, b) => a - b);
   lines.push(
@@ -149,7 +205,13 @@ try {
     `| first delivery to first painted feed | ${firstFeed.toFixed(0)} ms | (none given) | - |`,
     `| one change: delivery to repainted figures, p50 / p95 (${deliveryToPaint.length} changes) | ${p(deliveryToPaint, 0.5)} / ${p(deliveryToPaint, 0.95)} | p95 <= ${GOALS.changeP95Ms} ms | ${percentile(deliveryToPaint, 0.95) <= GOALS.changeP95Ms ? 'yes' : 'no'} |`,
     `| one change: submission to repainted figures, p50 / p95 (${submitToPaint.length} changes) | ${p(submitToPaint, 0.5)} / ${p(submitToPaint, 0.95)} | (2 s to appear) | ${percentile(submitToPaint, 0.95) <= 2000 ? 'yes' : 'no'} |`,
-    `| dossier of ${DOSSIER_ASSESSMENTS} assessments, click to file, first / median / max of ${dossierTimes.length} | ${dossierTimes[0]!.toFixed(0)} / ${percentile(dossierSorted, 0.5).toFixed(0)} / ${dossierSorted.at(-1)!.toFixed(0)} ms | <= ${GOALS.dossierMs} ms | ${dossierSorted.at(-1)! <= GOALS.dossierMs ? 'yes' : 'no'} |`,
+    `| dossier of ${DOSSIER_ASSESSMENTS} assessments at 4x, click to file, first / median / max of ${dossierTimes.length} | ${dossierTimes[0]!.toFixed(0)} / ${percentile(dossierSorted, 0.5).toFixed(0)} / ${dossierSorted.at(-1)!.toFixed(0)} ms | <= ${GOALS.dossierMs} ms | ${dossierSorted.at(-1)! <= GOALS.dossierMs ? 'yes' : 'no'} |`,
+    `| dossier of ${DOSSIER_ASSESSMENTS} assessments at 1x, click to file, of ${dossierAtFullSpeed.length} | ${dossierAtFullSpeed.map((ms) => ms.toFixed(0)).join(' / ')} ms | <= ${GOALS.dossierMs} ms | ${Math.max(...dossierAtFullSpeed) <= GOALS.dossierMs ? 'yes' : 'no'} |`,
+    '',
+    '| sheet | tap to painted rows | Close to next frame | Close to sheet gone (after its slide-out) |',
+    '|---|---|---|---|',
+    ...sheetLines(largeSheets, ASSESSMENTS, 1),
+    ...sheetLines(smallSheets, SMALL_BOARD, 4),
     '',
     `Moderator card: ${audits.replace(/\s+/g, ' ')}`,
     '',

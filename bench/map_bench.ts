@@ -10,7 +10,7 @@
 import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { FormEntry } from '../src/data/models/form_entry';
-import type { JsonObject } from '../src/data/models/json_reader';
+import type { JsonObject } from '../src/core/json/json_reader';
 import { computeLocationFlags } from '../src/modules/admin/location_flags';
 import { openDashboard } from '../e2e/support/admin_dashboard';
 import { startAppUnderTest } from '../e2e/support/app_under_test';

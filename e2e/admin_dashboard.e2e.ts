@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/test/pdf_text';
 import { dashboardRows } from './support/dashboard_rows';
-import { moderatorRow, useAppUnderTest } from './support/fixtures';
+import { moderatorRow, openModeratorHome, useAppUnderTest } from './support/fixtures';
 import { openDashboard } from './support/admin_dashboard';
 
 const app = useAppUnderTest();
@@ -166,5 +166,32 @@ describe('administrator dashboard', () => {
     const { data, error } = await client.from('assessments').select('*');
     expect(error !== null || (Array.isArray(data) && data.length === 0)).toBe(true);
     expect((await app().adminRows('assessments')).length).toBeGreaterThan(0);
+  });
+
+  it("offers a course added on the dashboard in a signed-out phone's Section A without a reload", async () => {
+    const phone = await app().newDevice();
+    await openModeratorHome(phone.page, app(), []);
+    await phone.page.getByRole('button', { name: 'New Form to Start' }).click();
+    await phone.page.waitForURL('**/form-stepper');
+    const training = phone.page.getByRole('combobox', { name: /Training Attended/ });
+    await training.waitFor();
+
+    const { page } = await app().newDevice({ width: 1280, height: 800 });
+    await openDashboard(page, app());
+    await page.getByRole('button', { name: 'Courses' }).click();
+    await page.getByRole('dialog', { name: 'Training Courses' }).getByRole('button', { name: 'Add Course' }).click();
+    await page.getByLabel('Course title').fill('Robotics for Teachers');
+    await page.getByRole('button', { name: 'Add Course' }).last().click();
+    await page.getByText('"Robotics for Teachers" has been added to active courses.').waitFor();
+
+    // The phone follows the catalogue live: the open wizard offers the new course.
+    await expect
+      .poll(async () => {
+        await training.click();
+        const offered = await phone.page.getByRole('option', { name: 'Robotics for Teachers' }).count();
+        await phone.page.keyboard.press('Escape');
+        return offered;
+      }, { timeout: 15_000 })
+      .toBe(1);
   });
 });

@@ -1,10 +1,13 @@
 // The dashboard's position flags and map against the local backend: a record placed by the
 // fallback and one 2 km from its school's other visits carry their flags in the feed, the flagged
 // filter keeps only them, the map gathers close visits into a counted cluster (tiles from a local
-// stand-in), and tapping a dot opens the assessment.
+// stand-in), and tapping a dot opens the assessment; visits at one spot are listed and each opens.
+// With SHOTS_DIR set, the list of same-spot visits and the export menu are photographed there.
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assessmentRow } from '../server/test_support/sample_rows';
+import { LGEA_LIST } from '../src/core/constants/lgea_list';
 import { openDashboard } from './support/admin_dashboard';
 import { startAppUnderTest, type AppUnderTest } from './support/app_under_test';
 import { startMapServicesStub, type MapServicesStub } from './support/map_services_stub';
@@ -96,5 +99,53 @@ describe('dashboard position flags and map', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.locator('[data-route="/form-detail"]').waitFor();
     await page.locator('[data-route="/form-detail"]').getByText('Far Teacher').first().waitFor();
+  });
+
+  it('lists two visits taken at one spot when their cluster is tapped, and each opens its assessment; the map and the export menu say what shapes them', async () => {
+    const spot = { lgea: 'Avell', interviewer_lgea: 'Avell', school: 'Riverside Basic School', latitude: 11.2, longitude: 10.4 };
+    await app.submitAssessments([visit('Spot Teacher One', spot), visit('Spot Teacher Two', spot)]);
+    const { page } = await app.newDevice({ width: 1280, height: 800 });
+    await openDashboard(page, app);
+    // At this width the LGEA chips overflow: the row says more follow, and the wheel brings the last into reach.
+    const row = page.getByRole('radiogroup', { name: 'LGEA filter' });
+    await page.getByTestId('scroll-row-more-after').waitFor();
+    const last = page.getByRole('radio', { name: new RegExp(`^${LGEA_LIST.at(-1)!} \\(`) });
+    await row.hover();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(async () => { const box = (await last.boundingBox())!; return box.x + box.width <= 1280; }).toBe(true);
+    await page.getByTestId('scroll-row-more-before').waitFor();
+    await last.click();
+    expect(await last.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: /^All \(/ }).click();
+
+    await page.getByLabel('Search schools, teachers, staff ID...').fill('Riverside');
+    await expect.poll(() => feedCount(page), { timeout: 15_000 }).toBe(2);
+    const shots = process.env.SHOTS_DIR;
+    if (shots) mkdirSync(shots, { recursive: true });
+    await page.getByRole('button', { name: 'Export' }).click();
+    expect(await page.getByTestId('export-menu-scope').innerText()).toBe('2 assessments, filter: "Riverside"');
+    if (shots) {
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${shots}/export_menu_scope.png` });
+    }
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('tab', { name: 'Map' }).click();
+    expect(await page.getByTestId('map-filters').innerText()).toBe('Filter: "Riverside"');
+    const opened: string[] = [];
+    for (const teacher of ['Spot Teacher One', 'Spot Teacher Two']) {
+      await page.getByTestId('map-cluster').click({ timeout: 15_000 });
+      const list = page.getByRole('dialog', { name: 'Same spot: 2 visits' });
+      await list.waitFor();
+      expect(await list.getByTestId('same-spot-visit').count()).toBe(2);
+      if (shots && opened.length === 0) await page.screenshot({ path: `${shots}/map_same_spot_visits.png` });
+      await list.getByTestId('same-spot-visit').filter({ hasText: teacher }).click();
+      const detail = page.locator('[data-route="/form-detail"]');
+      await detail.getByText(teacher).first().waitFor();
+      opened.push(teacher);
+      await page.goBack();
+      await detail.waitFor({ state: 'detached' });
+    }
+    expect(opened).toHaveLength(2);
   });
 });

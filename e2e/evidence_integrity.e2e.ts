@@ -1,12 +1,14 @@
 // Journeys through photo integrity: a teacher photo taken with Chromium's fake camera is hashed as
 // stored; one byte of one stored file is changed before the upload; the backend's verdicts then
 // read "mismatch" for that assessment and "evidence intact" for the untouched one, on the
-// dashboard, and the device's detail screen shows the receipt it got.
+// dashboard (card, audits sheet, dossier), and the device's detail screen shows the receipt it got.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedStoredValue } from './support/app_under_test';
 import { openDashboard } from './support/admin_dashboard';
-import { lastStepDraft, openModeratorHome, useAppUnderTest, waitForStored } from './support/fixtures';
+import { readPdf } from '../src/test/pdf_text';
+import { lastStepDraft, moderator, moderatorRow, openModeratorHome, useAppUnderTest, waitForStored } from './support/fixtures';
 
 const world = useAppUnderTest();
 
@@ -113,6 +115,26 @@ describe('photo integrity', () => {
     const card = (school: string) => admin.page.getByTestId('assessment-card').filter({ hasText: school }).locator('xpath=..');
     await card('Lakeside Primary').getByTestId('photo-evidence-badge').getByText('mismatch').waitFor();
     await card('Hilltop Basic').getByTestId('photo-evidence-badge').getByText('evidence intact').waitFor();
+    // The audits sheet gives the teacher photo the same verdict: verified only when intact.
+    await admin.page.getByTestId('kpi-grid').getByRole('button', { name: /Total Audits$/ }).click();
+    const sheet = admin.page.getByRole('dialog', { name: 'Total Field Audits' });
+    const auditRow = (school: string) => sheet.getByTestId('audit-row').filter({ hasText: school });
+    await auditRow('Lakeside Primary').getByText('Teacher Photo: mismatch').waitFor();
+    expect(await auditRow('Lakeside Primary').getByText('Teacher Verified').count()).toBe(0);
+    await auditRow('Hilltop Basic').getByText('Teacher Verified').waitFor();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    // And so does the moderator's dossier, read back from the PDF.
+    await world().seedModerators([moderatorRow(moderator.id, moderator.name, { email: moderator.email, staff_id: moderator.staffId })]);
+    await admin.page.getByRole('tab', { name: /^Monitors/ }).click();
+    const moderatorCard = admin.page.getByTestId('moderator-card').filter({ hasText: moderator.name });
+    const download = admin.page.waitForEvent('download', { timeout: 60_000 });
+    await moderatorCard.getByRole('button', { name: 'Export Dossier' }).click();
+    const pdf = await readPdf(new Uint8Array(readFileSync((await (await download).path())!)));
+    const text = pdf.pages.join(' ');
+    expect(text).toMatch(/Lakeside Primary[^#]*Teacher Photo: mismatch/);
+    expect(text).toMatch(/Hilltop Basic[^#]*Teacher Photo Verified/);
+    await admin.page.getByRole('tab', { name: /^Assessments/ }).click();
     await admin.page.getByText('Lakeside Primary').click();
     await detail(admin.page).getByRole('button', { name: 'Evidence Photo #1' }).waitFor();
     expect(await detail(admin.page).getByTestId('photo-check').allTextContents()).toEqual(['mismatch', 'mismatch']);

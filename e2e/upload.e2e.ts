@@ -33,6 +33,8 @@ describe('upload of a waiting assessment', () => {
       lgea: 'Nuvo',
       photos: [PHOTO_PATH],
       caregiverPhoto: PHOTO_PATH,
+      // Filled by the wizard from the signed-in account; the upload sends the record as it stands.
+      interviewerName: moderator.name,
     });
     await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
     await seedStoredValue(page, 'forms', JSON.stringify([record]));

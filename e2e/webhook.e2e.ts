@@ -44,7 +44,8 @@ describe('spreadsheet backup', () => {
     const { page } = await app.newDevice();
     await page.goto(app.url);
     await waitForAppStart(page);
-    const record = storedForm(40, { status: 'complete', name: 'Hauwa Sani', school: 'Ivra Model School', lgea: 'Ivra' });
+    // The monitor fields as the wizard fills them from the signed-in account.
+    const record = storedForm(40, { status: 'complete', name: 'Hauwa Sani', school: 'Ivra Model School', lgea: 'Ivra', interviewerName: moderator.name });
     await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
     await seedStoredValue(page, 'forms', JSON.stringify([record]));
     await page.reload();

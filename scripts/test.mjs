@@ -1,10 +1,11 @@
-// The one gate: type-check, unit and component tests, backend tests against PostgreSQL, the browser
-// journeys, then every benchmark once at a token size (failing only if one breaks, never on a
-// figure). Every step runs; the exit code is non-zero if any failed. The last line counts the tests
-// of all steps together.
+// The one gate: type-check, lint (zero warnings), unit and component tests, backend tests against
+// PostgreSQL, the check that the shipped bundle holds no test hook, the browser journeys, then every
+// benchmark once at a token size (failing only if one breaks, never on a figure). Every step runs;
+// the exit code is non-zero if any failed. The last line counts the tests of all steps together.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { relative } from 'node:path';
 import { runBenchmarks } from '../bench/run_benchmarks.mjs';
+import { checkDistHooks } from './check_dist_hooks.mjs';
 import { runJourneys } from './e2e.mjs';
 import { runStep } from './run_step.mjs';
 
@@ -20,6 +21,7 @@ async function step(name, run) {
 }
 
 await step('type-check', () => runStep('Type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+await step('lint', () => runStep('Lint', 'npx', ['eslint', '--max-warnings', '0', '.']));
 await step('unit, component and backend tests', () =>
   runStep('Unit, component and backend tests (PGlite)', 'npx', ['vitest', 'run', ...report('unit')]),
 );
@@ -28,6 +30,7 @@ if (existsSync('scripts/test_postgres.mjs')) {
     runStep('Backend tests on PostgreSQL', 'node', ['scripts/test_postgres.mjs', ...report('postgres')]),
   );
 }
+await step('no test hook in the shipped bundle', () => checkDistHooks());
 await step('browser journeys', () => runJourneys(report('journeys')));
 await step('benchmarks at a token size', () => {
   console.log('\n=== Benchmarks at a token size ===');

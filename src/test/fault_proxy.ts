@@ -1,6 +1,6 @@
 // A proxy between the app's backend client and the local backend that misbehaves as a weak
 // mobile link does: it drops a connection before forwarding the request or after the backend has
-// answered it, answers 503 without forwarding, or holds a request back. A test decides per request
+// answered it, answers 503 (or what the test says) without forwarding, or holds a request back. A test decides per request
 // (method, path and body are known before anything is forwarded); live channels (WebSocket
 // upgrades) are passed through untouched.
 import { createServer, request as forward, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 export type Fault =
   | { kind: 'dropBeforeForwarding' }
   | { kind: 'dropAfterForwarding' }
-  | { kind: 'status'; status: number }
+  | { kind: 'status'; status: number; /** A JSON body to answer with instead of the backend. */ json?: string }
   | { kind: 'delay'; ms: number };
 
 export interface ProxiedRequest {
@@ -92,7 +92,8 @@ export class FaultProxy {
         response.socket?.destroy();
         return;
       } else if (fault.kind === 'status') {
-        response.writeHead(fault.status, { 'content-type': 'text/plain' }).end('Service Unavailable');
+        if (fault.json === undefined) response.writeHead(fault.status, { 'content-type': 'text/plain' }).end('Service Unavailable');
+        else response.writeHead(fault.status, { 'content-type': 'application/json' }).end(fault.json);
         return;
       } else dropAfter = true;
     }

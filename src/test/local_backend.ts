@@ -49,6 +49,12 @@ export class LocalBackend {
     await this._server.database.transaction((tx) => tx.exec(text));
   }
 
+  /** Rows of a query to the running backend's database as its owner. */
+  async query<T = Record<string, unknown>>(text: string): Promise<T[]> {
+    if (!this._server) throw new Error('The backend is not running');
+    return this._server.database.transaction((tx) => tx.query<T>(text, []));
+  }
+
   async stop(): Promise<void> {
     const server = this._server;
     this._server = null;

@@ -4,7 +4,7 @@
 import { debugLog } from '../logger';
 import type { StorageService } from '../storage/storage_service';
 import { applySettings, parseSettings, type AppSettings } from './app_settings';
-import { decodeJson, isJsonObject } from '../../data/models/json_reader';
+import { decodeJson, isJsonObject } from '../json/json_reader';
 
 /** The settings last received, as JSON text of the settings object. */
 export const CACHED_SETTINGS_KEY = 'cached_settings';

@@ -155,12 +155,30 @@ export interface AppLocalizations {
 
   // Dashboard: how far an assessment's position can be trusted
   readonly locationNoFix: string;
+  /** A located record uploaded before the position's source was kept. */
+  readonly locationSourceNotRecorded: string;
   readonly locationFlagged: string;
   readonly locationClean: string;
   /** "Low accuracy (±120 m)"; `radius` comes formatted with its unit. */
   locationLowAccuracy(radius: string): string;
   /** "Far from school (2.0 km)"; `distance` comes formatted with its unit. */
   locationFarFromSchool(distance: string): string;
+  /** What shapes the dashboard's list when nothing narrows it. */
+  readonly filterNone: string;
+  /** The "Today's Entries" filter, as named in a filter summary. */
+  readonly filterToday: string;
+  /** "Filter: Avell, Today"; `filters` comes joined. */
+  filterApplied(filters: string): string;
+  /** "300 assessments, filter: Avell, Today"; `scope` is the filter summary. */
+  exportScope(count: number, scope: string): string;
+  /** The title of the list of visits at one spot on the map. */
+  sameSpotVisits(count: number): string;
+  /** The dashboard's tabs: "Assessments (300)", "Monitors (12)", "Map". */
+  adminTabAssessments(count: number): string;
+  adminTabMonitors(count: number): string;
+  readonly adminTabMap: string;
+  /** The map legend's "280 of 300 located". */
+  mapLocated(located: number, shown: number): string;
 
   // A new version of the app, announced while it runs
   readonly updateReadyTitle: string;

@@ -1,6 +1,6 @@
 // A training course of the catalogue that the wizard offers for "training attended". The catalogue
-// lives on the device only, under `managed_courses`.
-import { textOrNull, type JsonObject } from './json_reader';
+// is kept on the backend by the administrator and cached on each device under `managed_courses`.
+import { textOrNull, type JsonObject } from '../../core/json/json_reader';
 
 export interface CourseFields {
   id: string;
@@ -33,6 +33,11 @@ export class CourseModel implements CourseFields {
 
   toJson(): JsonObject {
     return { id: this.id, name: this.name, isEnabled: this.isEnabled, isDefault: this.isDefault, isHardcoded: this.isHardcoded };
+  }
+
+  /** The backend row. */
+  toSupabaseMap(): JsonObject {
+    return { id: this.id, name: this.name, is_enabled: this.isEnabled, is_default: this.isDefault, is_hardcoded: this.isHardcoded };
   }
 
   /** A flag is set only by the boolean true, under its camelCase or else its snake_case name. */

@@ -1,5 +1,5 @@
 // One line of the device inventory: whether the device is there and how many.
-import { booleanOrNull, integerOrNull, type JsonObject } from './json_reader';
+import { booleanOrNull, integerOrNull, type JsonObject } from '../../core/json/json_reader';
 
 export class DeviceEntry {
   /** Null until answered. */

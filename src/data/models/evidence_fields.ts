@@ -2,7 +2,7 @@
 // SHA-256 of each stamped photo as captured, the backend's verdict on each stored photo, and the
 // receipt the backend answered the accepted submission with. All are optional, so records stored
 // before they existed still read; an unreadable value reads as absent rather than failing the record.
-import { isJsonObject, textOrNull } from './json_reader';
+import { isJsonObject, textOrNull } from '../../core/json/json_reader';
 
 /** A position from a satellite fix, or the fallback place used when no fix came. */
 export type LocationSource = 'gps' | 'fallback';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceEntry } from './device_entry';
 import { FormEntry, type FormEntryFields } from './form_entry';
-import type { JsonObject } from './json_reader';
+import type { JsonObject } from '../../core/json/json_reader';
 import { LessonObservationEntry } from './lesson_observation_entry';
 import { LocalDateTime } from './local_date_time';
 

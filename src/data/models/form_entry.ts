@@ -14,7 +14,7 @@ import {
   type UploadReceipt,
 } from './evidence_fields';
 import { FormStatus } from './form_status';
-import { integerOrNull, isJsonObject, member, numberOrNull, textOrNull, type JsonObject } from './json_reader';
+import { integerOrNull, isJsonObject, member, numberOrNull, textOrNull, type JsonObject } from '../../core/json/json_reader';
 import { LessonObservationEntry } from './lesson_observation_entry';
 import { LocalDateTime } from './local_date_time';
 

@@ -1,6 +1,6 @@
 // One observed lesson of an assessment, with its lesson plan and how ICT figured in it.
 import { platform } from '../../core/platform/platform';
-import { booleanOrNull, textOrNull, type JsonObject } from './json_reader';
+import { booleanOrNull, textOrNull, type JsonObject } from '../../core/json/json_reader';
 
 export interface LessonObservationFields {
   id: string;

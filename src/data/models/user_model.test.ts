@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applySettings, DEFAULT_SETTINGS } from '../../core/config/app_settings';
-import type { JsonObject } from './json_reader';
+import type { JsonObject } from '../../core/json/json_reader';
 import { LocalDateTime } from './local_date_time';
 import { ALL_SECTIONS, UserModel } from './user_model';
 

@@ -2,7 +2,7 @@
 // cache, the row of table `moderators`, and the built-in administrator that exists only in the app.
 import { settings } from '../../core/config/app_settings';
 import { DEFAULT_LGEA } from '../../core/constants/lgea_list';
-import { booleanOrNull, member, textOrNull, type JsonObject } from './json_reader';
+import { booleanOrNull, member, textOrNull, type JsonObject } from '../../core/json/json_reader';
 import { LocalDateTime } from './local_date_time';
 
 export const ALL_SECTIONS: readonly string[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];

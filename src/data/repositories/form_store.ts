@@ -6,8 +6,9 @@
 import { platform } from '../../core/platform/platform';
 import type { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../models/form_entry';
-import { decodeJson, isJsonObject } from '../models/json_reader';
+import { decodeJson, isJsonObject } from '../../core/json/json_reader';
 import { FormSaveError } from './form_save_error';
+import { yieldToPage } from '../../core/platform/yield_to_page';
 
 export type FormChangeKind = 'added' | 'updated' | 'removed';
 
@@ -212,7 +213,7 @@ export class FormStore {
       while (this._undecoded.length > 0) {
         const sliceEnd = performance.now() + DECODE_SLICE_MS;
         while (this._undecoded.length > 0 && performance.now() < sliceEnd) this._decodeNext(256);
-        if (this._undecoded.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        if (this._undecoded.length > 0) await yieldToPage();
       }
       this._finishLoading();
     })();

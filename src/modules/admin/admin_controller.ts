@@ -1,9 +1,9 @@
 // The state behind the administrator dashboard: live copies of the backend's assessments and
 // moderator accounts, the shared filters, every headline figure (always over all assessments),
-// moderator creation and removal, the dossier export, course management and sign-out. The figures
-// are memoised and recomputed from the whole list after every change, so a feed of thousands of
-// assessments repaints at once.
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+// moderator creation and removal, the dossier export, course management and sign-out. The figures,
+// groupings, counts and location flags are running totals adjusted by each changed row, so that a
+// change repaints at once with thousands of assessments.
+import { action, compareShallow, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { settings } from '../../core/config/app_settings';
 import { ALL_LGEAS_LABEL } from '../../core/constants/lgea_list';
 import { debugLog } from '../../core/logger';
@@ -19,15 +19,13 @@ import type { FormEntry } from '../../data/models/form_entry';
 import { ALL_SECTIONS, UserModel } from '../../data/models/user_model';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
 import { TextFieldController } from '../auth/text_field_controller';
+import type { RowChange } from '../../services/backend/live_table_update';
 import {
   assessmentsForModerator,
-  computeFigures,
   countByKey,
   lgeaKeyOf,
   countForLgea,
   formatStaffId,
-  groupByLgea,
-  groupBySchool,
   isNewAt,
   isSameDay,
   matchesAssessmentSearch,
@@ -35,7 +33,8 @@ import {
   matchesModeratorSearch,
   type DashboardFigures,
 } from './dashboard_rules';
-import { computeLocationFlags, type LocationFlag, type LocationFlagMap } from './location_flags';
+import { DashboardTotals } from './dashboard_totals';
+import { isFlagged, type LocationFlag, type LocationFlagMap } from './location_flags';
 
 const TAG = 'AdminController';
 export const ALL_ENTRIES = 'All Entries';
@@ -44,6 +43,8 @@ export const SORT_ORDERS = ['Newest First', 'Oldest First', 'School (A-Z)'] as c
 export const ASSESSMENTS_DELIVERED_MARK = 'admin:assessments-delivered';
 // The "today" and "new" markers follow the clock while the dashboard stays open.
 const CLOCK_TICK_MS = 60_000;
+/** How long "Refresh Feed" waits for the backend before it says that the backend is not answering. */
+export const REFRESH_DEADLINE_MS = 5_000;
 const NO_FLAGS: readonly LocationFlag[] = [];
 
 /**
@@ -72,6 +73,8 @@ export class AdminController {
   /** Only assessments whose position is flagged are shown (and exported). */
   flaggedOnly = false;
   isLoading = true;
+  /** "Refresh Feed" is reading the tables again. */
+  isRefreshing = false;
   /** The first read of the assessments failed and none has arrived since. */
   readFailed = false;
   private _now: Date;
@@ -83,10 +86,13 @@ export class AdminController {
   private _stopTick: (() => void) | null = null;
   // Sort keys are worked out once per record; unchanged records keep their object across deliveries.
   private readonly _createdAtMs = new WeakMap<FormEntry, number>();
+  /** The running totals over `assessments`, and the list they were last brought up to. */
+  private readonly _runningTotals = new DashboardTotals();
+  private _totalsOf: readonly FormEntry[] | null = [];
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._now = platform().clock.now();
-    makeObservable<AdminController, '_now' | '_figures' | '_assessmentLgeaCounts' | '_moderatorLgeaCounts' | '_acceptAssessments'>(this, {
+    makeObservable<AdminController, '_now' | '_moderatorLgeaCounts' | '_acceptAssessments'>(this, {
       assessments: observableRef,
       moderators: observableRef,
       searchQuery: observable,
@@ -95,18 +101,14 @@ export class AdminController {
       sortOrder: observable,
       flaggedOnly: observable,
       isLoading: observable,
+      isRefreshing: observable,
       readFailed: observable,
       _now: observableRef,
-      _figures: computed,
-      _assessmentLgeaCounts: computed,
       _moderatorLgeaCounts: computed,
-      locationFlags: computed,
       backendAccess: computed,
-      filteredAssessments: computed,
+      // A tick of the clock that leaves the same records shown keeps the same list (the map's index).
+      filteredAssessments: computed({ equals: compareShallow }),
       filteredModerators: computed,
-      todayAssessmentsCount: computed,
-      assessmentsGroupedByLgea: computed,
-      assessmentsGroupedBySchool: computed,
       setLgeaFilter: action,
       setDateFilter: action,
       setSortOrder: action,
@@ -188,7 +190,7 @@ export class AdminController {
   private _subscribeAssessments(sync: SupabaseSyncService): void {
     this._assessmentsSubscription?.();
     this._assessmentsSubscription = sync.streamAssessments().listen(
-      (update) => this._acceptAssessments(update.rows),
+      (update) => this._acceptAssessments(update.rows, update.changes),
       (error) => {
         debugLog(TAG, 'Stream error', error);
         runInAction(() => {
@@ -200,11 +202,19 @@ export class AdminController {
   }
 
   // Without the administrator's session the backend answers with no rows; that is not the table.
-  private _acceptAssessments(list: readonly FormEntry[]): void {
-    if (!this._sync?.hasAdministratorSession) return;
+  // The totals follow the changes a delivery names; a new snapshot (`null`), or a delivery after
+  // one that was not taken in, is counted afresh.
+  private _acceptAssessments(list: readonly FormEntry[], changes: readonly RowChange<FormEntry>[] | null): void {
+    if (!this._sync?.hasAdministratorSession) {
+      this._totalsOf = null;
+      return;
+    }
     // A user-timing mark, so that the time from a delivery to the painted feed can be measured.
     globalThis.performance?.clearMarks?.(ASSESSMENTS_DELIVERED_MARK);
     globalThis.performance?.mark?.(ASSESSMENTS_DELIVERED_MARK);
+    if (changes === null || this._totalsOf !== this.assessments) this._runningTotals.reset(list);
+    else this._runningTotals.apply(changes);
+    this._totalsOf = list;
     this.assessments = list;
     this.isLoading = false;
     this.readFailed = false;
@@ -255,21 +265,39 @@ export class AdminController {
     this.flaggedOnly = value;
   }
 
-  /** The position flags of every assessment, worked out again only when the list changes. */
+  /**
+   * The running totals, read through `assessments` so that the caller follows their changes. A
+   * list set by other means than a delivery is counted afresh.
+   */
+  private get _totals(): DashboardTotals {
+    const assessments = this.assessments;
+    if (this._totalsOf !== assessments) {
+      this._runningTotals.reset(assessments);
+      this._totalsOf = assessments;
+    }
+    return this._runningTotals;
+  }
+
+  /** The position flags and notes of every assessment, adjusted by each change. */
   get locationFlags(): LocationFlagMap {
-    return computeLocationFlags(this.assessments);
+    return this._totals.flags.flags;
+  }
+
+  /** How many assessments have a position in doubt. */
+  get flaggedCount(): number {
+    return this._totals.flags.flaggedCount;
   }
 
   flagsOf(entry: FormEntry): readonly LocationFlag[] {
     return this.locationFlags.get(entry) ?? NO_FLAGS;
   }
 
-  private get _figures(): DashboardFigures {
-    return computeFigures(this.assessments);
+  isFlagged(entry: FormEntry): boolean {
+    return isFlagged(this.locationFlags.get(entry));
   }
 
-  private get _assessmentLgeaCounts(): Map<string, number> {
-    return countByKey(this.assessments, lgeaKeyOf);
+  private get _figures(): DashboardFigures {
+    return this._totals.figures;
   }
 
   private get _moderatorLgeaCounts(): Map<string, number> {
@@ -287,13 +315,15 @@ export class AdminController {
 
   get filteredAssessments(): FormEntry[] {
     const { selectedLgea, dateFilter, searchQuery } = this;
-    const today = this._now;
+    // Only the Today filter follows the clock.
+    const today = dateFilter === TODAY_ENTRIES ? this._now : null;
     const flags = this.flaggedOnly ? this.locationFlags : null;
-    const kept = this.assessments.filter(
+    const unfiltered = flags === null && selectedLgea === ALL_LGEAS_LABEL && dateFilter === ALL_ENTRIES && searchQuery === '';
+    const kept = unfiltered ? this.assessments.slice() : this.assessments.filter(
       (entry) =>
-        (flags === null || flags.has(entry)) &&
+        (flags === null || isFlagged(flags.get(entry))) &&
         (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&
-        (dateFilter === ALL_ENTRIES || (dateFilter === TODAY_ENTRIES && isSameDay(entry.createdAt, today))) &&
+        (dateFilter === ALL_ENTRIES || (today !== null && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),
     );
     // The stream delivers the newest first, which is usually the order asked for already.
@@ -326,7 +356,7 @@ export class AdminController {
 
   get todayAssessmentsCount(): number {
     const today = this._now;
-    return this.assessments.reduce((count, entry) => (isSameDay(entry.createdAt, today) ? count + 1 : count), 0);
+    return this._totals.countOnDay(today.getFullYear(), today.getMonth() + 1, today.getDate());
   }
 
   get uniqueSchoolsCount(): number {
@@ -365,12 +395,24 @@ export class AdminController {
     return this._figures.photoComplianceRate;
   }
 
-  get assessmentsGroupedByLgea(): Map<string, FormEntry[]> {
-    return groupByLgea(this.assessments);
+  /** The assessments of an LGEA (trimmed name), newest first. */
+  assessmentsOfLgea(lgea: string): readonly FormEntry[] {
+    return this._totals.byLgea.get(lgea);
   }
 
-  get assessmentsGroupedBySchool(): Map<string, FormEntry[]> {
-    return groupBySchool(this.assessments);
+  /** The audited school names (blank ones as "Unnamed School"), sorted. */
+  get schoolNames(): readonly string[] {
+    return this._totals.bySchool.keys();
+  }
+
+  /** The assessments of a school, newest first. */
+  assessmentsOfSchool(school: string): readonly FormEntry[] {
+    return this._totals.bySchool.get(school);
+  }
+
+  /** The assessments with the quota of photos, or below it, newest first. */
+  assessmentsByPhotoQuota(compliant: boolean): readonly FormEntry[] {
+    return this._totals.byCompliance.get(compliant ? 'compliant' : 'below');
   }
 
   get allCourses(): readonly CourseModel[] {
@@ -382,7 +424,7 @@ export class AdminController {
   }
 
   getAssessmentCountForLgea(lgea: string): number {
-    return countForLgea(this._assessmentLgeaCounts, this.assessments.length, lgea);
+    return countForLgea(this._totals.lgeaCounts, this.assessments.length, lgea);
   }
 
   isEntryToday(entry: FormEntry): boolean {
@@ -401,25 +443,36 @@ export class AdminController {
     return formatStaffId(text);
   }
 
+  // "Refresh Feed" spins while it reads; a backend that has not answered within the deadline is
+  // reported then, while the read goes on (a late answer is still shown).
   async refreshData(): Promise<void> {
     const sync = this._sync;
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.isRefreshing = true;
+    });
+    const stopDeadline = platform().clock.setTimeout(() => this._reportUnreachable(), REFRESH_DEADLINE_MS);
     try {
       if (!sync?.hasAdministratorSession) return;
       const assessments = await sync.tryFetchAllAssessments();
+      stopDeadline();
       // A failed read keeps what is shown; an unreachable backend must not look like an empty table.
       if (assessments === null) {
         this._reportUnreachable();
         return;
       }
-      this._acceptAssessments(assessments);
+      this._acceptAssessments(assessments, null);
       const moderators = await sync.tryFetchAllModerators();
       if (moderators === null) this._reportUnreachable();
       else runInAction(() => (this.moderators = moderators));
     } catch (error) {
       debugLog(TAG, 'Refresh error', error);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      stopDeadline();
+      runInAction(() => {
+        this.isLoading = false;
+        this.isRefreshing = false;
+      });
     }
   }
 
@@ -514,15 +567,26 @@ export class AdminController {
     this._navigator.replaceAll('/login');
   }
 
+  // A course change that did not reach the backend never reaches the devices: say so.
   toggleCourse(id: string): void {
-    this._courseService?.toggleCourse(id);
+    void this._courseService?.toggleCourse(id).then((saved) => saved || this._reportCourseNotSaved());
   }
 
   deleteCourse(id: string): void {
-    this._courseService?.deleteCourse(id);
+    void this._courseService?.deleteCourse(id).then((saved) => saved || this._reportCourseNotSaved());
   }
 
-  addCourse(name: string): void {
-    this._courseService?.addCourse(name);
+  /** Whether the backend took the course (so that the devices offer it). */
+  async addCourse(name: string): Promise<boolean> {
+    return (await this._courseService?.addCourse(name)) ?? false;
+  }
+
+  private _reportCourseNotSaved(): void {
+    AppSnackbar.show({
+      title: 'Course Not Saved',
+      message: 'The change could not be saved to the backend, so the field devices will not see it.',
+      color: Palette.errorRed,
+      icon: 'offline',
+    });
   }
 }

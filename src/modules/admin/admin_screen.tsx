@@ -26,6 +26,7 @@ import { Palette } from '../../core/theme/palette';
 import type { FormEntry } from '../../data/models/form_entry';
 import type { UserModel } from '../../data/models/user_model';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
+import { useL10n } from '../../shared/extensions/context_extensions';
 import { AdminController } from './admin_controller';
 import { AdminColors, adminTheme } from './admin_theme';
 import { AssessmentsTab } from './assessments_tab';
@@ -62,6 +63,7 @@ function AppLogo() {
 }
 
 const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { controller: AdminController; tab: number; onTab: (tab: number) => void }) {
+  const l10n = useL10n();
   return (
     <Tabs
       value={tab}
@@ -76,9 +78,9 @@ const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { cont
         '& .MuiTab-root.Mui-selected': { color: Palette.brandGreen },
       }}
     >
-      <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Assessments (${controller.totalAssessments})`} />
-      <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={`Monitors (${controller.moderators.length})`} />
-      <Tab icon={<MapRounded sx={{ fontSize: 18 }} />} iconPosition="start" label="Map" />
+      <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabAssessments(controller.totalAssessments)} />
+      <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabMonitors(controller.moderators.length)} />
+      <Tab icon={<MapRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabMap} />
     </Tabs>
   );
 });
@@ -124,6 +126,19 @@ const TabBody = observer(function TabBody({
   );
 });
 
+const RefreshFeedButton = observer(function RefreshFeedButton({ controller }: { controller: AdminController }) {
+  const busy = controller.isRefreshing;
+  return (
+    <Tooltip title="Refresh Feed">
+      <span>
+        <IconButton aria-label="Refresh Feed" aria-busy={busy} disabled={busy} onClick={() => void controller.refreshData()} sx={{ color: AdminColors.text }}>
+          {busy ? <CircularProgress size={20} aria-label="Refreshing" sx={{ color: AdminColors.text }} /> : <RefreshRounded />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
+
 export function AdminScreen() {
   const controller = useController(AdminController, () => new AdminController());
   const [tab, setTab] = useState(0);
@@ -159,11 +174,7 @@ export function AdminScreen() {
               </IconButton>
             </Tooltip>
             <ExportMenu controller={controller} />
-            <Tooltip title="Refresh Feed">
-              <IconButton aria-label="Refresh Feed" onClick={() => void controller.refreshData()} sx={{ color: AdminColors.text }}>
-                <RefreshRounded />
-              </IconButton>
-            </Tooltip>
+            <RefreshFeedButton controller={controller} />
             <Tooltip title="Sign Out">
               <IconButton
                 aria-label="Sign Out"

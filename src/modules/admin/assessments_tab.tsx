@@ -1,12 +1,13 @@
 // The assessments tab: search, LGEA chips, headline figures, date filter and sort, and the live
 // feed. The feed is windowed: only the cards in view are drawn, so thousands of assessments
 // scroll smoothly and a change repaints at once.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { ALL_LGEAS_LABEL } from '../../core/constants/lgea_list';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -26,6 +27,8 @@ import { LgeaFilterChips } from './widgets/lgea_filter_chips';
 export const CONTENT_MAX_WIDTH = 1200;
 const CARD_GAP = 10;
 const TWO_COLUMNS_FROM = 860;
+// Rows drawn before the page has a layout to tell how many fit.
+const ROWS_WITHOUT_LAYOUT = 6;
 
 export const FeedEmptyState = observer(function FeedEmptyState({ controller }: { controller: AdminController }) {
   const filtered = controller.searchQuery !== '' || controller.selectedLgea !== ALL_LGEAS_LABEL || controller.flaggedOnly;
@@ -54,72 +57,62 @@ export const FeedEmptyState = observer(function FeedEmptyState({ controller }: {
   );
 });
 
-const OVERSCAN_ROWS = 4;
-
-/** The scroll position and height of `element`, followed as it scrolls or resizes (once a frame). */
-function useScrollWindow(element: HTMLDivElement | null): { top: number; height: number } {
-  const [view, setView] = useState({ top: 0, height: 0 });
-  useEffect(() => {
-    if (!element) return;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      setView((current) =>
-        current.top === element.scrollTop && current.height === element.clientHeight ? current : { top: element.scrollTop, height: element.clientHeight },
-      );
-    };
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
-    };
-    update();
-    element.addEventListener('scroll', schedule, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
-    resize?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', schedule);
-      resize?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [element]);
-  return view;
+/** The rows drawn while the page has no layout to tell which are in view. */
+function firstRows(count: number, rowHeight: number): Array<{ index: number; top: number }> {
+  return Array.from({ length: Math.min(count, ROWS_WITHOUT_LAYOUT) }, (_, index) => ({ index, top: index * rowHeight }));
 }
 
-// Every card has the same height, so the cards in view follow from the scroll position alone: a
-// change of the list costs the same whether it holds ten assessments or ten thousand.
+// Every card has the same height, so the windower places the cards in view from the scroll
+// position alone: a change of the list costs the same with ten assessments or ten thousand.
 const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }: { controller: AdminController; scrollElement: HTMLDivElement | null }) {
   const entries = controller.filteredAssessments;
   const listRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth();
   const lanes = width.value >= TWO_COLUMNS_FROM ? 2 : 1;
-  const view = useScrollWindow(scrollElement);
   const [listTop, setListTop] = useState(0);
+  const rowHeight = FEED_CARD_HEIGHT + CARD_GAP;
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(entries.length / lanes),
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    scrollMargin: listTop,
+  });
+  // Where the feed starts within the scrolling body (below the search field and figures): measured
+  // once, then whenever the scrolled content changes size, after the browser has laid it out, so
+  // that a change of the list never forces a layout of the page.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
-    const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-    if (Math.abs(top - listTop) > 0.5) setListTop(top);
-  });
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      setListTop((current) => (Math.abs(top - current) > 0.5 ? top : current));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // The column that holds the feed and everything above it: it resizes whenever the feed moves.
+    observer?.observe(list.parentElement ?? scrollElement);
+    return () => observer?.disconnect();
+  }, [scrollElement]);
   const open = useCallback((entry: FormEntry) => void appNavigator.push('/form-detail', entry), []);
   const setList = (element: HTMLDivElement | null) => {
     listRef.current = element;
     width.ref(element);
   };
-  const rowHeight = FEED_CARD_HEIGHT + CARD_GAP;
-  const rows = Math.ceil(entries.length / lanes);
-  const firstRow = Math.max(0, Math.floor((view.top - listTop) / rowHeight) - OVERSCAN_ROWS);
-  const lastRow = Math.min(rows - 1, Math.floor((view.top - listTop + Math.max(view.height, rowHeight)) / rowHeight) + OVERSCAN_ROWS);
-  const shown: Array<{ entry: FormEntry; row: number; lane: number }> = [];
-  for (let row = firstRow; row <= lastRow; row++) {
+  const windowed = virtualizer.getVirtualItems();
+  const rows = windowed.length > 0 ? windowed.map((row) => ({ index: row.index, top: row.start - listTop })) : firstRows(virtualizer.options.count, rowHeight);
+  const shown: Array<{ entry: FormEntry; top: number; lane: number }> = [];
+  for (const row of rows) {
     for (let lane = 0; lane < lanes; lane++) {
-      const entry = entries[row * lanes + lane];
-      if (entry) shown.push({ entry, row, lane });
+      const entry = entries[row.index * lanes + lane];
+      if (entry) shown.push({ entry, top: row.top, lane });
     }
   }
   // Plain inline styles for the moving parts: a generated class per position would add style
   // rules on every change and make the browser restyle the whole page.
   return (
-    <div ref={setList} data-testid="assessment-feed" data-count={entries.length} style={{ position: 'relative', width: '100%', height: Math.max(0, rows * rowHeight - CARD_GAP) }}>
-      {shown.map(({ entry, row, lane }) => (
+    <div ref={setList} data-testid="assessment-feed" data-count={entries.length} style={{ position: 'relative', width: '100%', height: Math.max(0, virtualizer.getTotalSize() - CARD_GAP) }}>
+      {shown.map(({ entry, top, lane }) => (
         <div
           key={entry.id}
           style={{
@@ -127,7 +120,7 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
             top: 0,
             left: `calc(${(lane * 100) / lanes}% + ${lane > 0 ? CARD_GAP / 2 : 0}px)`,
             width: lanes > 1 ? `calc(${100 / lanes}% - ${CARD_GAP / 2}px)` : '100%',
-            transform: `translateY(${row * rowHeight}px)`,
+            transform: `translateY(${top}px)`,
           }}
         >
           <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} flags={controller.flagsOf(entry)} onOpen={open} />

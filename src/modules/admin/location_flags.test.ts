@@ -22,7 +22,7 @@ const KM_NORTH = 1 / 111.2;
 /** The flags of the last visit, the one under test, among the others. */
 function flagsOf(others: FormEntry[], subject: FormEntry): string[] {
   const flags = computeLocationFlags([...others, subject]).get(subject) ?? [];
-  return flags.map((flag: LocationFlag) => (flag.kind === 'noFix' ? flag.kind : `${flag.kind} ${(flag.metres / 1000).toFixed(1)}km`));
+  return flags.map((flag: LocationFlag) => (!('metres' in flag) ? flag.kind : `${flag.kind} ${(flag.metres / 1000).toFixed(1)}km`));
 }
 
 const twoVisits = () => [visit(), visit({ latitude: 10.0002 })];
@@ -32,7 +32,9 @@ describe('location flags', () => {
     ['a clean GPS fix at the school', twoVisits(), visit({ latitude: 10.0001 }), []],
     ['no position at all', twoVisits(), new FormEntry({ ...visit(), latitude: null, longitude: null, locationSource: null }), ['noFix']],
     ['the fallback place', twoVisits(), visit({ locationSource: 'fallback', locationAccuracy: null }), ['noFix']],
-    ['a record from before the source was kept', twoVisits(), new FormEntry({ ...visit(), locationSource: null }), ['noFix']],
+    // Only a missing position is "no fix": a located record from before the source was kept says so.
+    ['a record from before the source was kept', twoVisits(), new FormEntry({ ...visit(), locationSource: null }), ['sourceNotRecorded']],
+    ['an old record without a position', twoVisits(), new FormEntry({ ...visit(), latitude: null, longitude: null, locationSource: null, locationAccuracy: null }), ['noFix']],
     ['a fix of ±120 m', twoVisits(), visit({ locationAccuracy: 120 }), ['lowAccuracy 0.1km']],
     ['exactly 100 m is not flagged', twoVisits(), visit({ locationAccuracy: 100 }), []],
     ['2 km from the school’s other visits', twoVisits(), visit({ latitude: 10 + 2 * KM_NORTH }), ['farFromSchool 2.0km']],

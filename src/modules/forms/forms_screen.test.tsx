@@ -287,6 +287,30 @@ describe('FormsController uploads', () => {
     expect(snackbars.at(-1)?.title).toBe('Sync Complete');
   });
 
+  it('names a record refused for another device in the card and the status line, and sends a copy under a new id on request', async () => {
+    const sent: FormEntry[] = [];
+    const sync = async (entry: FormEntry) => {
+      sent.push(entry);
+      await new FormRepository(storage).markAsSynced(entry.id, entry.uploadVersion, null, []);
+      return true;
+    };
+    const refused = pending(1, { uploadRefused: true, uploadSecret: 'ab'.repeat(32) });
+    await setUp([refused, pending(2, { uploadRefused: true })], { sync });
+    renderScreen();
+    expect(screen.getAllByText('This record was sent from another device')).toHaveLength(2);
+    expect(screen.getByTestId('upload-status').textContent).toBe('2 records need your attention: they are not retried automatically');
+
+    const [card] = screen.getAllByTestId('pending-form-card').filter((shown) => within(shown).queryByText('Teacher 1'));
+    await userEvent.click(within(card!).getByRole('button', { name: 'Send a copy under a new id' }));
+
+    await waitFor(() => expect(cardTitles()).toEqual(['Teacher 2']));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ name: 'Teacher 1', uploadRefused: false, uploadSecret: '' });
+    expect(sent[0]!.id).not.toBe(refused.id);
+    expect(new FormRepository(storage).find(refused.id)).toBeUndefined();
+    expect(screen.getByTestId('upload-status').textContent).toBe('1 record needs your attention: it is not retried automatically');
+  });
+
   it('does nothing without a sync service', async () => {
     const { controller } = await setUp([pending(1), pending(2)], { sync: 'none' });
     await controller.syncForm(pending(1));

@@ -8,7 +8,7 @@ import { constantTimeEquals, verifyPassword } from '../../core/config/password_h
 import { debugLog } from '../../core/logger';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
-import { decodeJson, isJsonObject } from '../../data/models/json_reader';
+import { decodeJson, isJsonObject } from '../../core/json/json_reader';
 import { UserModel } from '../../data/models/user_model';
 import { SupabaseSyncService } from '../backend/supabase_sync_service';
 

@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { readPhotoChecks, readUploadReceipt, type PhotoCheck, type UploadReceipt } from '../../data/models/evidence_fields';
 import type { FormEntry } from '../../data/models/form_entry';
-import { isJsonObject, type JsonObject } from '../../data/models/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_reader';
 import { asError } from './backend_failure';
 
 /** The backend's answer to a submission: its receipt and its verdict per photo, when readable. */

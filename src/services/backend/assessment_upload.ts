@@ -46,7 +46,8 @@ export class AssessmentUpload {
   isSyncing = false;
   lastSyncTime: LocalDateTime | null = null;
   private readonly _inFlight = new Set<string>();
-  private readonly _backingUp = new Set<string>();
+  /** Backup posts running, by record id: a second request joins the running one. */
+  private readonly _backingUp = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly _connection: BackendConnection,
@@ -223,13 +224,20 @@ export class AssessmentUpload {
    * Posts the spreadsheet backup of the sent record once for its version; a failed post counts
    * against the limit and is left to the upload queue's next run. True when nothing is left to post.
    */
-  async backUp(id: string): Promise<boolean> {
-    if (!registry.isRegistered(StorageService) || this._backingUp.has(id)) return false;
+  backUp(id: string): Promise<boolean> {
+    const running = this._backingUp.get(id);
+    if (running) return running;
+    const post = this._postBackup(id).finally(() => this._backingUp.delete(id));
+    this._backingUp.set(id, post);
+    return post;
+  }
+
+  private async _postBackup(id: string): Promise<boolean> {
+    if (!registry.isRegistered(StorageService)) return false;
     const repository = new FormRepository(registry.find(StorageService));
     const record = repository.find(id);
     if (!record || !needsBackup(record)) return true;
     const version = record.uploadVersion;
-    this._backingUp.add(id);
     try {
       const posted = await this._backup.post({ ...record.toSupabaseMap(), is_synced: true });
       await repository.update(id, (stored) =>
@@ -243,8 +251,6 @@ export class AssessmentUpload {
     } catch (error) {
       debugLog(TAG, `Backup bookkeeping for ${id} failed`, error);
       return false;
-    } finally {
-      this._backingUp.delete(id);
     }
   }
 

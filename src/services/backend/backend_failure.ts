@@ -1,5 +1,5 @@
 // How the backend parts read and log a failure, whether an Error or one of the client's plain error objects.
-import { isJsonObject } from '../../data/models/json_reader';
+import { isJsonObject } from '../../core/json/json_reader';
 
 /** Text of a failure as an Error. */
 export function asError(value: unknown): Error {

@@ -1,10 +1,11 @@
-// The two tables the app reads from the backend, and how a row of each becomes a record.
+// The tables the app reads from the backend, and how a row of each becomes a record.
+import { CourseModel } from '../../data/models/course_model';
 import { FormEntry } from '../../data/models/form_entry';
-import type { JsonObject } from '../../data/models/json_reader';
+import type { JsonObject } from '../../core/json/json_reader';
 import { UserModel } from '../../data/models/user_model';
 
 export interface BackendTable<T> {
-  table: 'assessments' | 'moderators';
+  table: 'assessments' | 'moderators' | 'courses';
   columns: string;
   read(row: JsonObject): T;
   /** Read in pages of this many rows in id order (a large table), else in one request. */
@@ -44,4 +45,15 @@ export const MODERATORS_TABLE: BackendTable<UserModel> = {
   parseNotice: 'Error parsing moderator row',
   errorNotice: 'streamModerators error',
   exceptionNotice: 'streamModerators exception',
+};
+
+export const COURSES_TABLE: BackendTable<CourseModel> = {
+  table: 'courses',
+  columns: 'id,name,is_enabled,is_default,is_hardcoded',
+  fetchOrder: { column: 'created_at', ascending: true },
+  read: (row) => CourseModel.fromJson(row),
+  sortKey: (course) => course.id,
+  parseNotice: 'Error parsing course row',
+  errorNotice: 'streamCourses error',
+  exceptionNotice: 'streamCourses exception',
 };

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../core/logger';
 import { platform } from '../../core/platform/platform';
 import { isPhotoUrl } from '../../data/models/form_entry';
-import { sha256Hex } from '../../shared/utils/sha256_hex';
+import { sha256Hex } from '../../core/platform/crypto/sha256_hex';
 import { asError } from './backend_failure';
 
 const TAG = 'SupabaseSyncService';

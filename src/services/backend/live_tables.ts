@@ -9,7 +9,7 @@
 // stays the same.
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../core/logger';
-import { isJsonObject, type JsonObject } from '../../data/models/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_reader';
 import type { BackendConnection } from './backend_connection';
 import type { BackendTable } from './backend_tables';
 import type { LiveStream } from './live_stream';

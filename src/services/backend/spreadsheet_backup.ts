@@ -4,7 +4,7 @@ import { settings } from '../../core/config/app_settings';
 import { debugLog } from '../../core/logger';
 import type { HttpClient } from '../../core/platform/http/http_client';
 import { FormStatus } from '../../data/models/form_status';
-import type { JsonObject } from '../../data/models/json_reader';
+import type { JsonObject } from '../../core/json/json_reader';
 
 const TAG = 'GoogleSheetsBackup';
 const WEBHOOK_TIMEOUT_MS = 15_000;

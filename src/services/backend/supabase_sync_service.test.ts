@@ -26,11 +26,12 @@ import {
 } from '../../test/local_backend';
 import { backendClient, registerBackendClient, resetBackendClient } from './backend_client';
 import { LocalDateTime } from '../../data/models/local_date_time';
+import { FaultProxy } from '../../test/fault_proxy';
 import { SupabaseSyncService } from './supabase_sync_service';
 import type { LiveTableUpdate, RowChange } from './live_table_update';
 import { MISSING_PHOTO_ATTEMPTS_LIMIT, waitsForMissingPhotoDecision } from './upload_attention';
 import { newUploadSecret } from './upload_secret';
-import { sha256Hex } from '../../shared/utils/sha256_hex';
+import { sha256Hex } from '../../core/platform/crypto/sha256_hex';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x00]);
@@ -410,26 +411,28 @@ describe('SupabaseSyncService.syncAssessment', () => {
     await files.writeBytes('evidence/IMG_1.jpg', JPEG);
     const entry = completed({ photos: ['evidence/IMG_1.jpg'] });
     await repository().save(entry);
-    // A backend of the version before receipts: it accepts the submission and answers nothing, and its
-    // ledger records none of the migrations that bring receipts.
-    await backend.sql(`
-      delete from local_backend.schema_migrations;
-      drop function public.submit_assessment(jsonb, text);
-      create function public.submit_assessment("row" jsonb, record_secret text default null) returns void
-        language plpgsql as $$ begin end $$;
-      grant execute on function public.submit_assessment(jsonb, text) to anon;`);
+    // A backend of the version before receipts: it accepts the submission and answers nothing.
+    let answerNothing = true;
+    const proxy = await FaultProxy.start(backend.url, (request) =>
+      answerNothing && request.path.endsWith('/rpc/submit_assessment') ? [{ kind: 'status', status: 200, json: 'null' }] : [],
+    );
+    await disconnectBackendClient();
+    connectBackendClient(backend, requests, proxy.url);
     const sync = await startSync();
 
-    expect(await sync.syncAssessment(entry)).toBe(false);
-    expect(stored(entry.id)).toMatchObject({ isSynced: false, uploadReceipt: null });
-    expect(sync.syncStatus).toBe('Sync deferred');
-    expect(lines('SupabaseSyncService')).toContain(`[SupabaseSyncService] The backend answered ${entry.id} without a receipt; will retry.`);
+    try {
+      expect(await sync.syncAssessment(entry)).toBe(false);
+      expect(stored(entry.id)).toMatchObject({ isSynced: false, uploadReceipt: null });
+      expect(sync.syncStatus).toBe('Sync deferred');
+      expect(lines('SupabaseSyncService')).toContain(`[SupabaseSyncService] The backend answered ${entry.id} without a receipt; will retry.`);
 
-    // Started again, the backend brings its schema up to date, and the retry is acknowledged.
-    await backend.stop();
-    await backend.restart();
-    expect(await sync.syncAssessment(stored(entry.id)!)).toBe(true);
-    expect(stored(entry.id)).toMatchObject({ isSynced: true, uploadReceipt: { recordId: entry.id, photosReceived: 1, photosVerified: 0 } });
+      // Brought up to date, the backend acknowledges the retry.
+      answerNothing = false;
+      expect(await sync.syncAssessment(stored(entry.id)!)).toBe(true);
+      expect(stored(entry.id)).toMatchObject({ isSynced: true, uploadReceipt: { recordId: entry.id, photosReceived: 1, photosVerified: 0 } });
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('lets only one of two simultaneous uploads of the same assessment work', async () => {

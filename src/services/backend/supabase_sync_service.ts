@@ -4,13 +4,15 @@
 // app keeps working on the device when the backend cannot be reached.
 import { computed, makeObservable } from 'mobx';
 import { FetchHttpClient, type HttpClient } from '../../core/platform/http/http_client';
+import type { CourseModel } from '../../data/models/course_model';
 import type { FormEntry } from '../../data/models/form_entry';
 import type { LocalDateTime } from '../../data/models/local_date_time';
 import type { UserModel } from '../../data/models/user_model';
 import { AdministratorSession } from './administrator_session';
 import { AssessmentUpload } from './assessment_upload';
 import { BackendConnection } from './backend_connection';
-import { ASSESSMENTS_TABLE, MODERATORS_TABLE } from './backend_tables';
+import { ASSESSMENTS_TABLE, COURSES_TABLE, MODERATORS_TABLE } from './backend_tables';
+import { CourseCatalogue } from './course_catalogue';
 import { uploadEvidencePhotos } from './evidence_photo_upload';
 import type { LiveStream } from './live_stream';
 import type { LiveTableUpdate } from './live_table_update';
@@ -24,6 +26,7 @@ export class SupabaseSyncService {
   private readonly _liveTables = new LiveTables(this._connection);
   private readonly _session = new AdministratorSession(this._connection, () => this._liveTables.reloadAll());
   private readonly _moderators = new ModeratorDirectory(this._connection);
+  private readonly _courses = new CourseCatalogue(this._connection);
   private readonly _upload: AssessmentUpload;
   private _closed = false;
 
@@ -132,6 +135,19 @@ export class SupabaseSyncService {
 
   streamModerators(): LiveStream<LiveTableUpdate<UserModel>> {
     return this._liveTables.follow(MODERATORS_TABLE);
+  }
+
+  /** The training-course catalogue as the administrator keeps it (added courses, changed built-in ones). */
+  streamCourses(): LiveStream<LiveTableUpdate<CourseModel>> {
+    return this._liveTables.follow(COURSES_TABLE);
+  }
+
+  saveCourse(course: CourseModel): Promise<boolean> {
+    return this._courses.save(course);
+  }
+
+  deleteCourse(id: string): Promise<boolean> {
+    return this._courses.delete(id);
   }
 
   saveModerator(user: UserModel): Promise<boolean> {

@@ -1,7 +1,7 @@
 // Reads a whole backend table into records, in the table's delivery order.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../core/logger';
-import { isJsonObject, type JsonObject } from '../../data/models/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_reader';
 import { asError } from './backend_failure';
 import type { BackendTable } from './backend_tables';
 

@@ -91,6 +91,8 @@ export class PendingSyncService {
     if (!registry.isRegistered(FormRepository) || !registry.isRegistered(SupabaseSyncService)) return false;
     const entry = registry.find(FormRepository).find(id);
     if (!entry) return false;
+    // The run it waited for may have sent it already.
+    if (entry.isSynced) return true;
     this._takenUp.set(id, entry.uploadVersion);
     const sent = await registry.find(SupabaseSyncService).syncAssessment(entry);
     this._refreshPendingCount();
@@ -167,6 +169,8 @@ export class PendingSyncService {
     const repository = registry.find(FormRepository);
     for (const change of changes) {
       const entry = repository.find(change.id);
+      // Sent or gone: nothing is left to tell its versions apart for.
+      if (!entry || entry.isSynced) this._takenUp.delete(change.id);
       if (entry && isWaiting(entry) && uploadsByItself(entry) && this._takenUp.get(entry.id) !== entry.uploadVersion) this._changed.add(entry.id);
     }
     if (this._changed.size === 0) {

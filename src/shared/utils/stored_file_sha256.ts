@@ -2,7 +2,7 @@
 // tell whether what reached it is what was captured.
 import { debugLog } from '../../core/logger';
 import { platform } from '../../core/platform/platform';
-import { sha256Hex } from './sha256_hex';
+import { sha256Hex } from '../../core/platform/crypto/sha256_hex';
 
 /** The SHA-256 of the stored file at `path`, or null when it cannot be read. */
 export async function storedFileSha256(path: string, tag: string): Promise<string | null> {

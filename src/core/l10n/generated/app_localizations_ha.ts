@@ -159,6 +159,7 @@ export const appLocalizationsHa: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'Babu siginar GPS',
+  locationSourceNotRecorded: 'Ba a rubuta tushe ba',
   locationFlagged: 'Masu alama',
   locationClean: 'Wuri mai tabbas',
   locationLowAccuracy(radius: string): string {
@@ -166,6 +167,27 @@ export const appLocalizationsHa: AppLocalizations = {
   },
   locationFarFromSchool(distance: string): string {
     return `Nesa da makaranta (${distance})`;
+  },
+  filterNone: 'Babu tacewa',
+  filterToday: 'Yau',
+  filterApplied(filters: string): string {
+    return `Tacewa: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `Tantancewa ${count}, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Wuri ɗaya: ziyara ${count}`;
+  },
+  adminTabAssessments(count: number): string {
+    return `Tantancewa (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Masu sa ido (${count})`;
+  },
+  adminTabMap: 'Taswira',
+  mapLocated(located: number, shown: number): string {
+    return `${located} cikin ${shown} suna da wuri`;
   },
 
   // A new version of the app, announced while it runs

@@ -159,6 +159,7 @@ export const appLocalizationsIg: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'Enweghị GPS',
+  locationSourceNotRecorded: 'Edeghị ebe o si',
   locationFlagged: 'Ndị nwere akara',
   locationClean: 'Ọnọdụ a tụkwasịrị obi',
   locationLowAccuracy(radius: string): string {
@@ -166,6 +167,27 @@ export const appLocalizationsIg: AppLocalizations = {
   },
   locationFarFromSchool(distance: string): string {
     return `Dị anya n'ụlọ akwụkwọ (${distance})`;
+  },
+  filterNone: 'Enweghị nzacha',
+  filterToday: 'Taa',
+  filterApplied(filters: string): string {
+    return `Nzacha: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `Nyocha ${count}, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Otu ebe: nleta ${count}`;
+  },
+  adminTabAssessments(count: number): string {
+    return `Nyocha (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Ndị nlekọta (${count})`;
+  },
+  adminTabMap: 'Maapụ',
+  mapLocated(located: number, shown: number): string {
+    return `${located} n'ime ${shown} nwere ọnọdụ`;
   },
 
   // A new version of the app, announced while it runs

@@ -159,6 +159,7 @@ export const appLocalizationsPcm: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'No GPS fix',
+  locationSourceNotRecorded: 'Source no dey for record',
   locationFlagged: 'Flagged',
   locationClean: 'Location dey correct',
   locationLowAccuracy(radius: string): string {
@@ -166,6 +167,27 @@ export const appLocalizationsPcm: AppLocalizations = {
   },
   locationFarFromSchool(distance: string): string {
     return `Far from school (${distance})`;
+  },
+  filterNone: 'No filter',
+  filterToday: 'Today',
+  filterApplied(filters: string): string {
+    return `Filter: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `${count} assessments, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Same place: ${count} visits`;
+  },
+  adminTabAssessments(count: number): string {
+    return `Assessments (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Monitors (${count})`;
+  },
+  adminTabMap: 'Map',
+  mapLocated(located: number, shown: number): string {
+    return `${located} of ${shown} get location`;
   },
 
   // A new version of the app, announced while it runs

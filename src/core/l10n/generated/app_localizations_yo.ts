@@ -159,6 +159,7 @@ export const appLocalizationsYo: AppLocalizations = {
 
   // Dashboard: how far an assessment's position can be trusted
   locationNoFix: 'Kò sí GPS',
+  locationSourceNotRecorded: 'A kò kọ orísun sílẹ̀',
   locationFlagged: 'Tí a sàmì sí',
   locationClean: 'Ipò tó dájú',
   locationLowAccuracy(radius: string): string {
@@ -166,6 +167,27 @@ export const appLocalizationsYo: AppLocalizations = {
   },
   locationFarFromSchool(distance: string): string {
     return `Jìnnà sí ilé-ìwé (${distance})`;
+  },
+  filterNone: 'Kò sí àlẹ̀mọ́',
+  filterToday: 'Òní',
+  filterApplied(filters: string): string {
+    return `Àlẹ̀mọ́: ${filters}`;
+  },
+  exportScope(count: number, scope: string): string {
+    return `Àyẹ̀wò ${count}, ${scope}`;
+  },
+  sameSpotVisits(count: number): string {
+    return `Ibi kan náà: ìbẹ̀wò ${count}`;
+  },
+  adminTabAssessments(count: number): string {
+    return `Àyẹ̀wò (${count})`;
+  },
+  adminTabMonitors(count: number): string {
+    return `Àwọn alábòójútó (${count})`;
+  },
+  adminTabMap: 'Máàpù',
+  mapLocated(located: number, shown: number): string {
+    return `${located} nínú ${shown} ní ipò`;
   },
 
   // A new version of the app, announced while it runs

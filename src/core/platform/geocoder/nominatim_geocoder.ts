@@ -4,7 +4,7 @@
 // referrer (a page cannot set its User-Agent), answers are kept for points already asked about,
 // and requests are at least a second apart.
 import { settings } from '../../config/app_settings';
-import { isJsonObject, type JsonObject } from '../../../data/models/json_reader';
+import { isJsonObject, type JsonObject } from '../../json/json_reader';
 import type { Clock } from '../clock/clock';
 import { platform } from '../platform';
 import type { Placemark, ReverseGeocoder } from './reverse_geocoder';

@@ -27,12 +27,12 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   async loadAll(): Promise<Map<string, unknown>> {
     if (this.failLoad) throw new Error('store unavailable');
-    return new Map(this.data);
+    return cloned(this.data);
   }
 
   async loadCollection(name: string): Promise<Map<string, unknown>> {
     if (this.failLoad) throw new Error('store unavailable');
-    return new Map(this.collection(name));
+    return cloned(this.collection(name));
   }
 
   async commit({ values, collections }: StoreChanges): Promise<void> {
@@ -64,4 +64,9 @@ export class FakeKeyValueStore implements KeyValueStore {
   async estimate(): Promise<StorageEstimate | null> {
     return this.quotaBytes > 0 ? { usageBytes: this.usageBytes, quotaBytes: this.quotaBytes } : null;
   }
+}
+
+/** What a load hands out is the caller's own, as with a real store. */
+function cloned(entries: ReadonlyMap<string, unknown>): Map<string, unknown> {
+  return new Map([...entries].map(([key, value]) => [key, structuredClone(value)]));
 }

@@ -4,6 +4,7 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { format } from 'date-fns';
 import type { FormEntry } from '../../../data/models/form_entry';
+import { photoVerdictOf, teacherPhotoVerdict } from '../../../data/models/photo_verdicts';
 import type { UserModel } from '../../../data/models/user_model';
 import { formatWallClock } from '../../../shared/utils/wall_clock_format';
 import { formatStaffId, isCustomerEmail } from '../dashboard_rules';
@@ -141,11 +142,20 @@ function gpsText(entry: FormEntry): string {
   return `Lat: ${entry.latitude.toFixed(4)}, Lon: ${entry.longitude.toFixed(4)}`;
 }
 
+/** The photos of a record with the backend's verdicts: "Verified" only for a teacher photo found intact. */
+export function photoEvidenceText(entry: FormEntry): string {
+  const mismatched = entry.photos.filter((photo) => photoVerdictOf(entry, photo) === 'mismatch').length;
+  const evidence = `${entry.photos.length} Evidence Photos${mismatched > 0 ? ` (${mismatched} mismatch)` : ''}`;
+  if (!entry.caregiverPhoto) return evidence;
+  const verdict = teacherPhotoVerdict(entry);
+  return `${evidence} • ${verdict === 'intact' ? 'Teacher Photo Verified' : verdict === 'mismatch' ? 'Teacher Photo: mismatch' : 'Teacher Photo'}`;
+}
+
 function recordBox(entry: FormEntry, position: number): Content {
   const inner = CONTENT_WIDTH - 2 * 8 - 2 * 0.6;
   const teacher = (entry.name === '' ? 'Not Stated' : entry.name) + (entry.sex !== '' ? ` (${entry.sex})` : '');
   const date = entry.date ? formatWallClock(entry.date, 'd MMM yyyy') : 'Date Unrecorded';
-  const photos = `${entry.photos.length} Evidence Photos${entry.caregiverPhoto ? ' • Teacher Photo Verified' : ''}`;
+  const photos = photoEvidenceText(entry);
   return box(
     {
       stack: [

@@ -95,8 +95,22 @@ describe('PdfExportService dossier', () => {
     expect(all).toContain('Amina Bello (Female)');
     expect(all).toContain('31 Pupils');
     expect(all).toContain('Lat: 10.3158, Lon: 9.8000');
-    expect(all).toContain('3 Evidence Photos • Teacher Photo Verified');
+    // The teacher photo has no verdict from the backend yet: it is not called verified.
+    expect(all).toContain('3 Evidence Photos • Teacher Photo');
+    expect(all).not.toContain('Teacher Photo Verified');
     expect(all).toContain('#25. ');
+  });
+
+  it('reads each photo verdict as the backend gave it, a tampered teacher photo as "mismatch"', async () => {
+    const records = [
+      entry({ school: 'Intact School', photos: ['p1', 'p2'], caregiverPhoto: 't1', photoChecks: { p1: 'intact', p2: 'intact', t1: 'intact' } }),
+      entry({ school: 'Tampered School', photos: ['p3', 'p4'], caregiverPhoto: 't2', photoChecks: { p3: 'mismatch', p4: 'intact', t2: 'mismatch' } }),
+    ];
+    const { pdf } = await dossier(records, moderator());
+    const all = pdf.pages.join(' ');
+    expect(all).toContain('2 Evidence Photos • Teacher Photo Verified');
+    expect(all).toContain('2 Evidence Photos (1 mismatch) • Teacher Photo: mismatch');
+    expect(all.match(/Teacher Photo Verified/g)).toHaveLength(1);
   });
 
   it.each([

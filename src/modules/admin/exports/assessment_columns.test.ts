@@ -58,6 +58,17 @@ describe('flattenAssessment', () => {
     expect(row.has('observations.2.has_lesson_plan')).toBe(false);
     expect(row.has('teacher_photo.url')).toBe(false);
   });
+
+  it('carries the position flags by name and every reason, the missing-source note among the reasons only', () => {
+    const located = entry('3', { location_source: null });
+    const cells = (flags: Parameters<typeof flattenAssessment>[1]) => {
+      const row = flattenAssessment(located, flags);
+      return [row.get('location.flags') ?? null, row.get('location.flag_reasons') ?? null];
+    };
+    expect(cells([])).toEqual([null, null]);
+    expect(cells([{ kind: 'sourceNotRecorded' }])).toEqual([null, 'Source not recorded']);
+    expect(cells([{ kind: 'noFix' }, { kind: 'lowAccuracy', metres: 120 }])).toEqual(['noFix lowAccuracy', 'No GPS fix; Low accuracy (±120 m)']);
+  });
 });
 
 describe('exportColumns', () => {
@@ -66,7 +77,7 @@ describe('exportColumns', () => {
     const rows = [
       entry('1', { devices: { tablet: { isPresent: true, count: 1 } }, photos: photos.slice(0, 2) }),
       entry('2', { devices: { desktop: { isPresent: true, count: 2 } }, photos, lesson_observations: [{ id: 'a' }, { id: 'b', subject: 'Science' }] }),
-    ].map(flattenAssessment);
+    ].map((record) => flattenAssessment(record));
     const columns = exportColumns(rows);
     expect(columns[0]).toBe('id');
     expect(columns).toEqual(exportColumns([...rows].reverse()));

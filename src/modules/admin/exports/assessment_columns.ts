@@ -5,6 +5,10 @@
 // numbered from 1. Cells are text or numbers; yes/no answers read "yes" or "no", unanswered ones
 // are empty.
 import type { FormEntry } from '../../../data/models/form_entry';
+import { photoVerdictOf } from '../../../data/models/photo_verdicts';
+import { appLocalizationsEn } from '../../../core/l10n/generated/app_localizations_en';
+import { isDoubt, type LocationFlag } from '../location_flags';
+import { flagLabel } from '../widgets/location_flag_chips';
 
 export type ExportCell = string | number | null;
 export type ExportRow = ReadonlyMap<string, ExportCell>;
@@ -30,11 +34,15 @@ function textCell(value: string | null | undefined): ExportCell {
 
 function photoCells(entry: FormEntry, reference: string | null): ExportCell[] {
   if (reference === null || reference === '') return [null, null, null];
-  return [reference, entry.photoHashes[reference] ?? null, entry.photoChecks[reference] ?? null];
+  return [reference, entry.photoHashes[reference] ?? null, photoVerdictOf(entry, reference)];
 }
 
-/** The flat cells of one record, keyed by column name; absent answers are left out. */
-export function flattenAssessment(entry: FormEntry): ExportRow {
+/**
+ * The flat cells of one record, keyed by column name; absent answers are left out. `flags` are
+ * the record's position flags and notes: the flags that put it in doubt by name, and every reason
+ * as the dashboard words it (in English).
+ */
+export function flattenAssessment(entry: FormEntry, flags: readonly LocationFlag[] = []): ExportRow {
   const row = new Map<string, ExportCell>();
   const put = (column: string, value: ExportCell) => {
     if (value !== null) row.set(column, value);
@@ -78,6 +86,8 @@ export function flattenAssessment(entry: FormEntry): ExportRow {
   put('location.accuracy_m', entry.locationAccuracy);
   put('location.source', entry.locationSource);
   put('location.age_ms', entry.locationAgeMs);
+  put('location.flags', textCell(flags.filter(isDoubt).map((flag) => flag.kind).join(' ')));
+  put('location.flag_reasons', textCell(flags.map((flag) => flagLabel(flag, appLocalizationsEn)).join('; ')));
   put('interviewer.name', textCell(entry.interviewerName));
   put('interviewer.email', textCell(entry.interviewerEmail));
   put('interviewer.phone', textCell(entry.interviewerPhone));
@@ -120,6 +130,8 @@ const COLUMN_SEQUENCE = [
   'location.accuracy_m',
   'location.source',
   'location.age_ms',
+  'location.flags',
+  'location.flag_reasons',
   'interviewer.name',
   'interviewer.email',
   'interviewer.phone',

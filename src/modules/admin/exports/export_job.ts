@@ -7,6 +7,7 @@ import { settings } from '../../../core/config/app_settings';
 import { debugLog } from '../../../core/logger';
 import { platform } from '../../../core/platform/platform';
 import type { FormEntry } from '../../../data/models/form_entry';
+import type { LocationFlag } from '../location_flags';
 import { openExportSink, type ExportSink } from './export_file_sink';
 import { EXPORT_FILE_TYPES, exportFileName, writeAssessmentExport, type ExportFormat, type ExportProgress } from './export_writer';
 
@@ -40,7 +41,7 @@ export class ExportJob {
     if (this.state === 'running') this._abort.abort(new DOMException('The export was cancelled.', 'AbortError'));
   }
 
-  async run(entries: readonly FormEntry[], sink: ExportSink): Promise<void> {
+  async run(entries: readonly FormEntry[], sink: ExportSink, flagsOf?: (entry: FormEntry) => readonly LocationFlag[]): Promise<void> {
     const signal = this._abort.signal;
     try {
       const outcome = await writeAssessmentExport(this.format, entries, sink, {
@@ -48,6 +49,7 @@ export class ExportJob {
         // An empty setting means the backend serves the app, as the backend client takes it.
         backendUrl: settings().supabaseUrl || globalThis.location?.origin || '',
         onProgress: action((progress: ExportProgress) => (this.progress = progress)),
+        flagsOf,
       });
       signal.throwIfAborted();
       await sink.finish();
@@ -69,11 +71,15 @@ export class ExportJob {
  * Opens the file for an export of `entries` and starts writing it. Null when the user closed the
  * save-file picker. Call it from the tap that asked for the export.
  */
-export async function startExport(format: ExportFormat, entries: readonly FormEntry[]): Promise<ExportJob | null> {
+export async function startExport(
+  format: ExportFormat,
+  entries: readonly FormEntry[],
+  flagsOf?: (entry: FormEntry) => readonly LocationFlag[],
+): Promise<ExportJob | null> {
   const fileName = exportFileName(format, platform().clock.now().getTime());
   const sink = await openExportSink(fileName, EXPORT_FILE_TYPES[format]);
   if (sink === null) return null;
   const job = new ExportJob(format, fileName);
-  void job.run(entries, sink);
+  void job.run(entries, sink, flagsOf);
   return job;
 }

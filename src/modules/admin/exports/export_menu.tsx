@@ -1,5 +1,6 @@
 // The dashboard's Export control: a menu of the four formats for the assessments the filters
-// show, then a progress display (records or photos done of the total) with Cancel while the export
+// show, headed by what will be exported ("300 assessments, filter: Avell, Today"), then a progress
+// display that says it again (records or photos done of the total) with Cancel while the export
 // runs; a message says how it ended. The export code loads when the menu opens, not with the
 // dashboard.
 import { useCallback, useEffect, useState } from 'react';
@@ -9,6 +10,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import ListSubheader from '@mui/material/ListSubheader';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
@@ -20,6 +22,7 @@ import { Palette } from '../../../core/theme/palette';
 import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
 import type { AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
+import { describeScope } from '../filter_summary';
 import type { ExportJob } from './export_job';
 import type { ExportFormat } from './export_writer';
 
@@ -50,7 +53,7 @@ function reportEnd(texts: AppLocalizations, job: ExportJob): void {
   }
 }
 
-const ExportProgressDialog = observer(function ExportProgressDialog({ job, onEnd }: { job: ExportJob; onEnd: () => void }) {
+const ExportProgressDialog = observer(function ExportProgressDialog({ job, scope, onEnd }: { job: ExportJob; scope: string; onEnd: () => void }) {
   const texts = useAppLocalizations();
   const { done, total } = job.progress;
   useEffect(() => {
@@ -63,6 +66,9 @@ const ExportProgressDialog = observer(function ExportProgressDialog({ job, onEnd
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Typography id="export-progress-title" component="h2" sx={{ fontWeight: 800, fontSize: '1.0625rem', color: AdminColors.text }}>
           {texts.exportRunning} {formatLabel(texts, job.format)}
+        </Typography>
+        <Typography data-testid="export-scope" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: AdminColors.text }}>
+          {scope}
         </Typography>
         <LinearProgress
           variant={total > 0 ? 'determinate' : 'indeterminate'}
@@ -86,16 +92,20 @@ const ExportProgressDialog = observer(function ExportProgressDialog({ job, onEnd
 export const ExportMenu = observer(function ExportMenu({ controller }: { controller: AdminController }) {
   const texts = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [job, setJob] = useState<ExportJob | null>(null);
+  const [job, setJob] = useState<{ job: ExportJob; scope: string } | null>(null);
   const count = controller.filteredAssessments.length;
+  const scope = describeScope(count, controller, texts);
   const endJob = useCallback(() => setJob(null), []);
 
   const choose = async (format: ExportFormat) => {
     setAnchor(null);
     const entries = controller.filteredAssessments;
+    // The flags as they stand when the export is asked for, whatever changes arrive meanwhile.
+    const flags = new Map(entries.map((entry) => [entry, controller.flagsOf(entry)]));
     try {
       const { startExport } = await loadExports();
-      setJob(await startExport(format, entries));
+      const started = await startExport(format, entries, (entry) => flags.get(entry) ?? []);
+      setJob(started ? { job: started, scope: describeScope(entries.length, controller, texts) } : null);
     } catch (error) {
       AppSnackbar.show({ title: texts.exportFailed, message: error instanceof Error ? error.message : String(error), color: Palette.errorRed, icon: 'error' });
     }
@@ -121,13 +131,16 @@ export const ExportMenu = observer(function ExportMenu({ controller }: { control
         </span>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <ListSubheader data-testid="export-menu-scope" sx={{ lineHeight: '32px', fontWeight: 700, color: AdminColors.text }}>
+          {scope}
+        </ListSubheader>
         {FORMATS.map((format) => (
           <MenuItem key={format} onClick={() => void choose(format)}>
             {formatLabel(texts, format)}
           </MenuItem>
         ))}
       </Menu>
-      {job ? <ExportProgressDialog job={job} onEnd={endJob} /> : null}
+      {job ? <ExportProgressDialog job={job.job} scope={job.scope} onEnd={endJob} /> : null}
     </>
   );
 });

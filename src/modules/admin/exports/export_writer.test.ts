@@ -10,6 +10,7 @@ import { parseCsv } from '../../../test/csv_rows';
 import type { ExportSink } from './export_file_sink';
 import { ExportJob } from './export_job';
 import { writeAssessmentExport, type ExportFormat, type ExportOptions } from './export_writer';
+import { archivePhotos } from './photo_archive';
 
 const BACKEND = 'https://backend.test';
 const bucket = (path: string) => `${BACKEND}/storage/v1/object/public/evidence-photos/${path}`;
@@ -101,6 +102,12 @@ describe('writeAssessmentExport', () => {
     // An address outside the bucket is never requested.
     expect(fetched).not.toContain('https://elsewhere.test/x.jpg');
     expect(progress.at(-1)).toBe(7);
+  });
+
+  it('puts a teacher photo that is also an evidence photo into the archive once', () => {
+    const shared = 'https://backend.test/p/1.jpg';
+    const entry = FormEntry.createNew('Savo', new Date(2026, 2, 1)).copyWith({ photos: [shared, 'https://backend.test/p/2.jpg'], caregiverPhoto: shared });
+    expect(archivePhotos([entry]).map((photo) => photo.address)).toEqual([shared, 'https://backend.test/p/2.jpg']);
   });
 });
 

@@ -2,6 +2,7 @@
 // stopping at the next step once its signal is aborted (the abort reason is thrown). It knows
 // nothing of screens, so the benchmark runs it as the dashboard does.
 import type { FormEntry } from '../../../data/models/form_entry';
+import type { LocationFlag } from '../location_flags';
 import { exportColumns, flattenAssessment, type ExportRow } from './assessment_columns';
 import { csvText } from './csv_format';
 import type { ExportFileType, ExportSink } from './export_file_sink';
@@ -38,6 +39,8 @@ export interface ExportOptions {
   /** The backend whose photo bucket the archive downloads from. */
   backendUrl: string;
   fetchPhoto?: PhotoFetch;
+  /** The position flags of each record, for the tables' flag columns. */
+  flagsOf?: (entry: FormEntry) => readonly LocationFlag[];
 }
 
 export interface ExportOutcome {
@@ -106,7 +109,7 @@ export async function writeAssessmentExport(
     return { missingPhotos };
   }
   onProgress({ done: 0, total: entries.length, unit: 'records' });
-  const rows = entries.map(flattenAssessment);
+  const rows = entries.map((entry) => flattenAssessment(entry, options.flagsOf?.(entry)));
   const columns = exportColumns(rows);
   if (format === 'xlsx') {
     const blob = await xlsxBlob(columns, rows, signal, (done) => onProgress({ done, total: rows.length, unit: 'records' }));

@@ -44,7 +44,8 @@ export function archivePhotos(entries: readonly FormEntry[]): ArchivePhoto[] {
     for (let copy = 2; folders.has(folder); copy++) folder = `${archiveFolderName(entry.id)}_${copy}`;
     folders.add(folder);
     entry.photos.forEach((address, index) => result.push({ entryName: `${folder}/photo_${index + 1}.${extensionOf(address)}`, address }));
-    if (entry.caregiverPhoto) result.push({ entryName: `${folder}/teacher.${extensionOf(entry.caregiverPhoto)}`, address: entry.caregiverPhoto });
+    // A teacher photo that is also one of the evidence photos is in the archive already, as that photo.
+    if (entry.caregiverPhoto && !entry.photos.includes(entry.caregiverPhoto)) result.push({ entryName: `${folder}/teacher.${extensionOf(entry.caregiverPhoto)}`, address: entry.caregiverPhoto });
     // Scans on the backend only: a row from before scans were uploaded names a path on the phone.
     entry.scans
       .filter(isPhotoUrl)

@@ -33,6 +33,27 @@ describe('submission clusters', () => {
     expect(apart.filter((item) => item.kind === 'point').length).toBe(5);
   });
 
+  it('keeps visits at one spot together at every zoom, so that they are listed rather than zoomed into', () => {
+    const [first, second] = [at(10, 8), at(10, 8, { locationSource: 'fallback' })];
+    const near = at(10.05, 8, { school: 'Hill School' });
+    const entries = [first!, second!, near];
+    const clusters = new SubmissionClusters(entries, computeLocationFlags(entries));
+    const cluster = clusters.itemsIn(WORLD, 14).find((item) => item.kind === 'cluster');
+    expect(cluster?.kind === 'cluster' && [clusters.canSplit(cluster.id), clusters.visitsOf(cluster.id)]).toEqual([false, [first, second]]);
+    // A cluster of visits apart from each other still parts when zoomed into, even a few metres apart.
+    const wide = clusters.itemsIn(WORLD, 8).find((item) => item.kind === 'cluster');
+    expect(wide?.kind === 'cluster' && clusters.canSplit(wide.id)).toBe(true);
+    const metresApart = [at(10, 8), at(10.0001, 8)];
+    const close = new SubmissionClusters(metresApart, computeLocationFlags(metresApart));
+    const pair = close.itemsIn(WORLD, 14).find((item) => item.kind === 'cluster');
+    expect(pair?.kind === 'cluster' && close.canSplit(pair.id)).toBe(true);
+    for (const zoom of [CLUSTER_MAX_ZOOM + 1, 19]) {
+      const items = clusters.itemsIn(WORLD, zoom);
+      const described = items.map((item) => (item.kind === 'spot' ? ['spot', item.entries, item.flaggedCount] : [item.kind]));
+      expect(described.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual([['point'], ['spot', [first, second], 1]]);
+    }
+  });
+
   it('answers only what lies inside the view', () => {
     const entries = [at(10, 8), at(12, 11)];
     const clusters = new SubmissionClusters(entries, computeLocationFlags(entries));

@@ -5,7 +5,7 @@
 // dot opens the assessment; tapping a cluster zooms in until it falls apart.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -16,6 +16,9 @@ import { useL10n } from '../../../shared/extensions/context_extensions';
 import type { AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
 import { FlaggedFilterToggle } from '../widgets/flagged_filter_toggle';
+import { isFlagged } from '../location_flags';
+import { describeFilters } from '../filter_summary';
+import { SameSpotVisitsSheet } from './same_spot_visits_sheet';
 import { SubmissionClusters, type Bounds, type MapItem } from './submission_clusters';
 
 const CLEAN_COLOUR = Palette.brandGreen;
@@ -38,14 +41,25 @@ function clusterIcon(count: number, flaggedCount: number): L.DivIcon {
 }
 
 function itemKey(item: MapItem): string {
-  return item.kind === 'cluster' ? `c${item.id}` : `p${item.index}`;
+  return item.kind === 'cluster' ? `c${item.id}` : item.kind === 'spot' ? `s${item.key}` : `p${item.index}`;
+}
+
+function countedMarker(item: { latitude: number; longitude: number; count: number; flaggedCount: number }, onTap: () => void): L.Layer {
+  const flagged = item.flaggedCount > 0 ? `, ${item.flaggedCount} flagged` : '';
+  return L.marker([item.latitude, item.longitude], { icon: clusterIcon(item.count, item.flaggedCount), title: `${item.count} assessments${flagged}` }).on('click', onTap);
 }
 
 /**
  * Keeps `layer` showing `items`: clusters as counted discs, single assessments as canvas dots. What
  * was already drawn stays, so a pan adds only what came into view and removes what left it.
  */
-function drawItems(map: L.Map, drawn: Map<string, L.Layer>, layer: L.LayerGroup, renderer: L.Canvas, items: MapItem[], clusters: SubmissionClusters, onOpen: (entry: FormEntry) => void): void {
+interface MapActions {
+  onOpen: (entry: FormEntry) => void;
+  /** Visits that no zoom parts (one spot, or a cluster past the last clustering zoom). */
+  onList: (entries: FormEntry[]) => void;
+}
+
+function drawItems(map: L.Map, drawn: Map<string, L.Layer>, layer: L.LayerGroup, renderer: L.Canvas, items: MapItem[], clusters: SubmissionClusters, actions: MapActions): void {
   const wanted = new Map(items.map((item) => [itemKey(item), item]));
   for (const [key, shown] of drawn) {
     if (!wanted.has(key)) {
@@ -57,10 +71,12 @@ function drawItems(map: L.Map, drawn: Map<string, L.Layer>, layer: L.LayerGroup,
     if (drawn.has(key)) continue;
     let shown: L.Layer;
     if (item.kind === 'cluster') {
-      const flagged = item.flaggedCount > 0 ? `, ${item.flaggedCount} flagged` : '';
-      shown = L.marker([item.latitude, item.longitude], { icon: clusterIcon(item.count, item.flaggedCount), title: `${item.count} assessments${flagged}` }).on('click', () =>
-        map.setView([item.latitude, item.longitude], Math.min(clusters.expansionZoom(item.id), map.getMaxZoom())),
-      );
+      shown = countedMarker(item, () => {
+        if (clusters.canSplit(item.id)) map.setView([item.latitude, item.longitude], Math.min(clusters.expansionZoom(item.id), map.getMaxZoom()));
+        else actions.onList(clusters.visitsOf(item.id));
+      });
+    } else if (item.kind === 'spot') {
+      shown = countedMarker(item, () => actions.onList(item.entries));
     } else {
       shown = L.circleMarker([item.latitude, item.longitude], {
         renderer,
@@ -69,7 +85,7 @@ function drawItems(map: L.Map, drawn: Map<string, L.Layer>, layer: L.LayerGroup,
         color: '#FFFFFF',
         fillColor: item.flagged ? FLAGGED_COLOUR : CLEAN_COLOUR,
         fillOpacity: 1,
-      }).on('click', () => onOpen(item.entry));
+      }).on('click', () => actions.onOpen(item.entry));
     }
     layer.addLayer(shown);
     drawn.set(key, shown);
@@ -83,11 +99,11 @@ function boundsOf(map: L.Map): Bounds {
   return [Math.max(-180, padded.getWest()), Math.max(-85, padded.getSouth()), Math.min(180, padded.getEast()), Math.min(85, padded.getNorth())];
 }
 
-function ClusterMap({ clusters, onOpen }: { clusters: SubmissionClusters; onOpen: (entry: FormEntry) => void }) {
+function ClusterMap({ clusters, onOpen, onList }: { clusters: SubmissionClusters } & MapActions) {
   const element = useRef<HTMLDivElement | null>(null);
   const state = useRef<{ map: L.Map; layer: L.LayerGroup; renderer: L.Canvas; fitted: boolean } | null>(null);
-  const onOpenRef = useRef(onOpen);
-  onOpenRef.current = onOpen;
+  const actionsRef = useRef<MapActions>({ onOpen, onList });
+  actionsRef.current = { onOpen, onList };
 
   useEffect(() => {
     if (!element.current) return;
@@ -119,7 +135,10 @@ function ClusterMap({ clusters, onOpen }: { clusters: SubmissionClusters; onOpen
     }
     const draw = () => {
       const started = globalThis.performance?.now();
-      drawItems(map, drawn, layer, renderer, clusters.itemsIn(boundsOf(map), map.getZoom()), clusters, (entry) => onOpenRef.current(entry));
+      drawItems(map, drawn, layer, renderer, clusters.itemsIn(boundsOf(map), map.getZoom()), clusters, {
+        onOpen: (entry) => actionsRef.current.onOpen(entry),
+        onList: (entries) => actionsRef.current.onList(entries),
+      });
       if (started !== undefined) globalThis.performance?.measure?.(MAP_DRAW_MEASURE, { start: started });
     };
     draw();
@@ -146,7 +165,7 @@ const MapLegend = observer(function MapLegend({ controller, clusters }: { contro
   const shown = controller.filteredAssessments;
   const flags = controller.locationFlags;
   let flagged = 0;
-  for (const entry of shown) if (flags.has(entry)) flagged++;
+  for (const entry of shown) if (isFlagged(flags.get(entry))) flagged++;
   return (
     <Box
       data-testid="map-legend"
@@ -154,13 +173,17 @@ const MapLegend = observer(function MapLegend({ controller, clusters }: { contro
     >
       <LegendRow colour={CLEAN_COLOUR} label={`${l10n.locationClean} (${shown.length - flagged})`} />
       <LegendRow colour={FLAGGED_COLOUR} label={`${l10n.locationFlagged} (${flagged})`} />
-      <Typography sx={{ fontSize: '0.6875rem', color: AdminColors.secondaryText }}>{`${clusters.located} of ${shown.length} located`}</Typography>
+      <Typography sx={{ fontSize: '0.6875rem', color: AdminColors.secondaryText }}>{l10n.mapLocated(clusters.located, shown.length)}</Typography>
+      <Typography data-testid="map-filters" sx={{ fontSize: '0.6875rem', color: AdminColors.secondaryText, maxWidth: 260 }}>
+        {describeFilters(controller, l10n)}
+      </Typography>
     </Box>
   );
 });
 
 /** The map tab: the filtered assessments, the flagged filter and the legend over the map. */
 const SubmissionsMapTab = observer(function SubmissionsMapTab({ controller, onOpen }: { controller: AdminController; onOpen: (entry: FormEntry) => void }) {
+  const [listed, setListed] = useState<FormEntry[] | null>(null);
   const entries = controller.filteredAssessments;
   const flags = controller.locationFlags;
   const clusters = useMemo(() => {
@@ -171,11 +194,21 @@ const SubmissionsMapTab = observer(function SubmissionsMapTab({ controller, onOp
   }, [entries, flags]);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <ClusterMap clusters={clusters} onOpen={onOpen} />
+      <ClusterMap clusters={clusters} onOpen={onOpen} onList={setListed} />
       <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 500, borderRadius: '8px', boxShadow: '0 1px 4px rgba(0,0,0,.25)' }}>
         <FlaggedFilterToggle controller={controller} />
       </Box>
       <MapLegend controller={controller} clusters={clusters} />
+      {listed ? (
+        <SameSpotVisitsSheet
+          entries={listed}
+          onClose={() => setListed(null)}
+          onOpen={(entry) => {
+            setListed(null);
+            onOpen(entry);
+          }}
+        />
+      ) : null}
     </Box>
   );
 });

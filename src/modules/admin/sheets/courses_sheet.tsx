@@ -65,12 +65,16 @@ function CourseCard({ controller, course }: { controller: AdminController; cours
 
 function AddCourseDialog({ controller, onClose }: { controller: AdminController; onClose: () => void }) {
   const [title, setTitle] = useState('');
-  const add = () => {
+  // The course is called added only once the backend has it, so that the devices offer it.
+  const add = async () => {
     const trimmed = title.trim();
     if (trimmed === '') return;
-    controller.addCourse(trimmed);
     onClose();
-    AppSnackbar.show({ title: 'Course Added', message: `"${trimmed}" has been added to active courses.`, color: Palette.brandGreen, icon: 'check' });
+    if (await controller.addCourse(trimmed)) {
+      AppSnackbar.show({ title: 'Course Added', message: `"${trimmed}" has been added to active courses.`, color: Palette.brandGreen, icon: 'check' });
+    } else {
+      AppSnackbar.show({ title: 'Course Not Saved', message: `"${trimmed}" could not be saved to the backend, so the field devices will not see it.`, color: Palette.errorRed, icon: 'offline' });
+    }
   };
   return (
     <CupertinoAlert
@@ -79,7 +83,7 @@ function AddCourseDialog({ controller, onClose }: { controller: AdminController;
       message="Enter the training or workshop title for the field assessment catalog."
       actions={[
         { label: 'Cancel', onPress: onClose },
-        { label: 'Add Course', onPress: add, isDefault: true },
+        { label: 'Add Course', onPress: () => void add(), isDefault: true },
       ]}
     >
       <InputBase
@@ -87,7 +91,7 @@ function AddCourseDialog({ controller, onClose }: { controller: AdminController;
         value={title}
         onChange={(event) => setTitle(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') add();
+          if (event.key === 'Enter') void add();
         }}
         placeholder="e.g. Digital Literacy & AI Pedagogy"
         inputProps={{ autoCapitalize: 'words', 'aria-label': 'Course title' }}

@@ -1,4 +1,5 @@
 // Coverage of the state's 17 LGEAs: the rate, and one row per LGEA that filters the feed by it.
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -16,9 +17,8 @@ import { Badge, type StatisticsSheetProps } from './total_audits_sheet';
 
 const GREY = '#9CA3AF';
 
-export function LgeaCoverageSheet({ controller, onClose }: Omit<StatisticsSheetProps, 'onOpenAssessment'>) {
+export const LgeaCoverageSheet = observer(function LgeaCoverageSheet({ controller, onClose }: Omit<StatisticsSheetProps, 'onOpenAssessment'>) {
   const active = controller.activeLgeasCount;
-  const groups = controller.assessmentsGroupedByLgea;
   return (
     <StatisticsSheetFrame label="LGEA Coverage" onClose={onClose}>
       <SheetHeader
@@ -46,7 +46,7 @@ export function LgeaCoverageSheet({ controller, onClose }: Omit<StatisticsSheetP
           </Box>
         </Box>
         {LGEA_LIST.map((lgea) => {
-          const group = groups.get(lgea) ?? [];
+          const group = controller.assessmentsOfLgea(lgea);
           const schools = new Set(group.map((entry) => entry.school).filter((school) => school !== '')).size;
           const isActive = group.length > 0;
           return (
@@ -74,4 +74,4 @@ export function LgeaCoverageSheet({ controller, onClose }: Omit<StatisticsSheetP
       </SheetList>
     </StatisticsSheetFrame>
   );
-}
+});

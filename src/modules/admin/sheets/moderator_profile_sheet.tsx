@@ -1,14 +1,12 @@
 // A moderator's profile: contact details, staff id and LGEA, the assessments counted as theirs
-// (worked out once, when the sheet opens) and the dossier export.
+// (worked out once, when the sheet opens, in a windowed list) and the dossier export.
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { settings } from '../../../core/config/app_settings';
@@ -18,9 +16,11 @@ import type { UserModel } from '../../../data/models/user_model';
 import { formatWallClock } from '../../../shared/utils/wall_clock_format';
 import type { AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
-import { formatStaffId, isCustomerEmail, UNNAMED_SCHOOL } from '../dashboard_rules';
+import { formatStaffId, isCustomerEmail } from '../dashboard_rules';
 import { AdaptiveBottomSheet, DragHandle } from '../widgets/adaptive_bottom_sheet';
 import { ModeratorAvatar } from '../widgets/moderator_avatar';
+import { VISIT_ROW_HEIGHT, VisitRow } from '../widgets/visit_row';
+import { WindowedList } from '../widgets/windowed_list';
 
 export interface ModeratorProfileSheetProps {
   controller: AdminController;
@@ -51,7 +51,7 @@ export function ModeratorProfileSheet({ controller, moderator, onClose, onDelete
         </IconButton>
       </Box>
       <Divider sx={{ borderColor: AdminColors.divider }} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
+      <Box sx={{ flexShrink: 0, p: '16px 16px 0' }}>
         <Box sx={{ p: '16px', border: `1px solid ${AdminColors.divider}`, borderRadius: '12px', bgcolor: AdminColors.page }}>
           <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
             <ModeratorAvatar moderator={moderator} initials={initial} size={52} />
@@ -81,31 +81,25 @@ export function ModeratorProfileSheet({ controller, moderator, onClose, onDelete
             Export Dossier
           </Button>
         </Box>
-        {assessments.length === 0 ? (
-          <Typography sx={{ py: '24px', textAlign: 'center', fontSize: '0.875rem', color: AdminColors.secondaryText }}>No field assessments logged yet.</Typography>
-        ) : (
-          assessments.map((entry) => (
-            <ButtonBase
-              key={entry.id}
-              onClick={() => {
-                onClose();
-                onOpenAssessment(entry);
-              }}
-              sx={{ width: '100%', display: 'flex', alignItems: 'center', textAlign: 'left', py: '10px', borderBottom: `1px solid ${AdminColors.divider}`, fontFamily: 'inherit' }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontWeight: 700, fontSize: '0.875rem', color: AdminColors.text }}>
-                  {entry.school === '' ? UNNAMED_SCHOOL : entry.school}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: '0.75rem', color: AdminColors.secondaryText }}>
-                  {`Teacher: ${entry.name === '' ? 'Not Stated' : entry.name} • ${entry.date ? formatWallClock(entry.date, 'd MMM yyyy') : 'Date unrecorded'}`}
-                </Typography>
-              </Box>
-              <ChevronRightRounded sx={{ color: AdminColors.secondaryText }} />
-            </ButtonBase>
-          ))
-        )}
       </Box>
+      <WindowedList
+        testId="moderator-assessments"
+        items={assessments}
+        getKey={(entry) => entry.id}
+        estimatedRowHeight={VISIT_ROW_HEIGHT}
+        gap={0}
+        empty={<Typography sx={{ py: '24px', textAlign: 'center', fontSize: '0.875rem', color: AdminColors.secondaryText }}>No field assessments logged yet.</Typography>}
+        renderItem={(entry) => (
+          <VisitRow
+            entry={entry}
+            details={`Teacher: ${entry.name === '' ? 'Not Stated' : entry.name} • ${entry.date ? formatWallClock(entry.date, 'd MMM yyyy') : 'Date unrecorded'}`}
+            onOpen={(chosen) => {
+              onClose();
+              onOpenAssessment(chosen);
+            }}
+          />
+        )}
+      />
     </AdaptiveBottomSheet>
   );
 }

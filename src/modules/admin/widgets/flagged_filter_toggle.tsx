@@ -29,7 +29,7 @@ export const FlaggedFilterToggle = observer(function FlaggedFilterToggle({ contr
       }}
     >
       <FlagRounded sx={{ fontSize: 18 }} />
-      {`${l10n.locationFlagged} (${controller.locationFlags.size})`}
+      {`${l10n.locationFlagged} (${controller.flaggedCount})`}
     </ButtonBase>
   );
 });

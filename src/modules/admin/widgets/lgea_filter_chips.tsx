@@ -1,12 +1,13 @@
 // One scrolling row of LGEA choices, "All" first, each with its count; the chosen one is filled.
+// The row moves with wheel, drag and keys, and shows when more chips follow.
 import { memo, useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { ALL_LGEAS_LABEL, LGEA_LIST } from '../../../core/constants/lgea_list';
 import { Palette } from '../../../core/theme/palette';
 import type { AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
+import { ScrollRow } from './scroll_row';
 
 const CHOICES = [ALL_LGEAS_LABEL, ...LGEA_LIST];
 
@@ -45,12 +46,12 @@ export const LgeaFilterChips = observer(function LgeaFilterChips({
 }) {
   const choose = useCallback((lgea: string) => controller.setLgeaFilter(lgea), [controller]);
   return (
-    <Box role="radiogroup" aria-label="LGEA filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 36, alignItems: 'center', scrollbarWidth: 'none' }}>
+    <ScrollRow role="radiogroup" label="LGEA filter">
       {CHOICES.map((lgea) => {
         const count = countFor(lgea);
         const label = lgea === ALL_LGEAS_LABEL ? `All (${count})` : `${lgea} (${count})`;
         return <LgeaChip key={lgea} lgea={lgea} label={label} selected={controller.selectedLgea === lgea} onChoose={choose} />;
       })}
-    </Box>
+    </ScrollRow>
   );
 });

@@ -1,16 +1,22 @@
 // The small labelled chips that say why an assessment's position is in doubt.
 import Box from '@mui/material/Box';
 import GpsOffRounded from '@mui/icons-material/GpsOffRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WrongLocationRounded from '@mui/icons-material/WrongLocationRounded';
 import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { useL10n } from '../../../shared/extensions/context_extensions';
-import type { LocationFlag } from '../location_flags';
+import { isDoubt, type LocationFlag } from '../location_flags';
 
-// Dark text on a pale fill keeps the small labels readable (above 4.5:1).
+// Dark text on a pale fill keeps the small labels readable (above 4.5:1); a note is grey.
 export const FLAG_COLOURS = {
   noFix: { text: '#991B1B', fill: '#FEE2E2' },
   doubt: { text: '#92400E', fill: '#FEF3C7' },
+  note: { text: '#374151', fill: '#F3F4F6' },
 } as const;
+
+function coloursOf(flag: LocationFlag) {
+  return flag.kind === 'noFix' ? FLAG_COLOURS.noFix : isDoubt(flag) ? FLAG_COLOURS.doubt : FLAG_COLOURS.note;
+}
 
 /** "±120 m"; "740 m" or "2.0 km" from one kilometre on. */
 export function formatMetres(metres: number, prefix = ''): string {
@@ -21,6 +27,8 @@ export function flagLabel(flag: LocationFlag, l10n: AppLocalizations): string {
   switch (flag.kind) {
     case 'noFix':
       return l10n.locationNoFix;
+    case 'sourceNotRecorded':
+      return l10n.locationSourceNotRecorded;
     case 'lowAccuracy':
       return l10n.locationLowAccuracy(formatMetres(flag.metres, '±'));
     case 'farFromSchool':
@@ -34,8 +42,8 @@ export function LocationFlagChips({ flags }: { flags: readonly LocationFlag[] })
   return (
     <Box data-testid="location-flags" sx={{ display: 'flex', gap: '6px', overflow: 'hidden', whiteSpace: 'nowrap' }}>
       {flags.map((flag) => {
-        const colours = flag.kind === 'noFix' ? FLAG_COLOURS.noFix : FLAG_COLOURS.doubt;
-        const Icon = flag.kind === 'noFix' ? GpsOffRounded : WrongLocationRounded;
+        const colours = coloursOf(flag);
+        const Icon = flag.kind === 'noFix' ? GpsOffRounded : isDoubt(flag) ? WrongLocationRounded : InfoOutlined;
         return (
           <Box
             key={flag.kind}

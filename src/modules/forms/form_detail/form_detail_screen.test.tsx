@@ -18,6 +18,7 @@ import { FormStatus } from '../../../data/models/form_status';
 import { LessonObservationEntry } from '../../../data/models/lesson_observation_entry';
 import { FormRepository } from '../../../data/repositories/form_repository';
 import { FormDetailScreen } from './form_detail_screen';
+import { receiptTime } from './upload_status_card';
 
 const routes: RouteDefinition[] = [
   { name: '/home', transition: 'fade', durationMs: 0, build: () => <p>Home</p> },
@@ -271,7 +272,8 @@ describe('FormDetailScreen photos', () => {
   it('shows the teacher photo card and a placeholder when its file is gone', async () => {
     open(record({ caregiverPhoto: 'evidence/IMG_teacher.jpg' }));
     const card = screen.getByRole('button', { name: /^Teacher Photo/ });
-    expect(within(card).getByText('Verified')).toBeTruthy();
+    // Not judged by the backend yet: not called verified.
+    expect(within(card).queryByText('Verified')).toBeNull();
     expect(within(card).getByText('Photographic evidence of instructor verified in classroom.')).toBeTruthy();
     await within(card).findByRole('img', { name: 'Teacher Photo: photo unavailable' });
   });
@@ -299,6 +301,13 @@ describe('FormDetailScreen receipt and photo verdicts', () => {
     await FormRepository.load(storage);
   }
 
+  it.each([
+    ['today', new Date(2026, 2, 1, 23, 59), '14:32'],
+    ['yesterday', new Date(2026, 2, 2, 0, 1), '1 Mar 2026, 14:32'],
+  ])('gives a receipt received %s its time, and its date when not today', (_, now, expected) => {
+    expect(receiptTime(new Date(2026, 2, 1, 14, 32), now)).toBe(expected);
+  });
+
   it('shows the receipt of a sent record in local time, and the verdict beside each photo', async () => {
     const receivedAt = '2026-03-01T13:32:05.000000Z';
     await storeOnDevice(
@@ -311,7 +320,8 @@ describe('FormDetailScreen receipt and photo verdicts', () => {
       }),
     );
     open(registry.find(FormRepository).find(base.id));
-    const time = format(new Date(receivedAt), 'HH:mm');
+    // Received on another day than today: the date is shown with the time.
+    const time = format(new Date(receivedAt), 'd MMM yyyy, HH:mm');
     expect(screen.getByTestId('upload-receipt').textContent).toBe(`Received by HQ ${time}, 1 of 2 photos verified`);
     expect(screen.getAllByTestId('photo-check').map((tag) => tag.textContent)).toEqual(['evidence intact', 'evidence intact', 'mismatch']);
   });

@@ -27,8 +27,8 @@ export function TeacherPhotoCard({ reference, check, onOpen }: { reference: stri
           <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
             Teacher Photo
           </Typography>
-          {/* A photo the backend found changed is not shown as verified. */}
-          {check !== 'mismatch' ? (
+          {/* Only a photo the backend found intact is shown as verified. */}
+          {check === 'intact' ? (
             <Tag text="Verified" color={accent}>
               <VerifiedRounded sx={{ fontSize: 12 }} aria-hidden />
             </Tag>
