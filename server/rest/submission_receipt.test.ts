@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The backend's verdict on each stored evidence photo against the hash the device captured, and the
-// receipt submit_assessment answers with.
+// The backend's verdict on each stored evidence photo and scanned lesson plan against the hash the
+// device captured, and the receipt submit_assessment answers with.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assessmentRow, recordSecret, submission } from '../test_support/sample_rows';
@@ -76,6 +76,32 @@ describe('photo verdicts', () => {
     expect(error).toBeNull();
     expect(data).toMatchObject({ record_id: 'verdict-old', photos_received: 1, photos_verified: 0, photo_checks: {} });
     expect(await storedChecks('verdict-old')).toEqual({});
+  });
+
+  it('checks and counts the scanned lesson plans the observations name, once each, and no device path', async () => {
+    const [photo, scan, changed] = [captured(20), captured(21), captured(22)];
+    const photoAddress = await uploadPhoto('verdict-scans', 'IMG_1.jpg', photo);
+    const scanAddress = await uploadPhoto('verdict-scans', 'SCAN_1.jpg', scan);
+    const changedAddress = await uploadPhoto('verdict-scans', 'SCAN_2.jpg', oneByteChanged(changed));
+    const observation = (id: string, scannedDocumentName: unknown) => ({ id, subject: 'Mathematics', hasLessonPlan: true, scannedDocumentName });
+    const row = assessmentRow('verdict-scans', {
+      photos: [photoAddress],
+      // The same scan twice, a device path from an older record, an observation without a scan and one that is no object.
+      lesson_observations: [
+        observation('o1', scanAddress),
+        observation('o2', changedAddress),
+        observation('o3', scanAddress),
+        observation('o4', 'scans/SCAN_3.jpg'),
+        observation('o5', null),
+        'not an observation',
+      ],
+      photo_hashes: { [photoAddress]: sha256(photo), [scanAddress]: sha256(scan), [changedAddress]: sha256(changed) },
+    });
+    const { data, error } = await anon.rpc('submit_assessment', submission(row));
+    expect(error).toBeNull();
+    const checks = { [photoAddress]: 'intact', [scanAddress]: 'intact', [changedAddress]: 'mismatch' };
+    expect(data).toMatchObject({ photos_received: 3, photos_verified: 2, photo_checks: checks });
+    expect(await storedChecks('verdict-scans')).toEqual(checks);
   });
 
   it('checks every photo of the merged row and counts only stored ones as received', async () => {

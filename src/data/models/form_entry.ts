@@ -321,17 +321,35 @@ export class FormEntry implements FormEntryFields {
     });
   }
 
+  /** The scanned lesson-plan pages the observations name, in their order. */
+  get scans(): string[] {
+    return this.lessonObservations.flatMap((observation) => (observation.scannedDocumentName ? [observation.scannedDocumentName] : []));
+  }
+
+  /** The observations with each scan that `addresses` names replaced by its address. */
+  observationsWithScansAt(addresses: ReadonlyMap<string, string>): LessonObservationEntry[] {
+    return this.lessonObservations.map((observation) => {
+      const address = observation.scannedDocumentName === null ? undefined : addresses.get(observation.scannedDocumentName);
+      return address === undefined ? observation : observation.copyWith({ scannedDocumentName: address });
+    });
+  }
+
   /**
-   * The record without the photos named in `missingPhotos`, which are listed in `lostPhotos`
+   * The record without the photos and scans named in `missingPhotos`, which are listed in `lostPhotos`
    * instead, so that it can be sent with the photos that are still on the device.
    */
   withoutMissingPhotos(): FormEntry {
     const missing = new Set(this.missingPhotos);
-    const lost = [...this.photos, ...(this.caregiverPhoto === null ? [] : [this.caregiverPhoto])].filter((photo) => missing.has(photo));
+    const lost = [...this.photos, ...(this.caregiverPhoto === null ? [] : [this.caregiverPhoto]), ...this.scans].filter((photo) => missing.has(photo));
     return new FormEntry({
       ...this,
       photos: this.photos.filter((photo) => !missing.has(photo)),
       caregiverPhoto: this.caregiverPhoto !== null && missing.has(this.caregiverPhoto) ? null : this.caregiverPhoto,
+      lessonObservations: this.lessonObservations.map((observation) =>
+        observation.scannedDocumentName !== null && missing.has(observation.scannedDocumentName)
+          ? new LessonObservationEntry({ ...observation, scannedDocumentName: null })
+          : observation,
+      ),
       lostPhotos: [...new Set([...this.lostPhotos, ...lost])],
       missingPhotos: [],
       missingPhotoAttempts: 0,

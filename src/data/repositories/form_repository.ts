@@ -13,7 +13,7 @@ export { FormSaveError, formSaveErrorMessage } from './form_save_error';
 export type { FormChange, FormChangeKind, FormChangeListener } from './form_store';
 
 /** What an accepted upload adds to the stored record. */
-export type SentEvidence = Pick<FormEntryFields, 'photoHashes' | 'photoChecks' | 'uploadReceipt'>;
+export type SentEvidence = Partial<Pick<FormEntryFields, 'photoHashes' | 'photoChecks' | 'uploadReceipt' | 'lessonObservations'>>;
 
 // Shared by every repository object, not one per object.
 const formsVersion = observable.box(0);

@@ -8,6 +8,7 @@ import { debugLog } from '../../core/logger';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry, isPhotoUrl } from '../../data/models/form_entry';
+import { LessonObservationEntry } from '../../data/models/lesson_observation_entry';
 import { FormStatus } from '../../data/models/form_status';
 import { LocalDateTime } from '../../data/models/local_date_time';
 import { FormRepository } from '../../data/repositories/form_repository';
@@ -119,13 +120,23 @@ export class AssessmentUpload {
     const secret = await this._uploadSecretFor(entry, repository);
     const teacherPhoto = entry.caregiverPhoto;
     const teacherIsLocal = isLocalPhoto(teacherPhoto);
+    const scans = [...new Set(entry.scans.filter(isLocalPhoto))];
     const addresses = new Map<string, string>();
+    // A row names only what is online: a scan still on this device is left out of it, as photos are.
     const withPhotos = (photos: string[], caregiverPhoto: string | null) =>
-      new FormEntry({ ...entry, photos, caregiverPhoto, photoHashes: hashesByAddress(entry.photoHashes, addresses) });
+      new FormEntry({
+        ...entry,
+        photos,
+        caregiverPhoto,
+        photoHashes: hashesByAddress(entry.photoHashes, addresses),
+        lessonObservations: entry
+          .observationsWithScansAt(addresses)
+          .map((observation) => (isLocalPhoto(observation.scannedDocumentName) ? new LessonObservationEntry({ ...observation, scannedDocumentName: null }) : observation)),
+      });
 
     // The row goes up first with what is already online, so it exists even if the photos fail;
-    // it says synced only once every photo has arrived and its address is in it.
-    if (teacherIsLocal || entry.photos.some(isLocalPhoto)) {
+    // it says synced only once every photo and scan has arrived and its address is in it.
+    if (teacherIsLocal || entry.photos.some(isLocalPhoto) || scans.length > 0) {
       const online = entry.photos.filter((photo) => !isLocalPhoto(photo));
       await submitAssessment(client, withPhotos(online, teacherIsLocal ? '' : teacherPhoto), secret, false);
     }
@@ -147,8 +158,15 @@ export class AssessmentUpload {
       }
       if (teacherReference !== null) addresses.set(teacherPhoto, teacherReference);
     }
+    // The scanned lesson-plan pages go to the same bucket under the record's id, checked like photos.
+    const scanUpload = await uploadEvidencePhotos(client, scans, id);
+    scans.forEach((scan, position) => {
+      const reference = scanUpload.references[position];
+      if (reference !== undefined && !isLocalPhoto(reference)) addresses.set(scan, reference);
+    });
+    scanUpload.missing.forEach((path) => missing.add(path));
     const teacherDone = !isLocalPhoto(teacherReference);
-    const complete = uploaded.every((photo) => !isLocalPhoto(photo)) && teacherDone;
+    const complete = uploaded.every((photo) => !isLocalPhoto(photo)) && teacherDone && scans.every((scan) => addresses.has(scan));
     const { row, receipt, photoChecks } = await submitAssessment(
       client,
       withPhotos(
@@ -177,16 +195,18 @@ export class AssessmentUpload {
       (await repository.markAsSynced(id, version, teacherReference, uploaded, {
         photoHashes: row.photo_hashes as Record<string, string>,
         photoChecks,
+        lessonObservations: entry.observationsWithScansAt(addresses),
         uploadReceipt: receipt,
       }));
     if (!marked) {
-      // Edited while it uploaded: the photos are online, so the next upload of the newer version
+      // Edited while it uploaded: the photos and scans are online, so the next upload of the newer version
       // sends their addresses rather than local paths.
       await repository.update(id, (stored) =>
         stored.copyWith({
           photos: stored.photos.map((photo) => addresses.get(photo) ?? photo),
           caregiverPhoto: stored.caregiverPhoto === null ? null : (addresses.get(stored.caregiverPhoto) ?? stored.caregiverPhoto),
           photoHashes: { ...stored.photoHashes, ...hashesByAddress(stored.photoHashes, addresses) },
+          lessonObservations: stored.observationsWithScansAt(addresses),
         }),
       );
       this._connection.setStatus('Sync deferred');

@@ -12,6 +12,7 @@ import { installPlatform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { FormEntry, type FormEntryChanges } from '../../data/models/form_entry';
+import { LessonObservationEntry } from '../../data/models/lesson_observation_entry';
 import { UserModel } from '../../data/models/user_model';
 import { FormRepository } from '../../data/repositories/form_repository';
 import {
@@ -351,6 +352,59 @@ describe('SupabaseSyncService.syncAssessment', () => {
     expect(Date.parse(local.uploadReceipt!.receivedAt)).not.toBeNaN();
     const row = (await backendRow(sync, entry.id))!;
     expect([row.photoHashes, row.photoChecks]).toEqual([local.photoHashes, local.photoChecks]);
+  });
+
+  it('uploads scanned lesson plans under the record id like photos: their addresses replace the paths, their hashes are checked and counted', async () => {
+    const EDITED = JPEG.map((byte, index) => (index === 4 ? byte ^ 1 : byte));
+    await files.writeBytes('evidence/IMG_1.jpg', JPEG);
+    await files.writeBytes('scans/SCAN_1.jpg', PNG);
+    await files.writeBytes('scans/SCAN_2.jpg', EDITED);
+    const observation = (id: string, scan: string | null) => new LessonObservationEntry({ id, subject: 'Mathematics', hasLessonPlan: true, scannedDocumentName: scan });
+    // The second scan's file changed after capture; the third observation has no scan.
+    const entry = completed({
+      photos: ['evidence/IMG_1.jpg'],
+      lessonObservations: [observation('o1', 'scans/SCAN_1.jpg'), observation('o2', 'scans/SCAN_2.jpg'), observation('o3', null)],
+      photoHashes: { 'evidence/IMG_1.jpg': await sha256Hex(JPEG), 'scans/SCAN_1.jpg': await sha256Hex(PNG), 'scans/SCAN_2.jpg': await sha256Hex(JPEG) },
+    });
+    await repository().save(entry);
+    const sync = await startSync();
+
+    expect(await sync.syncAssessment(entry)).toBe(true);
+
+    const bucket = `${backend.url}/storage/v1/object/public/evidence-photos/${entry.id}`;
+    const [scan1, scan2] = [`${bucket}/SCAN_1.jpg`, `${bucket}/SCAN_2.jpg`];
+    const local = stored(entry.id)!;
+    expect(local.lessonObservations.map((each) => each.scannedDocumentName)).toEqual([scan1, scan2, null]);
+    expect(await served(scan1)).toEqual({ type: 'image/jpeg', bytes: PNG });
+    expect((await served(scan2)).bytes).toEqual(EDITED);
+    expect(local.photoChecks).toEqual({ [`${bucket}/IMG_1.jpg`]: 'intact', [scan1]: 'intact', [scan2]: 'mismatch' });
+    expect(local.uploadReceipt).toMatchObject({ recordId: entry.id, photosReceived: 3, photosVerified: 2 });
+    // No row ever names a device path, not even the first one sent before the files.
+    const submitted = requests.filter((request) => request.url.endsWith('/rpc/submit_assessment')).map((request) => request.body!);
+    expect(submitted.some((body) => body.includes('scans/SCAN_'))).toBe(false);
+    const row = (await backendRow(sync, entry.id))!;
+    expect(row.lessonObservations.map((each) => each.scannedDocumentName)).toEqual([scan1, scan2, null]);
+    expect([row.photoHashes, row.photoChecks]).toEqual([local.photoHashes, local.photoChecks]);
+  });
+
+  it('holds a record stored before whose scan file is gone like one with a missing photo, then sends it without the scan', async () => {
+    const entry = completed({
+      lessonObservations: [new LessonObservationEntry({ id: 'o1', subject: 'English', hasLessonPlan: true, scannedDocumentName: 'scans/SCAN_gone.jpg' })],
+    });
+    await repository().save(entry);
+    const sync = await startSync();
+    for (let attempt = 1; attempt <= MISSING_PHOTO_ATTEMPTS_LIMIT; attempt++) {
+      expect(await sync.syncAssessment(stored(entry.id)!)).toBe(false);
+    }
+    expect(stored(entry.id)!.missingPhotos).toEqual(['scans/SCAN_gone.jpg']);
+    expect(waitsForMissingPhotoDecision(stored(entry.id)!)).toBe(true);
+
+    await repository().update(entry.id, (record) => record.withoutMissingPhotos());
+    expect(await sync.syncAssessment(stored(entry.id)!)).toBe(true);
+
+    const local = stored(entry.id)!;
+    expect(local).toMatchObject({ isSynced: true, lostPhotos: ['scans/SCAN_gone.jpg'], missingPhotos: [] });
+    expect(local.lessonObservations[0]).toMatchObject({ subject: 'English', scannedDocumentName: null });
   });
 
   it('counts an answer without a receipt as a failure to retry, and the record as sent once a receipt comes', async () => {

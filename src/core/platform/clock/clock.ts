@@ -1,8 +1,15 @@
 // Time and one-shot timers, so that tests decide when a pause ends.
+import { paintedFrame } from '../after_first_paint';
+
+/** The longest `afterPaint` waits: a page in the background paints no frames. */
+export const PAINT_WAIT_LIMIT_MS = 100;
+
 export interface Clock {
   now(): Date;
   setTimeout(callback: () => void, ms: number): () => void;
   delay(ms: number): Promise<void>;
+  /** Resolves once the next frame is on screen, or after `PAINT_WAIT_LIMIT_MS` when none is drawn. */
+  afterPaint(): Promise<void>;
 }
 
 export class SystemClock implements Clock {
@@ -15,6 +22,15 @@ export class SystemClock implements Clock {
   }
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
+  }
+  afterPaint(): Promise<void> {
+    return new Promise((resolve) => {
+      const cancel = this.setTimeout(resolve, PAINT_WAIT_LIMIT_MS);
+      void paintedFrame().then(() => {
+        cancel();
+        resolve();
+      });
+    });
   }
 }
 
@@ -42,6 +58,11 @@ export class FakeClock implements Clock {
 
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
+  }
+
+  /** No frames are drawn here: the next one is taken as painted at once. */
+  afterPaint(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Pending timers, for assertions such as "a retry is scheduled in 30 s". */

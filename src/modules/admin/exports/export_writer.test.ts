@@ -29,7 +29,13 @@ function memorySink() {
 }
 
 const entries = [
-  FormEntry.fromJson(assessmentRow('101', { school: 'Hill, "Top" School', photos: [bucket('101/IMG_1.jpg'), bucket('101/IMG_2.png')], caregiver_photo: bucket('101/T.jpg') })),
+  FormEntry.fromJson(assessmentRow('101', { school: 'Hill, "Top" School', photos: [bucket('101/IMG_1.jpg'), bucket('101/IMG_2.png')], caregiver_photo: bucket('101/T.jpg'),
+    // A scan on the backend, and one from a row sent before scans were uploaded (a path on the phone).
+    lesson_observations: [
+      { id: 'o1', subject: 'Mathematics', hasLessonPlan: true, scannedDocumentName: bucket('101/SCAN_1.jpg') },
+      { id: 'o2', subject: 'English', hasLessonPlan: true, scannedDocumentName: 'scans/SCAN_2.jpg' },
+    ],
+  })),
   FormEntry.fromJson(assessmentRow('102', { latitude: null, longitude: null, name: '=cmd|calc', photos: [], caregiver_photo: null })),
   FormEntry.fromJson(assessmentRow('../103', { photos: [bucket('103/gone.jpg'), 'https://elsewhere.test/x.jpg', bucket('103/broken.jpg')], caregiver_photo: null })),
 ];
@@ -74,7 +80,7 @@ describe('writeAssessmentExport', () => {
     expect(geo.features[0].properties.pupils_taught).toBe(42);
   });
 
-  it('archives the photos by record and number, and lists the ones it could not download in missing.txt', async () => {
+  it('archives the photos and scanned lesson plans by record and number, and lists the ones it could not download in missing.txt', async () => {
     const fetched: string[] = [];
     const fetchPhoto = async (address: string) => {
       fetched.push(address);
@@ -85,7 +91,8 @@ describe('writeAssessmentExport', () => {
     const { bytes, outcome, progress } = await exported('photos', { fetchPhoto });
     const files = unzipSync(bytes);
     // The id "../103" becomes a plain folder name: no entry can land outside its folder.
-    expect(Object.keys(files)).toEqual(['101/photo_1.jpg', '101/photo_2.png', '101/teacher.jpg', 'missing.txt']);
+    expect(Object.keys(files)).toEqual(['101/photo_1.jpg', '101/photo_2.png', '101/teacher.jpg', '101/lesson_plan_1.jpg', 'missing.txt']);
+    expect(strFromU8(files['101/lesson_plan_1.jpg']!)).toBe(`bytes of ${bucket('101/SCAN_1.jpg')}`);
     expect(strFromU8(files['101/photo_2.png']!)).toBe(`bytes of ${bucket('101/IMG_2.png')}`);
     const missing = strFromU8(files['missing.txt']!);
     expect(missing).toContain(`.._103/photo_1.jpg\t${bucket('103/gone.jpg')}\tHTTP 404`);
@@ -94,7 +101,7 @@ describe('writeAssessmentExport', () => {
     expect(outcome.missingPhotos).toBe(3);
     // An address outside the bucket is never requested.
     expect(fetched).not.toContain('https://elsewhere.test/x.jpg');
-    expect(progress.at(-1)).toBe(6);
+    expect(progress.at(-1)).toBe(7);
   });
 
   it('puts a teacher photo that is also an evidence photo into the archive once', () => {

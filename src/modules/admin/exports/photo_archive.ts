@@ -1,7 +1,8 @@
 // The filtered assessments' photos as one ZIP, built as a stream: each photo is downloaded only
 // when the archive writer asks for the next entry, so one photo at a time is held in memory, and
 // the archive's bytes go to the file as they are made. Entries are named by record and photo
-// number (`<record id>/photo_1.jpg`, the teacher photo `<record id>/teacher.jpg`). A photo that
+// number (`<record id>/photo_1.jpg`, the teacher photo `<record id>/teacher.jpg`, scanned lesson
+// plans `<record id>/lesson_plan_1.jpg`). A photo that
 // cannot be downloaded is listed in `missing.txt` at the end instead of failing the archive.
 //
 // Record ids and photo addresses come from devices, so they are treated as outside input: a
@@ -9,7 +10,7 @@
 // its folder when unpacked), and only addresses in the backend's public photo bucket are fetched.
 import { makeZip } from 'client-zip';
 import { EVIDENCE_BUCKET } from '../../../services/backend/evidence_photo_upload';
-import type { FormEntry } from '../../../data/models/form_entry';
+import { isPhotoUrl, type FormEntry } from '../../../data/models/form_entry';
 
 export interface ArchivePhoto {
   readonly entryName: string;
@@ -33,7 +34,7 @@ function extensionOf(address: string): string {
   return IMAGE_EXTENSIONS.has(extension) ? extension : 'jpg';
 }
 
-/** Every photo of the records with its entry name, in record order; the teacher photo last. */
+/** Every photo of the records with its entry name, in record order; then the teacher photo and the scans. */
 export function archivePhotos(entries: readonly FormEntry[]): ArchivePhoto[] {
   const folders = new Set<string>();
   const result: ArchivePhoto[] = [];
@@ -45,6 +46,10 @@ export function archivePhotos(entries: readonly FormEntry[]): ArchivePhoto[] {
     entry.photos.forEach((address, index) => result.push({ entryName: `${folder}/photo_${index + 1}.${extensionOf(address)}`, address }));
     // A teacher photo that is also one of the evidence photos is in the archive already, as that photo.
     if (entry.caregiverPhoto && !entry.photos.includes(entry.caregiverPhoto)) result.push({ entryName: `${folder}/teacher.${extensionOf(entry.caregiverPhoto)}`, address: entry.caregiverPhoto });
+    // Scans on the backend only: a row from before scans were uploaded names a path on the phone.
+    entry.scans
+      .filter(isPhotoUrl)
+      .forEach((address, index) => result.push({ entryName: `${folder}/lesson_plan_${index + 1}.${extensionOf(address)}`, address }));
   }
   return result;
 }

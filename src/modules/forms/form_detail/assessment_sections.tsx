@@ -141,7 +141,7 @@ export function SectionCDetail({ entry }: SectionProps) {
   );
 }
 
-export function SectionDDetail({ entry }: SectionProps) {
+export function SectionDDetail({ entry, onOpenPhoto }: SectionProps & { onOpenPhoto: OpenPhoto }) {
   const l10n = useL10n();
   const capacity = entry.capacityUtilisation;
   const delivery = entry.lessonDelivery;
@@ -157,7 +157,13 @@ export function SectionDDetail({ entry }: SectionProps) {
         </Typography>
         {entry.lessonObservations.length > 0 ? (
           entry.lessonObservations.map((observation, index) => (
-            <ObservationCard key={observation.id} index={index} observation={observation} />
+            <ObservationCard
+              key={observation.id}
+              index={index}
+              observation={observation}
+              scanCheck={observation.scannedDocumentName === null ? undefined : entry.photoChecks[observation.scannedDocumentName]}
+              onOpenPhoto={onOpenPhoto}
+            />
           ))
         ) : (
           <>

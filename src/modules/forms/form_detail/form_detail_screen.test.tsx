@@ -326,6 +326,23 @@ describe('FormDetailScreen receipt and photo verdicts', () => {
     expect(screen.getAllByTestId('photo-check').map((tag) => tag.textContent)).toEqual(['evidence intact', 'evidence intact', 'mismatch']);
   });
 
+  it('shows each scanned lesson plan as a picture with its verdict that opens in the viewer, a path on the phone by its name', async () => {
+    const scan = 'https://cdn.example.org/evidence-photos/r1/SCAN_1.jpg';
+    const observation = (id: string, scannedDocumentName: string) => new LessonObservationEntry({ id, subject: 'Mathematics', hasLessonPlan: true, scannedDocumentName });
+    await storeOnDevice(
+      record({ isSynced: true, lessonObservations: [observation('o1', scan), observation('o2', 'scans/SCAN_2.jpg')], photoChecks: { [scan]: 'mismatch' } }),
+    );
+    open(registry.find(FormRepository).find(base.id));
+    const [online, local] = screen.getAllByRole('article');
+    expect(within(online!).getByRole('img', { name: 'Scanned lesson plan, observation #1' }).getAttribute('src')).toBe(scan);
+    expect(within(online!).getByTestId('photo-check').textContent).toBe('mismatch');
+    expect(within(local!).getByText('SCAN_2.jpg')).toBeTruthy();
+    await within(local!).findByRole('img', { name: 'Scanned lesson plan, observation #2: photo unavailable' });
+
+    await userEvent.click(within(online!).getByRole('button', { name: 'Scanned lesson plan, observation #1' }));
+    expect(await screen.findByRole('dialog', { name: 'Scanned Document · Observation #1' }, { timeout: 5000 })).toBeTruthy();
+  });
+
   it('shows no receipt and no verdict for a record sent before receipts existed', async () => {
     await storeOnDevice(record({ isSynced: true, photos: [first], caregiverPhoto: first }));
     open(registry.find(FormRepository).find(base.id));

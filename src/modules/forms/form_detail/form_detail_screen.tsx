@@ -84,7 +84,7 @@ export function FormDetailScreen() {
         <SectionADetail entry={entry} onOpenPhoto={onOpenPhoto} />
         <SectionBDetail entry={entry} />
         <SectionCDetail entry={entry} />
-        <SectionDDetail entry={entry} />
+        <SectionDDetail entry={entry} onOpenPhoto={onOpenPhoto} />
         <SectionEDetail entry={entry} />
         <SectionFDetail entry={entry} />
         <SectionGDetail entry={entry} />

@@ -8,7 +8,7 @@ import { isDenied, type Position } from '../../../core/platform/location/locatio
 import { platform } from '../../../core/platform/platform';
 import { AppSnackbar } from '../../../shared/utils/snackbar/app_snackbar';
 import { ImageWatermarkHelper } from '../../../shared/utils/image_watermark_helper';
-import { sha256Hex } from '../../../core/platform/crypto/sha256_hex';
+import { storedFileSha256 } from '../../../shared/utils/stored_file_sha256';
 
 export interface CameraCaptureArgs {
   /** The stored photo and the SHA-256 of its file as stored (null when it could not be read back). */
@@ -189,7 +189,7 @@ export class CameraCaptureState {
       }
       // The hash of the file exactly as stored, before anything else can touch it: the backend
       // later compares the uploaded photo with it.
-      const sha256 = await CameraCaptureState._storedSha256(path);
+      const sha256 = await storedFileSha256(path, TAG);
       if (this._shown) {
         runInAction(() => {
           this.previewPath = path;
@@ -216,16 +216,6 @@ export class CameraCaptureState {
   retake(): void {
     this.previewPath = null;
     this.previewSha256 = null;
-  }
-
-  private static async _storedSha256(path: string): Promise<string | null> {
-    try {
-      const bytes = await platform().files.readBytes(path);
-      return bytes === null ? null : await sha256Hex(bytes);
-    } catch (error) {
-      debugLog(TAG, 'Could not hash the stored photo', error);
-      return null;
-    }
   }
 
   closeButton(): void {

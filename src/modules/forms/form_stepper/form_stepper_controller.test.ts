@@ -235,6 +235,21 @@ describe('FormStepperController answers', () => {
     );
   });
 
+  it('keeps a scan\'s captured hash with the scan: a new scan brings its own, a removed or replaced one or a "No" takes its hash away', async () => {
+    await setUp();
+    const hash = (digit: string) => digit.repeat(64);
+    const observation = new LessonObservationEntry({ id: 'obs_1', hasLessonPlan: true });
+    const controller = open(draft({ lessonObservations: [observation, new LessonObservationEntry({ ...observation, id: 'obs_2' })], photos: ['evidence/a.jpg'], photoHashes: { 'evidence/a.jpg': hash('a') } }));
+    controller.setLessonPlanScan(0, 'scans/SCAN_1.jpg', hash('1'));
+    controller.setLessonPlanScan(1, 'scans/SCAN_2.jpg', hash('2'));
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': hash('a'), 'scans/SCAN_1.jpg': hash('1'), 'scans/SCAN_2.jpg': hash('2') });
+    controller.setLessonPlanScan(0, 'scans/SCAN_3.jpg', hash('3'));
+    controller.setLessonPlanAvailable(1, false);
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': hash('a'), 'scans/SCAN_3.jpg': hash('3') });
+    controller.setLessonPlanScan(0, null);
+    expect(controller.currentForm.photoHashes).toEqual({ 'evidence/a.jpg': hash('a') });
+  });
+
   it('remembers the chosen LGEA for the next assessment', async () => {
     await setUp();
     open(draft()).updateLgea('Qarvel');
@@ -363,6 +378,34 @@ describe('FormStepperController saving', () => {
     expect(stored()[0]?.school).toBe('Riverside Basic');
   });
 
+  it('starts an answer\'s save once its frame is painted, and at once when the app leaves the foreground before that', async () => {
+    // A clock whose frames are painted only when the test says so.
+    const paints: Array<() => void> = [];
+    installPlatform({ clock: Object.assign(clock, { afterPaint: () => new Promise<void>((resolve) => paints.push(resolve)) }) });
+    await setUp();
+    const repository = new HeldRepository(storage);
+    const controller = open(draft(), repository);
+    controller.updateSex('Female');
+    await settle();
+    expect(repository.saves).toHaveLength(0);
+    paints.shift()!();
+    await settle();
+    expect(repository.saves.map((save) => save.entry.sex)).toEqual(['Female']);
+    repository.saves[0]!.finish();
+    await settle();
+
+    controller.updateSex('Male');
+    await settle();
+    expect(repository.saves).toHaveLength(1);
+    // Hidden: no frame will come, and the phone may kill the app.
+    lifecycle.emit('inactive');
+    await settle();
+    expect(repository.saves.map((save) => save.entry.sex)).toEqual(['Female', 'Male']);
+    repository.saves[1]!.finish();
+    await settle();
+    expect(stored()[0]?.sex).toBe('Male');
+  });
+
   it('saves typed text once per pause in typing, and at once when the app leaves the foreground', async () => {
     await setUp();
     const repository = new HeldRepository(storage);
@@ -373,6 +416,8 @@ describe('FormStepperController saving', () => {
     }
     expect(repository.saves).toHaveLength(0);
     await clock.advance(100);
+    // The save itself starts once the frame is painted, a few steps later.
+    await settle();
     expect(repository.saves.map((save) => save.entry.school)).toEqual(['Riv']);
     repository.saves[0]!.finish();
     await settle();

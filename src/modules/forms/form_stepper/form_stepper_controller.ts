@@ -40,6 +40,7 @@ import {
 } from './form_stepper_steps';
 import { CelebrationController } from './widgets/celebration_controller';
 import { PageController } from './widgets/page_controller';
+import { PaintGate } from './paint_gate';
 
 export const DEFAULT_TRAINING_COURSE = DEFAULT_TRAINING_ATTENDED;
 
@@ -103,6 +104,7 @@ export class FormStepperController {
   // The save that has not started yet; any number of answers made meanwhile ride on it.
   private _queuedSave: Promise<void> | null = null;
   private _lastSave: Promise<void> = Promise.resolve();
+  private readonly _paintGate = new PaintGate();
   private _closedBySaving = false;
   private _cancelTypingSave: (() => void) | null = null;
   // A typed answer already in the record whose save waits for the pause in typing.
@@ -273,7 +275,8 @@ export class FormStepperController {
 
   /**
    * Stamps the record and writes it. Saves never overlap: a call while one runs waits for it and
-   * then writes the record as it is by then, so the newest answers are what ends up stored.
+   * then writes the record as it is by then, so the newest answers are what ends up stored. A save
+   * starts once the answer is painted (see PaintGate), or at once when the app leaves the foreground.
    */
   autoSave(): Promise<void> {
     // This save writes the whole record, typed answers waiting for their pause included.
@@ -288,6 +291,7 @@ export class FormStepperController {
     if (this._queuedSave) return this._queuedSave;
     const save = this._lastSave
       .catch(() => undefined)
+      .then(() => this._paintGate.wait())
       .then(() => {
         this._queuedSave = null;
         return this.repository.save(this.currentForm);
@@ -393,8 +397,9 @@ export class FormStepperController {
     this.updateLessonObservation(index, (entry) => entry.copyWith({ lessonPlanText: text }));
   }
 
-  setLessonPlanScan(index: number, path: string | null): void {
-    this.updateLessonObservation(index, (entry) => new LessonObservationEntry({ ...entry, scannedDocumentName: path }));
+  /** Keeps the scanned page with the SHA-256 of its file as captured (null: not known). */
+  setLessonPlanScan(index: number, path: string | null, sha256: string | null = null): void {
+    this.updateLessonObservation(index, (entry) => new LessonObservationEntry({ ...entry, scannedDocumentName: path }), sha256);
   }
 
   setIctMentioned(index: number, value: boolean): void {
@@ -413,12 +418,24 @@ export class FormStepperController {
     this.updateLessonObservation(index, (entry) => entry.copyWith({ deviceUsagePurpose: text }));
   }
 
-  updateLessonObservation(index: number, change: (entry: LessonObservationEntry) => LessonObservationEntry): void {
+  /** `scanSha256` is the captured hash of the scan the change attaches, if it attaches one. */
+  updateLessonObservation(index: number, change: (entry: LessonObservationEntry) => LessonObservationEntry, scanSha256: string | null = null): void {
     const list = [...this.currentForm.lessonObservations];
     const entry = list[index];
     if (index < 0 || entry === undefined) return;
-    list[index] = change(entry);
-    this._update({ lessonObservations: list });
+    const changed = change(entry);
+    list[index] = changed;
+    const before = entry.scannedDocumentName;
+    const after = changed.scannedDocumentName;
+    if (before === after) {
+      this._update({ lessonObservations: list });
+      return;
+    }
+    // A scan's hash goes and comes with the scan, as a photo's does.
+    const photoHashes = { ...this.currentForm.photoHashes };
+    if (before !== null && !this.currentForm.photos.includes(before)) delete photoHashes[before];
+    if (after !== null && scanSha256 !== null) photoHashes[after] = scanSha256;
+    this._update({ lessonObservations: list, photoHashes });
   }
 
   // ---- Getters -----------------------------------------------------------------------------
@@ -704,6 +721,8 @@ export class FormStepperController {
         if (state !== 'inactive' || this._closedBySaving) return;
         this._cancelPendingTypingSave();
         this._saveTypedText();
+        // The phone may kill the app from here on: a save waiting for a frame starts now.
+        this._paintGate.open();
       }),
     );
   }

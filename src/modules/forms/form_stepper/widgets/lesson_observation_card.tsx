@@ -153,7 +153,7 @@ export function LessonObservationCard({ index, entry, controller }: LessonObserv
             }}
           />
           <ButtonBase
-            onClick={() => void DocumentScannerSheet.show((path) => controller.setLessonPlanScan(index, path))}
+            onClick={() => void DocumentScannerSheet.show((path, sha256) => controller.setLessonPlanScan(index, path, sha256))}
             sx={{
               width: '100%',
               py: '12px',

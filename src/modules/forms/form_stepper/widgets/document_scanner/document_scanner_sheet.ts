@@ -5,6 +5,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { debugLog } from '../../../../../core/logger';
 import { platform } from '../../../../../core/platform/platform';
 import { AppSnackbar } from '../../../../../shared/utils/snackbar/app_snackbar';
+import { storedFileSha256 } from '../../../../../shared/utils/stored_file_sha256';
 import { canvasScanCodec, compressScannedDocument } from './scanned_document_compression';
 
 export const MAX_SCAN_PAGES = 3;
@@ -63,13 +64,17 @@ function scanPages(stream: MediaStream): Promise<string[] | null> {
 }
 
 export const DocumentScannerSheet = {
-  /** Calls `onScanned` once with the first scanned page's path, or not at all when cancelled. */
-  async show(onScanned: (path: string) => void): Promise<void> {
+  /**
+   * Calls `onScanned` once with the first scanned page's path and the SHA-256 of its stored file
+   * (null when it could not be read), or not at all when cancelled.
+   */
+  async show(onScanned: (path: string, sha256: string | null) => void): Promise<void> {
     try {
       const paths = await scanPages(await openRearCamera());
       const first = paths?.[0];
       if (first === undefined) return;
-      onScanned(await DocumentScannerSheet._compressScannedDocument(first));
+      const path = await DocumentScannerSheet._compressScannedDocument(first);
+      onScanned(path, await storedFileSha256(path, 'DocumentScannerSheet'));
     } catch (error) {
       debugLog('DocumentScannerSheet', 'Document scanner invocation failed', error);
       const reason = error instanceof Error ? error.message : String(error);
