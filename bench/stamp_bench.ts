@@ -188,7 +188,7 @@ CPU "1×" and "4×" are Chromium's page-thread slowdown, which does not reach wo
 
 ${calibration.join('\n')}
 
-The goal rows are the page path at 4× and both paths in the confined browser.
+The goal rows are the page path at 4× and both paths in the confined browser. The app's own camera asks the browser for 1920 × 1080 frames, so that is the frame of the phones' usual path; 4000 × 3000 stands for a full-size photo from the device's camera.
 
 | Camera frame | CPU | Drawn on | min / p50 / p95 / max | p95 ≤ ${GOAL_P95_MS} ms | Stamped photo, file sizes | ≤ 300 KB |
 |---|---|---|---|---|---|---|
