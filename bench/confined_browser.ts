@@ -20,7 +20,7 @@ export interface Confinement {
   share: number | null;
   describe: string;
   /** Sets CHROMIUM_PATH to the confining launcher until `release`. */
-  release(): void;
+  release(): Promise<void>;
 }
 
 export function confineBrowser(share: number): Confinement {
@@ -57,16 +57,20 @@ export function confineBrowser(share: number): Confinement {
     describe: cgroupDir
       ? `Chromium pinned to core ${core} and limited to ${Math.round(share * 100)} % of it (CPU cgroup ${cgroupDir})`
       : `Chromium pinned to core ${core} (no CPU cgroup could be made here, so no share limit)`,
-    release() {
+    async release() {
       if (previous === undefined) delete process.env.CHROMIUM_PATH;
       else process.env.CHROMIUM_PATH = previous;
-      if (cgroupDir) {
+      if (!cgroupDir) return;
+      // The browser's last processes may still be exiting: the group can go once they have.
+      for (let attempt = 0; attempt < 50; attempt++) {
         try {
           rmdirSync(cgroupDir);
+          return;
         } catch {
-          // Still in use by a browser that is closing; the kernel keeps an empty group harmlessly.
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
       }
+      console.warn(`Could not remove ${cgroupDir}: a process is still in it`);
     },
   };
 }

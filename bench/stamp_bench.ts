@@ -150,7 +150,7 @@ async function main(): Promise<void> {
   try {
     confined = await measure('confined', [1]);
   } finally {
-    confinement.release();
+    await confinement.release();
   }
   const runs = [...open.runs, ...confined.runs];
 
