@@ -4,17 +4,22 @@
 // One shot = the camera's JPEG written to the device's files (what a take-picture call leaves),
 // then decoded, scaled to at most 1280 px, stamped, encoded at quality 70 and saved in the evidence
 // folder. The camera's own capture time is not included: a virtual camera has none worth timing.
-// The browser's CPU slowdown applies to the page's thread only, not to workers, which is why the
-// page path is measured too. Run after building the journey bundle:
+// The browser's CPU slowdown applies to the page's thread only, not to workers, so both paths are
+// also measured in a browser slowed as a whole (one core, a share of it: see confined_browser.ts),
+// calibrated against the page path at 4×. Run after building the journey bundle:
 //   VITE_E2E_HOOKS=1 SORVEL_OUT_DIR=dist-e2e npx vite build && npx tsx bench/stamp_bench.ts
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
 import { sized, writeResults } from './bench_run';
+import { confineBrowser } from './confined_browser';
 
 const SHOTS = sized(24, 1);
 const WARM_UP = sized(3, 0);
 const GOAL_P95_MS = 400;
 const GOAL_FILE_BYTES = 300 * 1024;
+// The share of one core the confined browser gets: calibrated on this machine against 4× page
+// throttling (the table prints the calibration of each run).
+const CORE_SHARE = Number(process.env.SORVEL_STAMP_CORE_SHARE ?? '0.45');
 const FRAMES: Array<[number, number]> = sized(
   [
     [4000, 3000],
@@ -37,9 +42,16 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]!;
 }
 
-async function main(): Promise<void> {
+type Condition = 'open' | 'confined';
+
+interface ConditionRun extends Run {
+  condition: Condition;
+}
+
+/** Shoots every frame on both threads in one browser, at each of the page-thread slowdowns. */
+async function measure(condition: Condition, slowdowns: number[]): Promise<{ runs: ConditionRun[]; chromiumVersion: string }> {
   const app = await startAppUnderTest();
-  const runs: Run[] = [];
+  const runs: ConditionRun[] = [];
   let chromiumVersion = '';
   try {
     chromiumVersion = app.browser.version();
@@ -80,7 +92,7 @@ async function main(): Promise<void> {
         },
         [width, height] as const,
       );
-      for (const slowdown of [1, 4]) {
+      for (const slowdown of slowdowns) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         for (const thread of ['worker', 'main'] as const) {
           const result = await page.evaluate(
@@ -116,8 +128,8 @@ async function main(): Promise<void> {
             },
             { shots: SHOTS, warmUp: WARM_UP, thread },
           );
-          runs.push({ frame: [width, height], slowdown, thread, cameraBytes, ...result });
-          console.log(`${width}x${height} ${slowdown}x ${thread}: p95 ${percentile([...result.times].sort((a, b) => a - b), 0.95).toFixed(0)} ms`);
+          runs.push({ condition, frame: [width, height], slowdown, thread, cameraBytes, ...result });
+          console.log(`${condition} ${width}x${height} ${slowdown}x ${thread}: p95 ${percentile([...result.times].sort((a, b) => a - b), 0.95).toFixed(0)} ms`);
         }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -125,22 +137,60 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
+  return { runs, chromiumVersion };
+}
+
+
+async function main(): Promise<void> {
+  // The open browser: the page's thread throttled by Chromium, workers at full speed.
+  const open = await measure('open', [1, 4]);
+  // The whole browser slowed: one core, a share of it, no page-thread throttling on top.
+  const confinement = confineBrowser(CORE_SHARE);
+  let confined: Awaited<ReturnType<typeof measure>>;
+  try {
+    confined = await measure('confined', [1]);
+  } finally {
+    await confinement.release();
+  }
+  const runs = [...open.runs, ...confined.runs];
+
+  const median = (run: Run) => percentile([...run.times].sort((a, b) => a - b), 0.5);
+  const find = (condition: Condition, frame: [number, number], slowdown: number, thread: Run['thread']) =>
+    runs.find((run) => run.condition === condition && run.frame.join() === frame.join() && run.slowdown === slowdown && run.thread === thread);
+  // The confinement stands for a slow phone when it slows the page's path as much as 4× does.
+  const calibration = FRAMES.map((frame) => {
+    const throttled = find('open', frame, 4, 'main');
+    const slowed = find('confined', frame, 1, 'main');
+    if (!throttled || !slowed) return '';
+    return `- ${frame.join(' × ')}: page path p50 ${median(slowed).toFixed(0)} ms in the confined browser against ${median(throttled).toFixed(0)} ms at 4× page throttling (ratio ${(median(slowed) / median(throttled)).toFixed(2)})`;
+  }).filter((line) => line !== '');
 
   const rows = runs.map((run) => {
     const times = [...run.times].sort((a, b) => a - b);
     const p95 = percentile(times, 0.95);
     const largest = Math.max(...run.sizes);
-    const timeGoal = run.slowdown === 4 ? (p95 <= GOAL_P95_MS ? 'met' : 'not met') : '—';
+    // The figures that stand for a phone: 4× page throttling for the page's path, the confined
+    // browser for the worker's (page throttling never reaches a worker).
+    const counts = run.condition === 'confined' ? true : run.slowdown === 4 && run.thread === 'main';
+    const timeGoal = counts ? (p95 <= GOAL_P95_MS ? 'met' : 'not met') : '—';
     const sizeGoal = largest <= GOAL_FILE_BYTES ? 'met' : 'not met';
-    return `| ${run.frame.join(' × ')} (${(run.cameraBytes / 1024).toFixed(0)} KB JPEG) | ${run.slowdown}× | ${run.thread === 'worker' ? 'worker' : 'page'} | ${times[0]!.toFixed(0)} / ${percentile(times, 0.5).toFixed(0)} / ${p95.toFixed(0)} / ${times[times.length - 1]!.toFixed(0)} ms | ${timeGoal} | ${run.output.join(' × ')}, ${(Math.min(...run.sizes) / 1024).toFixed(0)}–${(largest / 1024).toFixed(0)} KB | ${sizeGoal} |`;
+    const cpu = run.condition === 'confined' ? 'confined' : `${run.slowdown}×`;
+    return `| ${run.frame.join(' × ')} (${(run.cameraBytes / 1024).toFixed(0)} KB JPEG) | ${cpu} | ${run.thread === 'worker' ? 'worker' : 'page'} | ${times[0]!.toFixed(0)} / ${percentile(times, 0.5).toFixed(0)} / ${p95.toFixed(0)} / ${times[times.length - 1]!.toFixed(0)} ms | ${timeGoal} | ${run.output.join(' × ')}, ${(Math.min(...run.sizes) / 1024).toFixed(0)}–${(largest / 1024).toFixed(0)} KB | ${sizeGoal} |`;
   });
+  const [load1, load5] = loadavg();
   const text = `# Evidence photo: shutter to stamped file saved
 
-Run ${new Date().toISOString()} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores), Chromium ${chromiumVersion}, headless, ${SHOTS} shots per row after ${WARM_UP} warm-up shots.
+Run ${new Date().toISOString()} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores, load average ${load1!.toFixed(1)} / ${load5!.toFixed(1)} at the end), Chromium ${open.chromiumVersion}, headless, ${SHOTS} shots per row after ${WARM_UP} warm-up shots.
 
-One shot: the camera's JPEG written to the device's private files, then read, decoded, scaled to at most 1280 px on the long side, stamped, encoded as JPEG quality 70 and saved in the evidence folder (origin-private file system). "worker" is the app's path (OffscreenCanvas in the stamping worker); "page" is the fall-back for browsers without it. The browser's CPU slowdown throttles the page's thread only: in the worker rows the decoding, drawing and encoding run unthrottled and only the file writes and messages pass the slowed page.
+One shot: the camera's JPEG written to the device's private files, then read, decoded, scaled to at most 1280 px on the long side, stamped, encoded as JPEG quality 70 and saved in the evidence folder (origin-private file system). "worker" is the app's path where the browser has OffscreenCanvas (phones); "page" is the fall-back for browsers without it.
 
-| Camera frame | CPU | Drawn on | min / p50 / p95 / max | p95 ≤ ${GOAL_P95_MS} ms at 4× | Stamped photo, file sizes | ≤ 300 KB |
+CPU "1×" and "4×" are Chromium's page-thread slowdown, which does not reach workers: a worker row there is drawn at full speed. CPU "confined" is the whole browser slowed instead: ${confinement.describe}, with no page-thread slowdown. The confinement is calibrated so that the page path in it takes about as long as the page path at 4× (\`SORVEL_STAMP_CORE_SHARE\`, a fraction of one core, sets the share):
+
+${calibration.join('\n')}
+
+The goal rows are the page path at 4× and both paths in the confined browser. The app's own camera asks the browser for 1920 × 1080 frames, so that is the frame of the phones' usual path; 4000 × 3000 stands for a full-size photo from the device's camera.
+
+| Camera frame | CPU | Drawn on | min / p50 / p95 / max | p95 ≤ ${GOAL_P95_MS} ms | Stamped photo, file sizes | ≤ 300 KB |
 |---|---|---|---|---|---|---|
 ${rows.join('\n')}
 `;

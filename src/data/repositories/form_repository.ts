@@ -42,6 +42,11 @@ export class FormRepository {
     return reaction(() => formsVersion.get(), listener);
   }
 
+  /** Resolves once every stored record is decoded, in start-up's slices (started now if not yet). */
+  whenDecoded(): Promise<void> {
+    return this._store.loadInSlices();
+  }
+
   /** Calls `listener` with the id and kind of every committed change; returns the stop. */
   static watchChanges(listener: FormChangeListener): () => void {
     return FormStore.watch(listener);

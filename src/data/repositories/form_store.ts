@@ -84,7 +84,7 @@ export class FormStore {
   static load(storage: StorageService): Promise<void> {
     let store = stores.get(storage);
     if (!store) stores.set(storage, (store = new FormStore(storage)));
-    return store._loadInSlices();
+    return store.loadInSlices();
   }
 
   /** Calls `listener` with every committed change; returns the stop. */
@@ -208,7 +208,8 @@ export class FormStore {
     }
   }
 
-  private _loadInSlices(): Promise<void> {
+  /** The slices' end: every stored record decoded (the slices start now unless they have). */
+  loadInSlices(): Promise<void> {
     this._loading ??= (async () => {
       while (this._undecoded.length > 0) {
         const sliceEnd = performance.now() + DECODE_SLICE_MS;

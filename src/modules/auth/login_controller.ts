@@ -22,6 +22,9 @@ export const LOGO_TAP_RESET_MS = 3000;
 /** Lets the stored session settle before the next screen reads it. */
 export const SIGN_IN_PAUSE_MS = 300;
 
+/** How long accounts read at start-up count as fresh for the sign-in screen. */
+const ACCOUNTS_FRESH_MS = 10_000;
+
 export class LoginController {
   readonly authService: AuthService;
   readonly emailController = new TextFieldController();
@@ -68,11 +71,9 @@ export class LoginController {
       () => this.emailController.text,
       (text) => runInAction(() => (this.selectedEmail = text.trim())),
     );
-    void this.authService.refreshModerators();
-  }
-
-  onReady(): void {
-    void this.authService.refreshModerators();
+    // Start-up asked for the accounts during the splash: that read is joined, or reused when it
+    // has just ended.
+    void this.authService.refreshModerators({ reuseWithinMs: ACCOUNTS_FRESH_MS });
   }
 
   onClose(): void {

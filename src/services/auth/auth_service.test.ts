@@ -164,6 +164,21 @@ describe('AuthService with the backend', () => {
     expect(refreshReads()).toBe(2);
   });
 
+  it('asks once for the accounts that start-up and the sign-in screen want together, and again when asked without reuse', async () => {
+    const created = await createModerator();
+    const auth = await startAuth();
+    const before = refreshReads();
+
+    // Start-up's read during the splash, joined by the screen opening, then the screen's reuse of it.
+    await Promise.all([auth.refreshModerators(), auth.refreshModerators({ reuseWithinMs: 10_000 })]);
+    await auth.refreshModerators({ reuseWithinMs: 10_000 });
+    expect([refreshReads() - before, auth.moderators.some((m) => m.id === created.id)]).toEqual([1, true]);
+
+    // Sign-in with an e-mail not in the list reads again, however recent the last read.
+    await auth.authenticate('nobody@tabren.local', 'password123');
+    expect(refreshReads() - before).toBe(2);
+  });
+
   it('keeps the list and the cache when the backend read fails', async () => {
     const cached = JSON.stringify([account({})]);
     await backend.stop();

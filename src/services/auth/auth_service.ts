@@ -6,6 +6,7 @@ import { action, makeObservable, observableRef, observableShallow, runInAction }
 import { settings } from '../../core/config/app_settings';
 import { constantTimeEquals, verifyPassword } from '../../core/config/password_hash';
 import { debugLog } from '../../core/logger';
+import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
 import { decodeJson, isJsonObject } from '../../core/json/json_reader';
@@ -36,6 +37,9 @@ export class AuthService {
   private readonly _storage: StorageService;
   private _moderatorSubscription: (() => void) | null = null;
   private _closed = false;
+  private _accountsRead: Promise<void> | null = null;
+  /** When the accounts were last read from the backend (ms since the epoch), if ever. */
+  private _lastAccountsRead: number | null = null;
 
   constructor() {
     this._storage = registry.find(StorageService);
@@ -129,7 +133,21 @@ export class AuthService {
     }
   }
 
-  async refreshModerators(): Promise<void> {
+  /**
+   * Reads the accounts from the backend. A read in flight is joined rather than asked again, and
+   * with `reuseWithinMs` a read that ended that recently counts as fresh (start-up asks during the
+   * splash; the sign-in screen opening right after must not ask again).
+   */
+  refreshModerators(options: { reuseWithinMs?: number } = {}): Promise<void> {
+    const fresh = this._lastAccountsRead !== null && platform().clock.now().getTime() - this._lastAccountsRead < (options.reuseWithinMs ?? 0);
+    if (fresh) return Promise.resolve();
+    this._accountsRead ??= this._readModerators().finally(() => {
+      this._accountsRead = null;
+    });
+    return this._accountsRead;
+  }
+
+  private async _readModerators(): Promise<void> {
     const sync = await this._sync();
     if (!sync) return;
     try {
@@ -137,6 +155,7 @@ export class AuthService {
       // A failed read must not wipe the accounts that offline sign-in relies on.
       if (list === null) return;
       this._setModerators(list);
+      this._lastAccountsRead = platform().clock.now().getTime();
       await this._writeCache();
     } catch (error) {
       debugLog('AuthService', 'refreshModerators notice', error);

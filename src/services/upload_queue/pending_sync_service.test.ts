@@ -81,7 +81,9 @@ afterEach(async () => {
 describe('PendingSyncService', () => {
   it('uploads everything waiting at start, one after another, and then rests', async () => {
     const queue = await startQueue([completed(), completed(), completed()]);
-    expect(queue.pendingCount).toBe(3);
+    // Counted once the first frame is drawn, before the first upload is through.
+    expect(queue.pendingCount).toBe(0);
+    await vi.waitFor(() => expect(queue.pendingCount).toBe(3), { interval: 1 });
 
     await waitForRuns(1);
 

@@ -5,6 +5,7 @@
 // online; so are spreadsheet backups that failed. One run at a time, one record after another.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { debugLog } from '../../core/logger';
+import { afterFirstPaint } from '../../core/platform/after_first_paint';
 import type { ConnectionKind } from '../../core/platform/connectivity/connectivity';
 import type { LifecycleState } from '../../core/platform/lifecycle/app_lifecycle';
 import { platform } from '../../core/platform/platform';
@@ -47,7 +48,11 @@ export class PendingSyncService {
   onInit(): void {
     const { lifecycle, connectivity } = platform();
     this._subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
-    this._refreshPendingCount();
+    // Counting reads every record: done once the first screen is drawn and the records are decoded
+    // in start-up's slices, so that nothing is decoded before the first paint.
+    void afterFirstPaint()
+      .then(() => (registry.isRegistered(FormRepository) ? registry.find(FormRepository).whenDecoded() : undefined))
+      .then(() => this._refreshPendingCount());
     this._subscriptions.push(FormRepository.watchChanges((changes) => this._onStoreChanged(changes)));
     try {
       this._subscriptions.push(connectivity.subscribe((kinds) => this._onConnectivityChanged(kinds)));
