@@ -2,6 +2,7 @@
 // as PostgREST does, so row-level security applies and nothing carries over to the next request on
 // the same connection. (The search path, the same for every caller, is set per connection.)
 
+import pg from 'pg';
 import type { Caller } from '../auth/caller';
 import type { CallerSettings, Database, SqlExecutor } from './database';
 
@@ -9,6 +10,17 @@ export const BECOME_CALLER_SQL = `select set_config('role', $1, true), set_confi
 
 function settingsOf(caller: Caller): CallerSettings {
   return { role: caller.role, claims: JSON.stringify({ ...caller.claims, role: caller.role }) };
+}
+
+/**
+ * The caller's settings and one statement as a single simple query, the parameters spliced in as
+ * quoted literals. The engine runs a query of several statements as one transaction, so the call
+ * costs one round trip instead of four (begin, settings, statement, commit). Its second result is
+ * the statement's.
+ */
+export function statementScript(settings: CallerSettings, sql: string, params: readonly string[]): string {
+  const literal = (values: readonly string[]) => (_: string, n: string) => pg.escapeLiteral(values[Number(n) - 1]!);
+  return `${BECOME_CALLER_SQL.replace(/\$(\d+)/g, literal([settings.role, settings.claims]))}; ${sql.replace(/\$(\d+)/g, literal(params))}`;
 }
 
 /** Makes the rest of the open transaction run with `settings` (it may switch again later). */

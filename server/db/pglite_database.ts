@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { applySettings } from './caller_transaction';
+import { statementScript } from './caller_transaction';
 import type { CallerSettings, Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
 import { FairQueue } from './fair_queue';
@@ -88,10 +88,17 @@ export class PgliteDatabase implements Database {
     });
   }
 
+  /** One round trip (see statementScript), where a transaction would take four. */
   statementAs<T>(settings: CallerSettings, sql: string, params: readonly string[]): Promise<T[]> {
-    return this.transaction(async (tx) => {
-      await applySettings(tx, settings);
-      return tx.query<T>(sql, params);
+    return this._queue.run(currentLane(), async () => {
+      if (this._closed) throw new Error('The database is closed');
+      try {
+        const results = await this._db.exec(statementScript(settings, sql, params));
+        return results[1]!.rows as T[];
+      } catch (error) {
+        await this._recover();
+        throw error;
+      }
     });
   }
 
