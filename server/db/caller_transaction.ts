@@ -2,7 +2,6 @@
 // as PostgREST does, so row-level security applies and nothing carries over to the next request on
 // the same connection. (The search path, the same for every caller, is set per connection.)
 
-import pg from 'pg';
 import type { Caller } from '../auth/caller';
 import type { CallerSettings, Database, SqlExecutor } from './database';
 
@@ -12,6 +11,12 @@ function settingsOf(caller: Caller): CallerSettings {
   return { role: caller.role, claims: JSON.stringify({ ...caller.claims, role: caller.role }) };
 }
 
+/** A quoted literal as pg.escapeLiteral writes it, by native replaces: its loop per character is slow on rows of kilobytes. */
+function literalOf(value: string): string {
+  const quoted = `'${value.replaceAll("'", "''")}'`;
+  return value.includes('\\') ? ` E${quoted.replaceAll('\\', '\\\\')}` : quoted;
+}
+
 /**
  * The caller's settings and one statement as a single simple query, the parameters spliced in as
  * quoted literals. The engine runs a query of several statements as one transaction, so the call
@@ -19,7 +24,7 @@ function settingsOf(caller: Caller): CallerSettings {
  * the statement's.
  */
 export function statementScript(settings: CallerSettings, sql: string, params: readonly string[]): string {
-  const literal = (values: readonly string[]) => (_: string, n: string) => pg.escapeLiteral(values[Number(n) - 1]!);
+  const literal = (values: readonly string[]) => (_: string, n: string) => literalOf(values[Number(n) - 1]!);
   return `${BECOME_CALLER_SQL.replace(/\$(\d+)/g, literal([settings.role, settings.claims]))}; ${sql.replace(/\$(\d+)/g, literal(params))}`;
 }
 
