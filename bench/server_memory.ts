@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { DEVELOPMENT_DEFAULTS } from '../server/server_config';
-import { assessmentRow } from '../server/test_support/sample_rows';
+import { assessmentRow, recordSecret, submission } from '../server/test_support/sample_rows';
 
 const ASSESSMENTS = 10_000;
 const BATCH = 16;
@@ -65,7 +65,10 @@ async function seed(): Promise<void> {
     await Promise.all(
       Array.from({ length: Math.min(BATCH, ASSESSMENTS - start) }, async (_, i) => {
         const id = String(1_770_000_000_000 + start + i);
-        const { error } = await device.rpc('submit_assessment', { row: { ...assessmentRow(id), payload: { lessonPlanText: 'Lesson plan. '.repeat(280) } } });
+        const { error } = await device.rpc(
+          'submit_assessment',
+          submission({ ...assessmentRow(id), payload: { lessonPlanText: 'Lesson plan. '.repeat(280) } }, recordSecret()),
+        );
         if (error) throw new Error(error.message);
       }),
     );
