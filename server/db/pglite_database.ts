@@ -21,8 +21,9 @@ import { currentLane, SERVER_LANE } from './request_lane';
 
 // PostgreSQL's memory inside PGlite's WebAssembly heap, which only ever grows: the stock 128 MB of
 // shared buffers is most of an idle server's memory, while the data folder's files are cached by
-// the operating system anyway. Sized for one small board's data on a laptop.
-const MEMORY_SETTINGS = ['shared_buffers=16MB', 'wal_buffers=1MB', 'temp_buffers=2MB', 'work_mem=4MB', 'maintenance_work_mem=16MB'];
+// the operating system anyway (8 MB rather than 16 keeps a restarted server under 250 MB). Sized
+// for one small board's data on a laptop.
+const MEMORY_SETTINGS = ['shared_buffers=8MB', 'wal_buffers=1MB', 'temp_buffers=2MB', 'work_mem=4MB', 'maintenance_work_mem=16MB'];
 
 /**
  * Makes a new data folder (initdb) in a child process that then exits. Making it grows the engine's
