@@ -345,7 +345,8 @@ function report(results: EngineResult[], skipped: string | null): string {
 }
 
 async function main(): Promise<void> {
-  const results = [await runEngine('PGlite', '', GOALS.pgliteSubmissions)];
+  // BENCH_ENGINE=postgres skips the embedded engine (for profiling one engine at a time).
+  const results = process.env.BENCH_ENGINE === 'postgres' ? [] : [await runEngine('PGlite', '', GOALS.pgliteSubmissions)];
   const base = process.env.DATABASE_URL;
   if (base) results.push(await withFreshDatabase(base, (url) => runEngine('PostgreSQL', url, GOALS.postgresSubmissions)));
   const text = report(results, base ? null : 'PostgreSQL: not run (set DATABASE_URL to a PostgreSQL server to measure it too).');

@@ -4,12 +4,12 @@
 // and idle again after that read. Loopback only; every loop is bounded. Run: npx tsx bench/server_memory.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { DEVELOPMENT_DEFAULTS } from '../server/server_config';
-import { assessmentRow, submission } from '../server/test_support/sample_rows';
+import { assessmentRow, recordSecret, submission } from '../server/test_support/sample_rows';
 import { sized, writeResults } from './bench_run';
 
 const ASSESSMENTS = sized(10_000, 20);
@@ -66,7 +66,10 @@ async function seed(): Promise<void> {
     await Promise.all(
       Array.from({ length: Math.min(BATCH, ASSESSMENTS - start) }, async (_, i) => {
         const id = String(1_770_000_000_000 + start + i);
-        const { error } = await device.rpc('submit_assessment', submission({ ...assessmentRow(id), payload: { lessonPlanText: 'Lesson plan. '.repeat(280) } }));
+        const { error } = await device.rpc(
+          'submit_assessment',
+          submission({ ...assessmentRow(id), payload: { lessonPlanText: 'Lesson plan. '.repeat(280) } }, recordSecret()),
+        );
         if (error) throw new Error(error.message);
       }),
     );
@@ -106,7 +109,10 @@ async function measure(command: string[], dataDir: string): Promise<Figures> {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'sorvel-memory-'));
 try {
+  // The first start makes the data folder; its idle figure is taken before the seeding.
   const seeding = await startServer(['node', 'scripts/start.mjs'], dataDir);
+  await sleep(SETTLE_MS);
+  const firstStartIdle = rssMb(seeding.pid!);
   await seed();
   await stopServer(seeding);
   const runs: Array<[string, Figures]> = [
@@ -117,11 +123,13 @@ try {
   const lines = [
     `# Local backend resident memory (${new Date().toISOString().slice(0, 10)})`,
     '',
-    `Data folder with ${ASSESSMENTS.toLocaleString('en')} assessments (~5 KB each), embedded PGlite; RSS of the server process and its children, ${SETTLE_MS / 1000} s after start and after the read.`,
+    `Data folder with ${ASSESSMENTS.toLocaleString('en')} assessments (~5 KB each), embedded PGlite; RSS of the server process and its children, ${SETTLE_MS / 1000} s after start and after the read; load average ${loadavg().map((n) => n.toFixed(1)).join(' / ')} at the end.`,
     '',
     '| server | idle | right after reading every assessment | idle after that read | goal: idle ≤ 250 MB |',
     '|---|---|---|---|---|',
     ...runs.map(([name, f]) => `| ${name} | ${mb(f.idle)} | ${mb(f.afterRead)} | ${mb(f.idleAfterRead)} | ${f.idle <= GOAL_IDLE_MB ? 'met' : 'not met'} |`),
+    '',
+    `First start of the compiled server over a fresh data folder (the folder made, the schema installed, no rows): ${mb(firstStartIdle)} idle; goal ≤ ${GOAL_IDLE_MB} MB: ${firstStartIdle <= GOAL_IDLE_MB ? 'met' : 'not met'}.`,
   ];
   console.log(lines.join('\n'));
   writeResults('server_memory.md', lines.join('\n'));

@@ -11,6 +11,23 @@ function settingsOf(caller: Caller): CallerSettings {
   return { role: caller.role, claims: JSON.stringify({ ...caller.claims, role: caller.role }) };
 }
 
+/** A quoted literal as pg.escapeLiteral writes it, by native replaces: its loop per character is slow on rows of kilobytes. */
+function literalOf(value: string): string {
+  const quoted = `'${value.replaceAll("'", "''")}'`;
+  return value.includes('\\') ? ` E${quoted.replaceAll('\\', '\\\\')}` : quoted;
+}
+
+/**
+ * The caller's settings and one statement as a single simple query, the parameters spliced in as
+ * quoted literals. The engine runs a query of several statements as one transaction, so the call
+ * costs one round trip instead of four (begin, settings, statement, commit). Its second result is
+ * the statement's.
+ */
+export function statementScript(settings: CallerSettings, sql: string, params: readonly string[]): string {
+  const literal = (values: readonly string[]) => (_: string, n: string) => literalOf(values[Number(n) - 1]!);
+  return `${BECOME_CALLER_SQL.replace(/\$(\d+)/g, literal([settings.role, settings.claims]))}; ${sql.replace(/\$(\d+)/g, literal(params))}`;
+}
+
 /** Makes the rest of the open transaction run with `settings` (it may switch again later). */
 export async function applySettings(tx: SqlExecutor, settings: CallerSettings): Promise<void> {
   await tx.query(BECOME_CALLER_SQL, [settings.role, settings.claims]);

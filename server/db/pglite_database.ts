@@ -5,11 +5,15 @@
 // it: after any failed transaction the connection is checked, rolled back if needed, and the
 // engine reopened over the same folder when even that does not help.
 
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { applySettings } from './caller_transaction';
+import { statementScript } from './caller_transaction';
 import type { CallerSettings, Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
 import { FairQueue } from './fair_queue';
@@ -17,8 +21,29 @@ import { currentLane, SERVER_LANE } from './request_lane';
 
 // PostgreSQL's memory inside PGlite's WebAssembly heap, which only ever grows: the stock 128 MB of
 // shared buffers is most of an idle server's memory, while the data folder's files are cached by
-// the operating system anyway. Sized for one small board's data on a laptop.
-const MEMORY_SETTINGS = ['shared_buffers=16MB', 'wal_buffers=1MB', 'temp_buffers=2MB', 'work_mem=4MB', 'maintenance_work_mem=16MB'];
+// the operating system anyway (8 MB rather than 16 keeps a restarted server under 250 MB). Sized
+// for one small board's data on a laptop.
+const MEMORY_SETTINGS = ['shared_buffers=8MB', 'wal_buffers=1MB', 'temp_buffers=2MB', 'work_mem=4MB', 'maintenance_work_mem=16MB'];
+
+/**
+ * Makes a new data folder (initdb) in a child process that then exits. Making it grows the engine's
+ * WebAssembly heap and the process's malloc arenas by a few hundred MB that are never given back, so
+ * a server that made its folder itself would keep them for its whole life.
+ */
+async function createFolderApart(directory: string): Promise<void> {
+  if (existsSync(join(directory, 'PG_VERSION'))) return;
+  const engine = createRequire(import.meta.url).resolve('@electric-sql/pglite');
+  const script = `require(${JSON.stringify(engine)}).PGlite.create(${JSON.stringify(directory)}, { postgresqlconf: ${JSON.stringify(MEMORY_SETTINGS)} })
+    .then((db) => db.close()).catch((error) => { console.error(error); process.exit(1); })`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`Making the embedded database's folder ${directory} failed: ${errors.trim()}`);
+}
 
 async function openEngine(directory: string): Promise<PGlite> {
   const db = await PGlite.create(directory, { extensions: { pgcrypto, citext }, postgresqlconf: MEMORY_SETTINGS });
@@ -39,6 +64,7 @@ export class PgliteDatabase implements Database {
 
   static async open(directory: string): Promise<PgliteDatabase> {
     await mkdir(directory, { recursive: true });
+    await createFolderApart(directory);
     return new PgliteDatabase(await openEngine(directory), directory);
   }
 
@@ -63,10 +89,17 @@ export class PgliteDatabase implements Database {
     });
   }
 
+  /** One round trip (see statementScript), where a transaction would take four. */
   statementAs<T>(settings: CallerSettings, sql: string, params: readonly string[]): Promise<T[]> {
-    return this.transaction(async (tx) => {
-      await applySettings(tx, settings);
-      return tx.query<T>(sql, params);
+    return this._queue.run(currentLane(), async () => {
+      if (this._closed) throw new Error('The database is closed');
+      try {
+        const results = await this._db.exec(statementScript(settings, sql, params));
+        return results[1]!.rows as T[];
+      } catch (error) {
+        await this._recover();
+        throw error;
+      }
     });
   }
 

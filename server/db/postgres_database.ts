@@ -2,7 +2,7 @@
 // dedicated connection that LISTENs for the change feed (re-established when it drops).
 
 import pg from 'pg';
-import { BECOME_CALLER_SQL } from './caller_transaction';
+import { statementScript } from './caller_transaction';
 import type { CallerSettings, Database, SqlExecutor } from './database';
 import { SEARCH_PATH } from './database';
 
@@ -63,9 +63,7 @@ export class PostgresDatabase implements Database {
    * escaped literals, since a simple query takes none.
    */
   async statementAs<T>(settings: CallerSettings, sql: string, params: readonly string[]): Promise<T[]> {
-    const literal = (values: readonly string[]) => (_: string, n: string) => pg.escapeLiteral(values[Number(n) - 1]!);
-    const text = `${BECOME_CALLER_SQL.replace(/\$(\d+)/g, literal([settings.role, settings.claims]))}; ${sql.replace(/\$(\d+)/g, literal(params))}`;
-    const results = (await this._pool.query(text)) as unknown as pg.QueryResult[];
+    const results = (await this._pool.query(statementScript(settings, sql, params))) as unknown as pg.QueryResult[];
     return results[1]!.rows as T[];
   }
 

@@ -12,7 +12,8 @@ import { quoteIdent } from '../rest/rest_query';
 import type { Change, ChangeType } from './change_binding';
 import { bindingMatches } from './change_binding';
 import { encodeFrameJson } from './phoenix_frame';
-import type { RealtimeChannel, RealtimeConnection } from './realtime_connection';
+import type { RealtimeChannel } from './realtime_connection';
+import { RealtimeConnection } from './realtime_connection';
 import type { RealtimeServer } from './realtime_server';
 
 export const CHANGE_CHANNEL = 'sorvel_changes';
@@ -130,9 +131,11 @@ export class ChangeFeed {
       targets = this._targets(batch);
       await this._readRows(tx, batch, targets);
     });
-    for (const change of batch) {
-      for (const target of targets) this._send(target, change, commitTimestamp);
-    }
+    RealtimeConnection.batched(new Set(targets.map((target) => target.connection)), () => {
+      for (const change of batch) {
+        for (const target of targets) this._send(target, change, commitTimestamp);
+      }
+    });
   }
 
   /**

@@ -3,6 +3,7 @@
 // the socket connected with). Frames that are not valid protocol messages are ignored, so a bad
 // frame never closes the socket.
 
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { Caller, CallerResolver } from '../auth/caller';
 import type { TableCatalog } from '../db/table_catalog';
@@ -30,6 +31,8 @@ export class RealtimeConnection {
 
   constructor(
     private readonly _socket: WebSocket,
+    /** The connection the websocket runs on, held back while a batch of frames is written. */
+    private readonly _stream: Duplex,
     private readonly _keyCaller: Caller,
     private readonly _callers: CallerResolver,
     private readonly _catalog: TableCatalog,
@@ -55,6 +58,20 @@ export class RealtimeConnection {
       return;
     }
     this._socket.send(text);
+  }
+
+  /**
+   * Runs `write` with the frames it sends held back and written together afterwards: one write to
+   * the socket for a batch of changes instead of one per frame.
+   */
+  static batched(connections: Iterable<RealtimeConnection>, write: () => void): void {
+    const held = [...connections];
+    for (const connection of held) connection._stream.cork();
+    try {
+      write();
+    } finally {
+      for (const connection of held) connection._stream.uncork();
+    }
   }
 
   /** False (and the channel closed) when the channel's token has expired. */

@@ -52,7 +52,7 @@ export class RealtimeServer {
       return;
     }
     this._wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new RealtimeConnection(ws, keyCaller.caller, this._callers, this._catalog, () => ++this._bindingIds);
+      const connection = new RealtimeConnection(ws, socket, keyCaller.caller, this._callers, this._catalog, () => ++this._bindingIds);
       this._connections.add(connection);
       ws.on('close', () => this._connections.delete(connection));
       ws.on('error', () => ws.terminate());
