@@ -1,5 +1,6 @@
 // Salted PBKDF2-SHA256 password hashes, "pbkdf2-sha256$<iterations>$<salt b64>$<hash b64>", made and
 // checked with WebCrypto in the browser and in Node alike. The check compares in constant time.
+import { constantTimeEquals } from './constant_time';
 
 export const DEFAULT_ITERATIONS = 600_000;
 const KEY_BITS = 256;
@@ -48,13 +49,4 @@ export async function verifyPassword(password: string, encoded: string): Promise
     return false;
   }
   return constantTimeEquals(await derive(password, salt, iterations), expected);
-}
-
-/** Compares two secrets without stopping at the first difference. */
-export function constantTimeEquals(a: Uint8Array | string, b: Uint8Array | string): boolean {
-  const left = typeof a === 'string' ? new TextEncoder().encode(a) : a;
-  const right = typeof b === 'string' ? new TextEncoder().encode(b) : b;
-  let difference = left.length ^ right.length;
-  for (let i = 0; i < Math.max(left.length, right.length); i++) difference |= (left[i] ?? 0) ^ (right[i] ?? 0);
-  return difference === 0;
 }

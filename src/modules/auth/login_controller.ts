@@ -4,7 +4,6 @@
 // through AuthService's password and active checks.
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { settings } from '../../core/config/app_settings';
-import { verifyPassword } from '../../core/config/password_hash';
 import { debugLog } from '../../core/logger';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import type { Clock } from '../../core/platform/clock/clock';
@@ -201,6 +200,7 @@ export class LoginController {
     runInAction(() => (this.isUnlocking = true));
     let matches = false;
     try {
+      const { verifyPassword } = await import('../../core/config/password_hash');
       matches = await verifyPassword(password, settings().adminUnlockPasswordHash);
     } catch (error) {
       // No WebCrypto (a page served without https): the password cannot be checked, so it fails.

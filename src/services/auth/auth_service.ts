@@ -4,7 +4,7 @@
 // written with an empty password, which the reader takes as the default account password.
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { settings } from '../../core/config/app_settings';
-import { constantTimeEquals, verifyPassword } from '../../core/config/password_hash';
+import { constantTimeEquals } from '../../core/config/constant_time';
 import { debugLog } from '../../core/logger';
 import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
@@ -165,6 +165,8 @@ export class AuthService {
   async authenticate(email: string, password: string): Promise<UserModel | null> {
     const wanted = normaliseEmail(email);
     if (wanted === normaliseEmail(settings().adminEmail)) {
+      // The key derivation loads with the first administrator sign-in, not with the first screen.
+      const { verifyPassword } = await import('../../core/config/password_hash');
       return (await verifyPassword(password, settings().adminPasswordHash)) ? UserModel.builtInAdmin() : null;
     }
     const find = () => this.moderators.find((user) => normaliseEmail(user.email) === wanted);

@@ -3,7 +3,7 @@
 // only when the store still holds the version that was sent: an edit saved meanwhile keeps it
 // waiting for the next upload. Every failure is logged and answered with false; the upload queue
 // retries.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { debugLog } from '../../core/logger';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
@@ -18,16 +18,11 @@ import { submitAssessment, SubmissionRefused } from './assessment_submission';
 import { isLocalPhoto, uploadEvidencePhotos } from './evidence_photo_upload';
 import type { SpreadsheetBackup } from './spreadsheet_backup';
 import { newUploadSecret } from './upload_secret';
+import type { UploadActivity } from './upload_activity';
+import { needsBackup } from './backup_due';
 
 const TAG = 'SupabaseSyncService';
 
-/** Backup posts for one version before the device stops trying. */
-export const BACKUP_ATTEMPTS_LIMIT = 5;
-
-/** A sent record whose spreadsheet backup is still to be posted. */
-export function needsBackup(entry: FormEntry): boolean {
-  return entry.isSynced && entry.backupDue && entry.backupAttempts < BACKUP_ATTEMPTS_LIMIT;
-}
 
 /**
  * The captured hashes keyed by the photo addresses the row carries: a local reference becomes the
@@ -43,23 +38,14 @@ function hashesByAddress(hashes: Readonly<Record<string, string>>, addresses: Re
 }
 
 export class AssessmentUpload {
-  isSyncing = false;
-  lastSyncTime: LocalDateTime | null = null;
-  private readonly _inFlight = new Set<string>();
   /** Backup posts running, by record id: a second request joins the running one. */
   private readonly _backingUp = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly _connection: BackendConnection,
     private readonly _backup: SpreadsheetBackup,
-  ) {
-    makeObservable<AssessmentUpload, '_inFlight'>(this, { isSyncing: observable, lastSyncTime: observableRef, _inFlight: observable });
-  }
-
-  /** An upload of this assessment is running now (observable). */
-  isUploading(id: string): boolean {
-    return this._inFlight.has(id);
-  }
+    private readonly _activity: UploadActivity,
+  ) {}
 
   /**
    * Uploads the stored record with `entry.id` (or `entry` itself when it is not stored): true when
@@ -67,7 +53,7 @@ export class AssessmentUpload {
    */
   async upload(entry: FormEntry): Promise<boolean> {
     const id = entry.id;
-    if (this._inFlight.has(id)) {
+    if (this._activity.inFlight.has(id)) {
       debugLog(TAG, `Sync already running for ${id}; skipping.`);
       return false;
     }
@@ -85,13 +71,13 @@ export class AssessmentUpload {
       return false;
     }
     // Checked again: another call may have started while the client settled.
-    if (this._inFlight.has(id)) {
+    if (this._activity.inFlight.has(id)) {
       debugLog(TAG, `Sync already running for ${id}; skipping.`);
       return false;
     }
     runInAction(() => {
-      this._inFlight.add(id);
-      this.isSyncing = true;
+      this._activity.inFlight.add(id);
+      this._activity.isSyncing = true;
     });
     this._connection.setStatus('Syncing...');
     try {
@@ -108,8 +94,8 @@ export class AssessmentUpload {
       return false;
     } finally {
       runInAction(() => {
-        this._inFlight.delete(id);
-        this.isSyncing = this._inFlight.size > 0;
+        this._activity.inFlight.delete(id);
+        this._activity.isSyncing = this._activity.inFlight.size > 0;
       });
     }
   }
@@ -213,7 +199,7 @@ export class AssessmentUpload {
       debugLog(TAG, `${id} changed while it uploaded; the newer version waits for its upload.`);
       return false;
     }
-    runInAction(() => (this.lastSyncTime = LocalDateTime.now()));
+    runInAction(() => (this._activity.lastSyncTime = LocalDateTime.now()));
     this._connection.setStatus('Synced');
     debugLog(TAG, `Successfully synced assessment ${id} (${entry.school}) to Supabase`);
     void this.backUp(id);

@@ -3,23 +3,23 @@
 // session, spreadsheet backup). Every failure is logged and answered with a neutral value, so the
 // app keeps working on the device when the backend cannot be reached.
 import { computed, makeObservable } from 'mobx';
+import { debugLog } from '../../core/logger';
 import { FetchHttpClient, type HttpClient } from '../../core/platform/http/http_client';
 import type { CourseModel } from '../../data/models/course_model';
 import type { FormEntry } from '../../data/models/form_entry';
 import type { LocalDateTime } from '../../data/models/local_date_time';
 import type { UserModel } from '../../data/models/user_model';
 import { AdministratorSession } from './administrator_session';
-import { AssessmentUpload } from './assessment_upload';
+import type { AssessmentUpload } from './assessment_upload';
 import { BackendConnection } from './backend_connection';
 import { ASSESSMENTS_TABLE, COURSES_TABLE, MODERATORS_TABLE } from './backend_tables';
 import { CourseCatalogue } from './course_catalogue';
-import { uploadEvidencePhotos } from './evidence_photo_upload';
 import type { LiveStream } from './live_stream';
 import type { LiveTableUpdate } from './live_table_update';
 import { LiveTables } from './live_tables';
 import { ModeratorDirectory } from './moderator_directory';
-import { SpreadsheetBackup } from './spreadsheet_backup';
 import { tryReadAll } from './table_reader';
+import { UploadActivity } from './upload_activity';
 
 export class SupabaseSyncService {
   private readonly _connection = new BackendConnection();
@@ -27,11 +27,11 @@ export class SupabaseSyncService {
   private readonly _session = new AdministratorSession(this._connection, () => this._liveTables.reloadAll());
   private readonly _moderators = new ModeratorDirectory(this._connection);
   private readonly _courses = new CourseCatalogue(this._connection);
-  private readonly _upload: AssessmentUpload;
+  private readonly _activity = new UploadActivity();
+  private _upload: Promise<AssessmentUpload> | null = null;
   private _closed = false;
 
-  constructor(http: HttpClient = new FetchHttpClient()) {
-    this._upload = new AssessmentUpload(this._connection, new SpreadsheetBackup(http));
+  constructor(private readonly _http: HttpClient = new FetchHttpClient()) {
     makeObservable(this, {
       isAvailable: computed,
       isSyncing: computed,
@@ -47,11 +47,11 @@ export class SupabaseSyncService {
   }
 
   get isSyncing(): boolean {
-    return this._upload.isSyncing;
+    return this._activity.isSyncing;
   }
 
   get lastSyncTime(): LocalDateTime | null {
-    return this._upload.lastSyncTime;
+    return this._activity.lastSyncTime;
   }
 
   get syncStatus(): string {
@@ -70,7 +70,7 @@ export class SupabaseSyncService {
 
   /** An upload of this assessment is running now (observable). */
   isUploading(id: string): boolean {
-    return this._upload.isUploading(id);
+    return this._activity.isUploading(id);
   }
 
   onInit(): void {
@@ -95,18 +95,36 @@ export class SupabaseSyncService {
   }
 
   /** Uploads the stored version of this assessment; true when it is on the backend complete and marked sent. */
-  syncAssessment(entry: FormEntry): Promise<boolean> {
-    return this._upload.upload(entry);
+  async syncAssessment(entry: FormEntry): Promise<boolean> {
+    const upload = await this._uploadPart();
+    return upload ? upload.upload(entry) : false;
   }
 
   /** Posts the spreadsheet backup of a sent assessment once for its version; true when nothing is left to post. */
-  backUpAssessment(id: string): Promise<boolean> {
-    return this._upload.backUp(id);
+  async backUpAssessment(id: string): Promise<boolean> {
+    const upload = await this._uploadPart();
+    return upload ? upload.backUp(id) : false;
   }
 
   /** Same length and order as `photos`: uploaded ones become public addresses, the rest stay as they were. */
   async uploadEvidencePhotos(photos: readonly string[], assessmentId: string): Promise<string[]> {
+    const { uploadEvidencePhotos } = await import('./evidence_photo_upload');
     return (await uploadEvidencePhotos(this._connection.client, photos, assessmentId)).references;
+  }
+
+  // The upload code is not needed to draw the first screen, so it loads with the first upload; a
+  // load that fails is tried again by the next one.
+  private async _uploadPart(): Promise<AssessmentUpload | null> {
+    this._upload ??= Promise.all([import('./assessment_upload'), import('./spreadsheet_backup')]).then(
+      ([upload, backup]) => new upload.AssessmentUpload(this._connection, new backup.SpreadsheetBackup(this._http), this._activity),
+    );
+    try {
+      return await this._upload;
+    } catch (error) {
+      this._upload = null;
+      debugLog('SupabaseSyncService', 'The upload code could not be loaded; will retry', error);
+      return null;
+    }
   }
 
   /** The assessments, or null when the table could not be read (as opposed to an empty table). */

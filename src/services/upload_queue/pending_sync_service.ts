@@ -12,7 +12,7 @@ import { platform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import type { FormEntry } from '../../data/models/form_entry';
 import { FormRepository, isWaitingForUpload as isWaiting, type FormChange } from '../../data/repositories/form_repository';
-import { needsBackup } from '../backend/assessment_upload';
+import { needsBackup } from '../backend/backup_due';
 import { SupabaseSyncService } from '../backend/supabase_sync_service';
 import { waitsForModerator } from '../backend/upload_attention';
 
