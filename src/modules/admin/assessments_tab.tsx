@@ -121,6 +121,10 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
             left: `calc(${(lane * 100) / lanes}% + ${lane > 0 ? CARD_GAP / 2 : 0}px)`,
             width: lanes > 1 ? `calc(${100 / lanes}% - ${CARD_GAP / 2}px)` : '100%',
             transform: `translateY(${top}px)`,
+            height: FEED_CARD_HEIGHT,
+            // A card's style and layout stay inside it: a change of one card, or a card moving,
+            // never makes the browser restyle or lay out the others.
+            contain: 'strict',
           }}
         >
           <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} flags={controller.flagsOf(entry)} onOpen={open} />

@@ -7,57 +7,59 @@ export function createdMs(entry: FormEntry): number {
   return entry.createdAt.toDate().getTime();
 }
 
-interface Placed {
-  ms: number;
-  entry: FormEntry;
-}
-
-/** Whether `a` stands before `b` (newer first, then the larger id). */
-function before(a: Placed, b: Placed): boolean {
-  return a.ms !== b.ms ? a.ms > b.ms : a.entry.id > b.entry.id;
-}
-
 export class CreatedOrder {
-  private _placed: Placed[] = [];
-  private readonly _byId = new Map<string, Placed>();
+  // Two arrays side by side (the rows and their creation times): the list handed out is a plain
+  // copy of the first.
+  private _entries: FormEntry[] = [];
+  private _ms: number[] = [];
+  private readonly _msById = new Map<string, number>();
   private _view: FormEntry[] | null = null;
 
   reset(rows: readonly FormEntry[]): void {
-    this._byId.clear();
-    this._placed = rows.map((entry) => ({ ms: createdMs(entry), entry }));
-    this._placed.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
-    for (const placed of this._placed) this._byId.set(placed.entry.id, placed);
+    const placed = rows.map((entry) => ({ ms: createdMs(entry), entry }));
+    placed.sort((a, b) => b.ms - a.ms || (a.entry.id < b.entry.id ? 1 : a.entry.id > b.entry.id ? -1 : 0));
+    this._entries = placed.map((item) => item.entry);
+    this._ms = placed.map((item) => item.ms);
+    this._msById.clear();
+    for (const item of placed) this._msById.set(item.entry.id, item.ms);
     this._view = null;
   }
 
   add(entry: FormEntry): void {
-    const placed = { ms: createdMs(entry), entry };
-    this._placed.splice(this._firstNotBefore(placed), 0, placed);
-    this._byId.set(entry.id, placed);
+    const ms = createdMs(entry);
+    const at = this._firstNotBefore(ms, entry.id);
+    this._entries.splice(at, 0, entry);
+    this._ms.splice(at, 0, ms);
+    this._msById.set(entry.id, ms);
     this._view = null;
   }
 
   remove(id: string): void {
-    const placed = this._byId.get(id);
-    if (placed === undefined) return;
-    this._byId.delete(id);
-    const at = this._firstNotBefore(placed);
-    if (this._placed[at] === placed) this._placed.splice(at, 1);
+    const ms = this._msById.get(id);
+    if (ms === undefined) return;
+    this._msById.delete(id);
+    const at = this._firstNotBefore(ms, id);
+    if (this._entries[at]?.id === id) {
+      this._entries.splice(at, 1);
+      this._ms.splice(at, 1);
+    }
     this._view = null;
   }
 
   /** Newest first; a new array after each change (the same one until then). */
   get newestFirst(): readonly FormEntry[] {
-    this._view ??= this._placed.map((placed) => placed.entry);
+    this._view ??= this._entries.slice();
     return this._view;
   }
 
-  private _firstNotBefore(placed: Placed): number {
+  /** The first place whose row does not stand before one created at `ms` with `id`. */
+  private _firstNotBefore(ms: number, id: string): number {
     let low = 0;
-    let high = this._placed.length;
+    let high = this._entries.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (before(this._placed[middle]!, placed)) low = middle + 1;
+      const other = this._ms[middle]!;
+      if (other > ms || (other === ms && this._entries[middle]!.id > id)) low = middle + 1;
       else high = middle;
     }
     return low;
