@@ -136,6 +136,15 @@ try {
   console.log(Object.entries(renderTotals).sort((a, b) => b[1] - a[1]).map(([name, n]) => `  ${name} ${n}`).join('\n'));
   console.log('script self time by function (all traced changes):');
   console.log(top.map(([key, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${key}`).join('\n'));
+  // The main thread's own work after each delivery mark, up to 150 ms: what stands between the
+  // delivery and the repainted figure.
+  const TIMELINE = new Set(['FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'EventDispatch', 'HitTest', 'MajorGC', 'MinorGC', 'ResizeObserverController::handleObservations', 'IntersectionObserverController::computeIntersections', 'ParseHTML', 'v8.run']);
+  for (const mark of marks.slice(0, 3)) {
+    const steps = onMain
+      .filter((event) => event.ph === 'X' && TIMELINE.has(event.name) && event.ts >= mark.ts && event.ts < mark.ts + 150_000 && (event.dur ?? 0) >= 300)
+      .map((event) => `+${((event.ts - mark.ts) / 1000).toFixed(1)} ${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ms`);
+    console.log(`after a delivery mark:\n  ${steps.join('\n  ')}`);
+  }
   console.log('callers of the five largest:');
   for (const [key] of top.slice(0, 5)) {
     const chains = [...(callers.get(key) ?? new Map<string, number>()).entries()].sort((a, b) => b[1] - a[1]).slice(0, 3);
