@@ -302,7 +302,7 @@ export class AdminController {
     return countByKey(this.moderators, (moderator) => moderator.assignedLgea.trim().toLowerCase());
   }
 
-  get filteredAssessments(): FormEntry[] {
+  get filteredAssessments(): readonly FormEntry[] {
     const { selectedLgea, dateFilter, searchQuery } = this;
     // Only the Today filter follows the clock.
     const today = dateFilter === TODAY_ENTRIES ? this._now : null;
@@ -310,6 +310,8 @@ export class AdminController {
     const unfiltered = flags === null && selectedLgea === ALL_LGEAS_LABEL && dateFilter === ALL_ENTRIES && searchQuery === '';
     // The running newest-first order is kept by each change, so the created orders need no sort.
     const newest = this._totals.created.newestFirst;
+    // The running order's list is a new array after each change and is never changed in place.
+    if (unfiltered && this.sortOrder === 'Newest First') return newest;
     const kept = unfiltered ? newest.slice() : newest.filter(
       (entry) =>
         (flags === null || isFlagged(flags.get(entry))) &&
