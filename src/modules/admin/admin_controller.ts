@@ -84,8 +84,6 @@ export class AdminController {
   private _searchWorker: IReactionDisposer | null = null;
   private _sessionWorker: IReactionDisposer | null = null;
   private _stopTick: (() => void) | null = null;
-  // Sort keys are worked out once per record; unchanged records keep their object across deliveries.
-  private readonly _createdAtMs = new WeakMap<FormEntry, number>();
   /** The running totals over `assessments`, and the list they were last brought up to. */
   private readonly _runningTotals = new DashboardTotals();
   private _totalsOf: readonly FormEntry[] | null = [];
@@ -304,43 +302,28 @@ export class AdminController {
     return countByKey(this.moderators, (moderator) => moderator.assignedLgea.trim().toLowerCase());
   }
 
-  private _createdMs(entry: FormEntry): number {
-    let ms = this._createdAtMs.get(entry);
-    if (ms === undefined) {
-      ms = entry.createdAt.toDate().getTime();
-      this._createdAtMs.set(entry, ms);
-    }
-    return ms;
-  }
-
-  get filteredAssessments(): FormEntry[] {
+  get filteredAssessments(): readonly FormEntry[] {
     const { selectedLgea, dateFilter, searchQuery } = this;
     // Only the Today filter follows the clock.
     const today = dateFilter === TODAY_ENTRIES ? this._now : null;
     const flags = this.flaggedOnly ? this.locationFlags : null;
     const unfiltered = flags === null && selectedLgea === ALL_LGEAS_LABEL && dateFilter === ALL_ENTRIES && searchQuery === '';
-    const kept = unfiltered ? this.assessments.slice() : this.assessments.filter(
+    // The running newest-first order is kept by each change, so the created orders need no sort.
+    const newest = this._totals.created.newestFirst;
+    // The running order's list is a new array after each change and is never changed in place.
+    if (unfiltered && this.sortOrder === 'Newest First') return newest;
+    const kept = unfiltered ? newest.slice() : newest.filter(
       (entry) =>
         (flags === null || isFlagged(flags.get(entry))) &&
         (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&
         (dateFilter === ALL_ENTRIES || (today !== null && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),
     );
-    // The stream delivers the newest first, which is usually the order asked for already.
-    if (this.sortOrder !== 'School (A-Z)' && this._isInCreatedOrder(kept, this.sortOrder === 'Oldest First' ? 1 : -1)) return kept;
+    if (this.sortOrder === 'Newest First') return kept;
+    if (this.sortOrder === 'Oldest First') return kept.reverse();
     // Each key is worked out once, then the keyed pairs are sorted.
-    const keyed: Array<{ key: number | string; entry: FormEntry }> =
-      this.sortOrder === 'School (A-Z)'
-        ? kept.map((entry) => ({ key: entry.school.toLowerCase(), entry }))
-        : kept.map((entry) => ({ key: (this.sortOrder === 'Oldest First' ? 1 : -1) * this._createdMs(entry), entry }));
+    const keyed = kept.map((entry) => ({ key: entry.school.toLowerCase(), entry }));
     return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((item) => item.entry);
-  }
-
-  private _isInCreatedOrder(list: readonly FormEntry[], direction: 1 | -1): boolean {
-    for (let index = 1; index < list.length; index++) {
-      if (direction * (this._createdMs(list[index]!) - this._createdMs(list[index - 1]!)) < 0) return false;
-    }
-    return true;
   }
 
   get filteredModerators(): UserModel[] {

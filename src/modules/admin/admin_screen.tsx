@@ -62,6 +62,16 @@ function AppLogo() {
   return <img src="/assets/images/logo.png" alt="" width={36} height={36} style={{ borderRadius: 8, objectFit: 'contain' }} onError={() => setFailed(true)} />;
 }
 
+// The counts in the tab labels are observers of their own: the tab bar itself is not drawn again
+// on a change, since each drawing of it measures every tab (a forced layout of the page).
+const AssessmentsTabLabel = observer(function AssessmentsTabLabel({ controller }: { controller: AdminController }) {
+  return <>{useL10n().adminTabAssessments(controller.totalAssessments)}</>;
+});
+
+const MonitorsTabLabel = observer(function MonitorsTabLabel({ controller }: { controller: AdminController }) {
+  return <>{useL10n().adminTabMonitors(controller.moderators.length)}</>;
+});
+
 const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { controller: AdminController; tab: number; onTab: (tab: number) => void }) {
   const l10n = useL10n();
   return (
@@ -78,8 +88,8 @@ const TabLabels = observer(function TabLabels({ controller, tab, onTab }: { cont
         '& .MuiTab-root.Mui-selected': { color: Palette.brandGreen },
       }}
     >
-      <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabAssessments(controller.totalAssessments)} />
-      <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabMonitors(controller.moderators.length)} />
+      <Tab icon={<AssignmentRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={<AssessmentsTabLabel controller={controller} />} />
+      <Tab icon={<PeopleAltRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={<MonitorsTabLabel controller={controller} />} />
       <Tab icon={<MapRounded sx={{ fontSize: 18 }} />} iconPosition="start" label={l10n.adminTabMap} />
     </Tabs>
   );

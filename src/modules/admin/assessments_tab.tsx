@@ -27,6 +27,9 @@ import { LgeaFilterChips } from './widgets/lgea_filter_chips';
 export const CONTENT_MAX_WIDTH = 1200;
 const CARD_GAP = 10;
 const TWO_COLUMNS_FROM = 860;
+// A card's style and layout stay inside it: a change of one card never makes the browser restyle or
+// lay out the others. One object for every card, so that React never touches it again.
+const CARD_CELL = { height: FEED_CARD_HEIGHT, contain: 'strict' } as const;
 // Rows drawn before the page has a layout to tell how many fit.
 const ROWS_WITHOUT_LAYOUT = 6;
 
@@ -101,31 +104,36 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
   };
   const windowed = virtualizer.getVirtualItems();
   const rows = windowed.length > 0 ? windowed.map((row) => ({ index: row.index, top: row.start - listTop })) : firstRows(virtualizer.options.count, rowHeight);
-  const shown: Array<{ entry: FormEntry; top: number; lane: number }> = [];
+  // The rows in view are consecutive: their cards stand in one grid moved to the first row's place,
+  // in the list's order, so that a new assessment at the top is one card put in and one taken out,
+  // and no other card's style changes.
+  const shown: FormEntry[] = [];
   for (const row of rows) {
     for (let lane = 0; lane < lanes; lane++) {
       const entry = entries[row.index * lanes + lane];
-      if (entry) shown.push({ entry, top: row.top, lane });
+      if (entry) shown.push(entry);
     }
   }
-  // Plain inline styles for the moving parts: a generated class per position would add style
-  // rules on every change and make the browser restyle the whole page.
   return (
     <div ref={setList} data-testid="assessment-feed" data-count={entries.length} style={{ position: 'relative', width: '100%', height: Math.max(0, virtualizer.getTotalSize() - CARD_GAP) }}>
-      {shown.map(({ entry, top, lane }) => (
-        <div
-          key={entry.id}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: `calc(${(lane * 100) / lanes}% + ${lane > 0 ? CARD_GAP / 2 : 0}px)`,
-            width: lanes > 1 ? `calc(${100 / lanes}% - ${CARD_GAP / 2}px)` : '100%',
-            transform: `translateY(${top}px)`,
-          }}
-        >
-          <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} flags={controller.flagsOf(entry)} onOpen={open} />
-        </div>
-      ))}
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${rows[0]?.top ?? 0}px)`,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${lanes}, minmax(0, 1fr))`,
+          gap: `${CARD_GAP}px`,
+        }}
+      >
+        {shown.map((entry) => (
+          <div key={entry.id} style={CARD_CELL}>
+            <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} flags={controller.flagsOf(entry)} onOpen={open} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });

@@ -41,6 +41,7 @@ function readTotals(totals: DashboardTotals, rows: readonly FormEntry[]) {
     lgeas: totals.byLgea.keys().map((lgea) => [lgea, totals.byLgea.get(lgea).map((row) => row.id)]),
     flags: rows.filter((row) => totals.flags.flags.has(row)).map((row) => [row.id, totals.flags.flags.get(row)]),
     flagged: totals.flags.flaggedCount,
+    newest: totals.created.newestFirst.map((row) => row.id),
   };
 }
 
@@ -63,6 +64,10 @@ function recomputed(rows: readonly FormEntry[]) {
     lgeas: byKey(groupByLgea(sorted)),
     flags: rows.filter((row) => flags.has(row)).map((row) => [row.id, flags.get(row)]),
     flagged: rows.filter((row) => isFlagged(flags.get(row))).length,
+    // Rows created at the same moment stand in descending id order.
+    newest: [...rows]
+      .sort((a, b) => b.createdAt.toDate().getTime() - a.createdAt.toDate().getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
+      .map((row) => row.id),
   };
 }
 

@@ -5,6 +5,7 @@
 import type { FormEntry } from '../../data/models/form_entry';
 import type { RowChange } from '../../services/backend/live_table_update';
 import { COMPLIANT_PHOTO_COUNT, hasTeacherPhoto, lgeaKeyOf, percentOf, UNNAMED_SCHOOL, type DashboardFigures } from './dashboard_rules';
+import { CreatedOrder, createdMs } from './created_order';
 import { LocationFlagTotals } from './location_flags';
 
 /** A counter of keys that forgets a key whose count falls to zero. */
@@ -18,9 +19,6 @@ class KeyCounts {
   }
 }
 
-function createdMs(entry: FormEntry): number {
-  return entry.createdAt.toDate().getTime();
-}
 
 /** Newest first, as the stream delivers the table. */
 function newestFirst(a: FormEntry, b: FormEntry): number {
@@ -111,6 +109,8 @@ export class DashboardTotals {
   /** Rows with at least the quota of photos, and those below it. */
   readonly byCompliance = new Groups((entry) => (entry.photos.length >= COMPLIANT_PHOTO_COUNT ? 'compliant' : 'below'));
   readonly flags = new LocationFlagTotals();
+  /** Every row, newest first. */
+  readonly created = new CreatedOrder();
 
   reset(rows: readonly FormEntry[]): this {
     this._rows.clear();
@@ -118,6 +118,7 @@ export class DashboardTotals {
     this._geo = this._pupils = this._photos = this._teacherPhotos = this._compliant = 0;
     for (const groups of [this.byLgea, this.bySchool, this.byCompliance]) groups.clear();
     for (const entry of rows) this._count(entry, 1);
+    this.created.reset([...this._rows.values()]);
     this.flags.reset(rows);
     return this;
   }
@@ -126,8 +127,14 @@ export class DashboardTotals {
     for (const change of changes) {
       const id = change.kind === 'delete' ? change.id : change.row.id;
       const previous = this._rows.get(id);
-      if (previous !== undefined) this._count(previous, -1);
-      if (change.kind !== 'delete') this._count(change.row, 1);
+      if (previous !== undefined) {
+        this._count(previous, -1);
+        this.created.remove(id);
+      }
+      if (change.kind !== 'delete') {
+        this._count(change.row, 1);
+        this.created.add(change.row);
+      }
     }
     this.flags.apply(changes);
     return this;

@@ -78,9 +78,56 @@ export class LiveTables {
       return known;
     };
     const notice = (row: JsonObject) => `${table.parseNotice} ${String(row.id)}`;
+    // The rows shown, in delivery order (keys and records side by side), kept by each change with
+    // a binary search: one change never sorts the whole table again. A snapshot sorts afresh.
+    let keys: Array<Keyed<T>['key']> = [];
+    let values: T[] = [];
+    const shownById = new Map<string, Keyed<T>>();
+    const firstAfter = (key: Keyed<T>['key']) => {
+      let low = 0;
+      let high = keys.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (keys[middle]! <= key) low = middle + 1;
+        else high = middle;
+      }
+      return low;
+    };
+    const unshow = (id: string) => {
+      const known = shownById.get(id);
+      if (known === undefined) return;
+      shownById.delete(id);
+      // Rows with an equal key stand together just before the first place after it.
+      for (let at = firstAfter(known.key) - 1; at >= 0 && keys[at] === known.key; at--) {
+        if (values[at] === known.value) {
+          keys.splice(at, 1);
+          values.splice(at, 1);
+          return;
+        }
+      }
+    };
+    const show = (id: string, known: Keyed<T>) => {
+      unshow(id);
+      const at = firstAfter(known.key);
+      keys.splice(at, 0, known.key);
+      values.splice(at, 0, known.value);
+      shownById.set(id, known);
+    };
     const deliver = (changes: RowChange<T>[] | null) => {
-      const list = readRows([...rows.values()], readCached, notice);
-      onData({ rows: list.sort(byKey).map((item) => item.value), changes });
+      if (changes === null) {
+        shownById.clear();
+        const list: Keyed<T>[] = [];
+        for (const [id, row] of rows) {
+          const [known] = readRows([row], readCached, notice);
+          if (known === undefined) continue;
+          list.push(known);
+          shownById.set(id, known);
+        }
+        list.sort(byKey);
+        keys = list.map((item) => item.key);
+        values = list.map((item) => item.value);
+      }
+      onData({ rows: values.slice(), changes });
     };
     const failBeforeSnapshot = (error: unknown) => {
       if (!hasSnapshot) onError?.(error);
@@ -94,6 +141,7 @@ export class LiveTables {
       const remove = (id: string) => {
         const shown = rows.get(id);
         rows.delete(id);
+        unshow(id);
         if (shown !== undefined && readRows([shown], readCached, notice).length > 0) result.push({ kind: 'delete', id });
       };
       if (old && (change.eventType === 'DELETE' || old.id !== fresh?.id)) remove(String(old.id));
@@ -106,6 +154,7 @@ export class LiveTables {
       }
       const wasShown = rows.has(id) && readRows([rows.get(id)!], readCached, notice).length > 0;
       rows.set(id, fresh);
+      show(id, record);
       result.push({ kind: wasShown ? 'update' : 'insert', row: record.value });
       return result;
     };

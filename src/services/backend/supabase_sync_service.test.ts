@@ -670,12 +670,21 @@ describe('SupabaseSyncService reads and live streams', () => {
     expect(await sync.syncAssessment(renamed)).toBe(true);
     await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['update', entry.id, 'Renamed Primary']]));
     expect(updates.at(-1)!.rows.filter((row) => row.id === entry.id).map((row) => row.school)).toEqual(['Renamed Primary']);
+    // The list kept by each change stays in delivery order (latest update first), one row per id.
+    const inOrder = (rows: readonly FormEntry[]) => {
+      const times = rows.map((row) => row.updatedAt.toDate().getTime());
+      return times.every((time, index) => index === 0 || times[index - 1]! >= time) && new Set(rows.map((row) => row.id)).size === rows.length;
+    };
+    const withEntry = updates.at(-1)!.rows.length;
+    expect(inOrder(updates.at(-1)!.rows)).toBe(true);
 
     from = updates.length;
     // Nobody deletes assessments through the API; another writer can.
     await backend.sql(`delete from assessments where id = '${entry.id}'`);
     await vi.waitFor(() => expect(changesSince(from).map(summary)).toEqual([['delete', entry.id]]));
     expect(updates.at(-1)!.rows.map((row) => row.id)).not.toContain(entry.id);
+    expect(updates.at(-1)!.rows).toHaveLength(withEntry - 1);
+    expect(inOrder(updates.at(-1)!.rows)).toBe(true);
 
     from = updates.length;
     await backend.stop();

@@ -89,12 +89,36 @@ const ExportProgressDialog = observer(function ExportProgressDialog({ job, scope
   );
 });
 
+// The button and the scope line follow the filtered list on their own, so that a change of the
+// list does not draw the whole menu again.
+const ExportButton = observer(function ExportButton({ controller, busy, onOpen }: { controller: AdminController; busy: boolean; onOpen: (anchor: HTMLElement) => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <IconButton
+      aria-label={texts.exportMenu}
+      aria-haspopup="menu"
+      disabled={controller.filteredAssessments.length === 0 || busy}
+      onClick={(event) => onOpen(event.currentTarget)}
+      sx={{ color: AdminColors.text }}
+    >
+      <FileDownloadRounded />
+    </IconButton>
+  );
+});
+
+const ExportScope = observer(function ExportScope({ controller }: { controller: AdminController }) {
+  return <>{describeScope(controller.filteredAssessments.length, controller, useAppLocalizations())}</>;
+});
+
 export const ExportMenu = observer(function ExportMenu({ controller }: { controller: AdminController }) {
   const texts = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [job, setJob] = useState<{ job: ExportJob; scope: string } | null>(null);
-  const count = controller.filteredAssessments.length;
-  const scope = describeScope(count, controller, texts);
+  const openMenu = useCallback((at: HTMLElement) => {
+    setAnchor(at);
+    // The export code arrives while the user picks a format.
+    void loadExports().catch(() => undefined);
+  }, []);
   const endJob = useCallback(() => setJob(null), []);
 
   const choose = async (format: ExportFormat) => {
@@ -115,24 +139,12 @@ export const ExportMenu = observer(function ExportMenu({ controller }: { control
     <>
       <Tooltip title={texts.exportMenu}>
         <span>
-          <IconButton
-            aria-label={texts.exportMenu}
-            aria-haspopup="menu"
-            disabled={count === 0 || job !== null}
-            onClick={(event) => {
-              setAnchor(event.currentTarget);
-              // The export code arrives while the user picks a format.
-              void loadExports().catch(() => undefined);
-            }}
-            sx={{ color: AdminColors.text }}
-          >
-            <FileDownloadRounded />
-          </IconButton>
+          <ExportButton controller={controller} busy={job !== null} onOpen={openMenu} />
         </span>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <ListSubheader data-testid="export-menu-scope" sx={{ lineHeight: '32px', fontWeight: 700, color: AdminColors.text }}>
-          {scope}
+          <ExportScope controller={controller} />
         </ListSubheader>
         {FORMATS.map((format) => (
           <MenuItem key={format} onClick={() => void choose(format)}>
