@@ -48,8 +48,8 @@ function visit(teacher: string, position: Record<string, unknown>): Record<strin
 }
 
 const feedCount = async (page: Page) => Number(await page.getByTestId('assessment-feed').getAttribute('data-count'));
-// One row of the feed holds one whole card.
-const cards = (page: Page) => page.getByTestId('assessment-feed').locator(':scope > div');
+// The feed's cards in view sit in one grid, a cell a card.
+const cards = (page: Page) => page.getByTestId('assessment-feed').locator(':scope > div > div');
 const card = (page: Page, teacher: string) => cards(page).filter({ hasText: teacher });
 
 describe('dashboard position flags and map', () => {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from './database';
 import { openDatabase } from './open_database';
+import { installSchema } from './schema_installer';
 import type { TestStore } from '../test_support/test_backend';
 import { createTestStore, SERVER_HOOK_TIMEOUT_MS } from '../test_support/test_backend';
 
@@ -11,6 +12,8 @@ let db: Database;
 beforeAll(async () => {
   store = await createTestStore();
   db = await openDatabase(store);
+  // The API roles are the installer's: a fresh PostgreSQL cluster has none.
+  await installSchema(db);
 }, SERVER_HOOK_TIMEOUT_MS);
 
 afterAll(async () => {
