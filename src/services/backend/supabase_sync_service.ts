@@ -13,20 +13,20 @@ import { AdministratorSession } from './administrator_session';
 import type { AssessmentUpload } from './assessment_upload';
 import { BackendConnection } from './backend_connection';
 import { ASSESSMENTS_TABLE, COURSES_TABLE, MODERATORS_TABLE } from './backend_tables';
-import { CourseCatalogue } from './course_catalogue';
 import type { LiveStream } from './live_stream';
 import type { LiveTableUpdate } from './live_table_update';
-import { LiveTables } from './live_tables';
-import { ModeratorDirectory } from './moderator_directory';
+import type { BackendTable } from './backend_tables';
+import type { LiveTables } from './live_tables';
 import { tryReadAll } from './table_reader';
 import { UploadActivity } from './upload_activity';
 
 export class SupabaseSyncService {
   private readonly _connection = new BackendConnection();
-  private readonly _liveTables = new LiveTables(this._connection);
-  private readonly _session = new AdministratorSession(this._connection, () => this._liveTables.reloadAll());
-  private readonly _moderators = new ModeratorDirectory(this._connection);
-  private readonly _courses = new CourseCatalogue(this._connection);
+  // The live tables' code loads with the first stream a screen follows; until then none is open, so a
+  // change of user has nothing to read again.
+  private _liveTables: LiveTables | null = null;
+  private _liveTablesLoad: Promise<LiveTables> | null = null;
+  private readonly _session = new AdministratorSession(this._connection, () => this._liveTables?.reloadAll());
   private readonly _activity = new UploadActivity();
   private _upload: Promise<AssessmentUpload> | null = null;
   private _closed = false;
@@ -112,6 +112,29 @@ export class SupabaseSyncService {
     return (await uploadEvidencePhotos(this._connection.client, photos, assessmentId)).references;
   }
 
+  private _follow<T>(table: BackendTable<T>): LiveStream<LiveTableUpdate<T>> {
+    return {
+      listen: (onData, onError) => {
+        let stop: (() => void) | null = null;
+        let cancelled = false;
+        this._liveTablesLoad ??= import('./live_tables').then((module) => (this._liveTables = new module.LiveTables(this._connection)));
+        this._liveTablesLoad.then(
+          (tables) => {
+            if (!cancelled) stop = tables.follow(table).listen(onData, onError);
+          },
+          (error: unknown) => {
+            this._liveTablesLoad = null;
+            onError?.(error);
+          },
+        );
+        return () => {
+          cancelled = true;
+          stop?.();
+        };
+      },
+    };
+  }
+
   // The upload code is not needed to draw the first screen, so it loads with the first upload; a
   // load that fails is tried again by the next one.
   private async _uploadPart(): Promise<AssessmentUpload | null> {
@@ -148,32 +171,37 @@ export class SupabaseSyncService {
   }
 
   streamAssessments(): LiveStream<LiveTableUpdate<FormEntry>> {
-    return this._liveTables.follow(ASSESSMENTS_TABLE);
+    return this._follow(ASSESSMENTS_TABLE);
   }
 
   streamModerators(): LiveStream<LiveTableUpdate<UserModel>> {
-    return this._liveTables.follow(MODERATORS_TABLE);
+    return this._follow(MODERATORS_TABLE);
   }
 
   /** The training-course catalogue as the administrator keeps it (added courses, changed built-in ones). */
   streamCourses(): LiveStream<LiveTableUpdate<CourseModel>> {
-    return this._liveTables.follow(COURSES_TABLE);
+    return this._follow(COURSES_TABLE);
   }
 
-  saveCourse(course: CourseModel): Promise<boolean> {
-    return this._courses.save(course);
+  // The dashboard's writes load with their first use: a moderator's phone never makes them.
+  async saveCourse(course: CourseModel): Promise<boolean> {
+    const { CourseCatalogue } = await import('./course_catalogue');
+    return new CourseCatalogue(this._connection).save(course);
   }
 
-  deleteCourse(id: string): Promise<boolean> {
-    return this._courses.delete(id);
+  async deleteCourse(id: string): Promise<boolean> {
+    const { CourseCatalogue } = await import('./course_catalogue');
+    return new CourseCatalogue(this._connection).delete(id);
   }
 
-  saveModerator(user: UserModel): Promise<boolean> {
-    return this._moderators.save(user);
+  async saveModerator(user: UserModel): Promise<boolean> {
+    const { ModeratorDirectory } = await import('./moderator_directory');
+    return new ModeratorDirectory(this._connection).save(user);
   }
 
-  deleteModerator(id: string): Promise<boolean> {
-    return this._moderators.delete(id);
+  async deleteModerator(id: string): Promise<boolean> {
+    const { ModeratorDirectory } = await import('./moderator_directory');
+    return new ModeratorDirectory(this._connection).delete(id);
   }
 
   /** Signs the administrator in to the backend with the password entered. Never throws; the password is never logged. */
