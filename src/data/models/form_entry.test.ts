@@ -74,7 +74,8 @@ const LOCAL_KEYS = [
   'lessonDelivery', 'lessonObservations', 'typeOfUse', 'opinions', 'challenges', 'latitude', 'longitude',
   'locationAddress', 'locationAccuracy', 'photos', 'caregiverPhoto', 'interviewerName', 'interviewerEmail',
   'interviewerPhone', 'interviewerStaffId', 'interviewerDesignation', 'interviewerLgea', 'locationSource',
-  'locationAgeMs', 'photoHashes',
+  'locationAgeMs', 'photoHashes', 'openedAt', 'submittedAt', 'stepMillis', 'changesAfterComplete',
+  'firstFixLatitude', 'firstFixLongitude',
 ];
 
 const ROW_KEYS = [
@@ -83,7 +84,8 @@ const ROW_KEYS = [
   'lesson_delivery', 'lesson_observations', 'type_of_use', 'opinions', 'challenges', 'latitude', 'longitude',
   'location_address', 'location_accuracy', 'photos', 'caregiver_photo', 'interviewer_name', 'interviewer_email',
   'interviewer_phone', 'interviewer_staff_id', 'interviewer_designation', 'interviewer_lgea', 'location_source',
-  'location_age_ms', 'photo_hashes', 'interviewer', 'teacher', 'payload',
+  'location_age_ms', 'photo_hashes', 'opened_at', 'submitted_at', 'step_millis', 'changes_after_complete',
+  'first_fix_latitude', 'first_fix_longitude', 'interviewer', 'teacher', 'payload',
 ];
 
 describe('FormEntry JSON forms', () => {
@@ -156,6 +158,36 @@ describe('FormEntry JSON forms', () => {
     const row = entry.toSupabaseMap();
     expect(row).toMatchObject({ location_source: 'gps', location_age_ms: 4200, photo_hashes: { 'evidence/IMG_1_wm_1.jpg': hash } });
     expect(JSON.stringify(row)).not.toMatch(/photoChecks|photo_checks|uploadReceipt/);
+  });
+
+  it('keeps the review on the device and out of the row, and sends the visit timings', () => {
+    const entry = sample({
+      reviewState: 'needs_follow_up',
+      reviewComment: 'the lesson-plan scan is unreadable',
+      reviewedAt: '2026-03-01T09:00:00.000Z',
+      openedAt: '2026-02-28T09:00:00.000Z',
+      submittedAt: '2026-02-28T09:07:00.000Z',
+      stepMillis: { '0': 60000, '8': 1200 },
+      changesAfterComplete: 3,
+      firstFixLatitude: 9.1,
+      firstFixLongitude: 7.4,
+    });
+    expect(FormEntry.fromJson(throughText(entry.toJson()), NOW)).toEqual(entry);
+    const row = entry.toSupabaseMap();
+    expect(row).toMatchObject({
+      opened_at: '2026-02-28T09:00:00.000Z', submitted_at: '2026-02-28T09:07:00.000Z', step_millis: { '0': 60000, '8': 1200 },
+      changes_after_complete: 3, first_fix_latitude: 9.1, first_fix_longitude: 7.4,
+    });
+    expect(JSON.stringify(row)).not.toMatch(/review/);
+    // The dashboard reads the review from the backend's columns.
+    const read = FormEntry.fromJson({ ...row, review_state: 'rejected', review_comment: 'not at the school', reviewed_at: '2026-03-02T10:00:00Z' }, NOW);
+    expect([read.reviewState, read.reviewComment, read.reviewedAt]).toEqual(['rejected', 'not at the school', '2026-03-02T10:00:00Z']);
+  });
+
+  it('reads a record stored before reviews and timings as received, with no timings', () => {
+    const read = FormEntry.fromJson({ ...sample().toJson(), reviewState: 'maybe', stepMillis: { '0': -1, '1': 'x', '2': 5 }, changesAfterComplete: 1.5, openedAt: 'soon' }, NOW);
+    expect([read.reviewState, read.reviewComment, read.openedAt, read.changesAfterComplete, read.firstFixLatitude]).toEqual(['received', null, null, 0, null]);
+    expect(read.stepMillis).toEqual({ '2': 5 });
   });
 
   it('reads unreadable evidence values as absent instead of refusing the record', () => {
@@ -314,5 +346,6 @@ describe('FormEntry.copyWith and createNew', () => {
     expect([entry.school, entry.name, entry.sex, entry.trainingAttended, entry.interviewerName]).toEqual(['', '', '', '', '']);
     expect([entry.photos, entry.lessonObservations, entry.devices, entry.typeOfUse]).toEqual([[], [], {}, {}]);
     expect([entry.numberOfPupilsTaught, entry.latitude, entry.caregiverPhoto, entry.stepDownAnswer]).toEqual([null, null, null, null]);
+    expect([entry.openedAt, entry.reviewState]).toEqual([NOW.toISOString(), 'received']);
   });
 });

@@ -14,6 +14,7 @@ import {
   type UploadReceipt,
 } from './evidence_fields';
 import { FormStatus } from './form_status';
+import { ReviewState, readCoordinate, readCount, readIsoTime, readStepMillis } from './review_fields';
 import { integerOrNull, isJsonObject, member, numberOrNull, textOrNull, type JsonObject } from '../../core/json/json_reader';
 import { LessonObservationEntry } from './lesson_observation_entry';
 import { LocalDateTime } from './local_date_time';
@@ -80,6 +81,23 @@ export interface FormEntryFields {
   backupAttempts?: number;
   /** Device only: the backend refused the record because its id is bound to another device. */
   uploadRefused?: boolean;
+  /** The backend's: where the review stands. Read from a row, or learned by the device; never sent. */
+  reviewState?: ReviewState;
+  /** The backend's: the comment of the last review change, null when it had none. */
+  reviewComment?: string | null;
+  /** The backend's: when the review state last changed (ISO 8601, UTC), null while never reviewed. */
+  reviewedAt?: string | null;
+  /** When the moderator first opened the form (ISO 8601, UTC); null for records made before this was kept. */
+  openedAt?: string | null;
+  /** When the moderator last submitted it (ISO 8601, UTC). */
+  submittedAt?: string | null;
+  /** Milliseconds the form was open on each step, keyed by the step's index. */
+  stepMillis?: Readonly<Record<string, number>>;
+  /** Answers changed after the record was first complete. */
+  changesAfterComplete?: number;
+  /** The first satellite fix taken for this record, to compare with the one on the finalizing step. */
+  firstFixLatitude?: number | null;
+  firstFixLongitude?: number | null;
 }
 
 export type FormEntryChanges = {
@@ -176,6 +194,15 @@ export class FormEntry implements FormEntryFields {
   readonly backupDue: boolean;
   readonly backupAttempts: number;
   readonly uploadRefused: boolean;
+  readonly reviewState: ReviewState;
+  readonly reviewComment: string | null;
+  readonly reviewedAt: string | null;
+  readonly openedAt: string | null;
+  readonly submittedAt: string | null;
+  readonly stepMillis: Readonly<Record<string, number>>;
+  readonly changesAfterComplete: number;
+  readonly firstFixLatitude: number | null;
+  readonly firstFixLongitude: number | null;
 
   /** Takes every field; `new FormEntry({ ...entry, caregiverPhoto: null })` is how a field is cleared. */
   constructor(fields: FormEntryFields) {
@@ -226,6 +253,15 @@ export class FormEntry implements FormEntryFields {
     this.backupDue = fields.backupDue ?? false;
     this.backupAttempts = fields.backupAttempts ?? 0;
     this.uploadRefused = fields.uploadRefused ?? false;
+    this.reviewState = fields.reviewState ?? ReviewState.received;
+    this.reviewComment = fields.reviewComment ?? null;
+    this.reviewedAt = fields.reviewedAt ?? null;
+    this.openedAt = fields.openedAt ?? null;
+    this.submittedAt = fields.submittedAt ?? null;
+    this.stepMillis = fields.stepMillis ?? {};
+    this.changesAfterComplete = fields.changesAfterComplete ?? 0;
+    this.firstFixLatitude = fields.firstFixLatitude ?? null;
+    this.firstFixLongitude = fields.firstFixLongitude ?? null;
   }
 
   /** A blank draft whose id, creation, change and assessment times are all `now`. */
@@ -265,6 +301,7 @@ export class FormEntry implements FormEntryFields {
       interviewerDesignation: '',
       interviewerLgea: '',
       isSynced: false,
+      openedAt: now.toISOString(),
     });
   }
 
@@ -318,6 +355,15 @@ export class FormEntry implements FormEntryFields {
       backupDue: changes.backupDue ?? this.backupDue,
       backupAttempts: changes.backupAttempts ?? this.backupAttempts,
       uploadRefused: changes.uploadRefused ?? this.uploadRefused,
+      reviewState: changes.reviewState ?? this.reviewState,
+      reviewComment: changes.reviewComment ?? this.reviewComment,
+      reviewedAt: changes.reviewedAt ?? this.reviewedAt,
+      openedAt: changes.openedAt ?? this.openedAt,
+      submittedAt: changes.submittedAt ?? this.submittedAt,
+      stepMillis: changes.stepMillis ?? this.stepMillis,
+      changesAfterComplete: changes.changesAfterComplete ?? this.changesAfterComplete,
+      firstFixLatitude: changes.firstFixLatitude ?? this.firstFixLatitude,
+      firstFixLongitude: changes.firstFixLongitude ?? this.firstFixLongitude,
     });
   }
 
@@ -377,6 +423,10 @@ export class FormEntry implements FormEntryFields {
     if (this.backupAttempts > 0) deviceOnly.backupAttempts = this.backupAttempts;
     if (this.uploadRefused) deviceOnly.uploadRefused = true;
     if (this.locationCapturedAt !== null) deviceOnly.locationCapturedAt = this.locationCapturedAt;
+    // The review as the device last learned it; the backend decides it, so no row or payload carries it.
+    if (this.reviewState !== ReviewState.received) deviceOnly.reviewState = this.reviewState;
+    if (this.reviewComment !== null) deviceOnly.reviewComment = this.reviewComment;
+    if (this.reviewedAt !== null) deviceOnly.reviewedAt = this.reviewedAt;
     return { ...this._sharedForm(), ...deviceOnly };
   }
 
@@ -421,6 +471,12 @@ export class FormEntry implements FormEntryFields {
       locationSource: this.locationSource,
       locationAgeMs: this.locationAgeMs,
       photoHashes: { ...this.photoHashes },
+      openedAt: this.openedAt,
+      submittedAt: this.submittedAt,
+      stepMillis: { ...this.stepMillis },
+      changesAfterComplete: this.changesAfterComplete,
+      firstFixLatitude: this.firstFixLatitude,
+      firstFixLongitude: this.firstFixLongitude,
     };
   }
 
@@ -464,6 +520,12 @@ export class FormEntry implements FormEntryFields {
       location_source: this.locationSource,
       location_age_ms: this.locationAgeMs,
       photo_hashes: local.photoHashes,
+      opened_at: this.openedAt,
+      submitted_at: this.submittedAt,
+      step_millis: local.stepMillis,
+      changes_after_complete: this.changesAfterComplete,
+      first_fix_latitude: this.firstFixLatitude,
+      first_fix_longitude: this.firstFixLongitude,
       interviewer: {
         name: this.interviewerName,
         email: this.interviewerEmail,
@@ -567,6 +629,15 @@ export class FormEntry implements FormEntryFields {
       backupDue: map.backupDue === true,
       backupAttempts: integerOrNull(map.backupAttempts, 'backupAttempts') ?? 0,
       uploadRefused: map.uploadRefused === true,
+      reviewState: ReviewState.fromString(member(map, 'review_state', 'reviewState')),
+      reviewComment: textOrNull(member(map, 'review_comment', 'reviewComment')),
+      reviewedAt: readIsoTime(member(map, 'reviewed_at', 'reviewedAt')),
+      openedAt: readIsoTime(member(map, 'opened_at', 'openedAt')),
+      submittedAt: readIsoTime(member(map, 'submitted_at', 'submittedAt')),
+      stepMillis: readStepMillis(member(map, 'step_millis', 'stepMillis')),
+      changesAfterComplete: readCount(member(map, 'changes_after_complete', 'changesAfterComplete')),
+      firstFixLatitude: readCoordinate(member(map, 'first_fix_latitude', 'firstFixLatitude')),
+      firstFixLongitude: readCoordinate(member(map, 'first_fix_longitude', 'firstFixLongitude')),
     });
   }
 }
