@@ -66,6 +66,11 @@ async function uploadedRecord(sync: SupabaseSyncService): Promise<FormEntry> {
     name: `Teacher ${sequence}`,
     school: 'Savo Central Primary',
     photos: ['https://photos.example/class.jpg'],
+    submittedAt: '2026-03-01T09:40:00.000000Z',
+    stepMillis: { '0': 61_000, '3': 125_500 },
+    changesAfterComplete: 2,
+    firstFixLatitude: 10.3158,
+    firstFixLongitude: 9.8442,
   });
   const repository = new FormRepository(registry.find(StorageService));
   await repository.save(entry);
@@ -89,6 +94,19 @@ describe('SupabaseSyncService reviews', () => {
     ]);
     const row = (await sync.fetchAllAssessments()).find((entry) => entry.id === other.id);
     expect(row).toMatchObject({ reviewState: 'approved', reviewComment: null, reviewedAt: expect.stringMatching(/Z$/) });
+    // The visit's timings arrive in their own columns.
+    const [timings] = await backend.query(
+      `select opened_at, submitted_at, step_millis, changes_after_complete, first_fix_latitude, first_fix_longitude from public.assessments where id = $1`,
+      [other.id],
+    );
+    expect(timings).toEqual({
+      opened_at: other.openedAt,
+      submitted_at: '2026-03-01T09:40:00.000000Z',
+      step_millis: { '0': 61_000, '3': 125_500 },
+      changes_after_complete: 2,
+      first_fix_latitude: 10.3158,
+      first_fix_longitude: 9.8442,
+    });
     await sync.signOutAdministrator();
 
     // The device, with the publishable key only: its own secret reads the review, another's nothing.
