@@ -129,13 +129,19 @@ describe('SupabaseSyncService reviews', () => {
   });
 
   it.each([
-    { name: 'a decision that needs a comment, given none', signedIn: true, state: 'rejected' as const, message: 'A comment is required for this state' },
-    { name: 'a decision without the administrator signed in', signedIn: false, state: 'approved' as const, message: 'Only the signed-in administrator may review assessments' },
-  ])('refuses $name with a readable error and changes nothing', async ({ signedIn, state, message }) => {
+    { name: 'a decision that needs a comment, given none', signedIn: true, offline: false, state: 'rejected' as const, message: 'A comment is required for this state' },
+    { name: 'a decision without the administrator signed in', signedIn: false, offline: false, state: 'approved' as const, message: 'Only the signed-in administrator may review assessments' },
+    { name: 'a decision while the backend is down', signedIn: true, offline: true, state: 'approved' as const, message: 'The backend cannot be reached' },
+  ])('refuses $name with a readable error and changes nothing', async ({ signedIn, offline, state, message }) => {
     const sync = await startSync();
     const entry = await uploadedRecord(sync);
     if (signedIn) expect(await sync.signInAdministrator(TEST_ADMIN_PASSWORD)).toBe(true);
-    await expect(sync.reviewAssessments([entry.id], state, '   ')).rejects.toThrow(message);
+    if (offline) await backend.stop();
+    try {
+      await expect(sync.reviewAssessments([entry.id], state, '   ')).rejects.toThrow(message);
+    } finally {
+      await backend.restart();
+    }
     expect(await sync.recordReviews([{ id: entry.id, secret: entry.uploadSecret }])).toMatchObject([{ state: 'received' }]);
     await sync.signOutAdministrator();
   });
