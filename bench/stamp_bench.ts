@@ -1,9 +1,12 @@
-// Shutter to stamped evidence photo saved, in Debian's Chromium on the journey build: for a
-// 4000 × 3000 and a 1920 × 1080 camera frame, at 1× and 4× CPU slowdown, drawn in the stamping
-// worker (the app's path where the browser has OffscreenCanvas) and on the page (its fall-back).
-// One shot = the camera's JPEG written to the device's files (what a take-picture call leaves),
-// then decoded, scaled to at most 1280 px, stamped, encoded at quality 70 and saved in the evidence
-// folder. The camera's own capture time is not included: a virtual camera has none worth timing.
+// Shutter to stamped evidence photo saved, in Debian's Chromium on the journey build, for the
+// pictures that reach the stamp: the photo the app asks of a 12 MP phone camera (the size chosen by
+// the camera code itself), a 1920 × 1080 frame of the stream (a camera that cannot make a small
+// photo) and, for reference, a 12 MP picture from another source; at 1× and 4× CPU slowdown, drawn
+// in the stamping worker (the app's path where the browser has OffscreenCanvas) and on the page (its
+// fall-back). One shot = the camera's JPEG written to the device's files (what a take-picture call
+// leaves), then decoded, scaled to at most 1280 px, stamped, encoded at quality 70 and saved in the
+// evidence folder. The camera's own capture time is not included: a virtual camera has none worth
+// timing.
 // The browser's CPU slowdown applies to the page's thread only, not to workers, so both paths are
 // also measured in a browser slowed as a whole (one core, a share of it: see confined_browser.ts),
 // calibrated against the page path at 4×. Run after building the journey bundle:
@@ -12,6 +15,7 @@ import { cpus, loadavg } from 'node:os';
 import { startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
 import { sized, writeResults } from './bench_run';
 import { confineBrowser } from './confined_browser';
+import { PHOTO_MAX_SIDE, smallPhotoSize } from '../src/core/platform/camera/photo_size';
 
 const SHOTS = sized(24, 1);
 const WARM_UP = sized(3, 0);
@@ -20,19 +24,34 @@ const GOAL_FILE_BYTES = 300 * 1024;
 // The share of one core the confined browser gets: calibrated on this machine against 4× page
 // throttling (the table prints the calibration of each run).
 const CORE_SHARE = Number(process.env.SORVEL_STAMP_CORE_SHARE ?? '0.45');
-const FRAMES: Array<[number, number]> = sized(
+// A 12 MP phone camera's photo settings, as a phone's browser reports them.
+const PHONE_SENSOR: [number, number] = [4000, 3000];
+const phonePhoto = smallPhotoSize({ imageWidth: { min: 160, max: PHONE_SENSOR[0], step: 1 }, imageHeight: { min: 120, max: PHONE_SENSOR[1], step: 1 } })!;
+
+interface Frame {
+  size: [number, number];
+  /** Where such a picture comes from, as the table says it. */
+  source: string;
+  /** A reference row: not a picture the phone's camera path gives. */
+  reference: boolean;
+}
+
+const FRAMES: Frame[] = sized(
   [
-    [4000, 3000],
-    [1920, 1080],
+    { size: [phonePhoto.imageWidth, phonePhoto.imageHeight], source: `photo asked of a ${PHONE_SENSOR.join(' × ')} phone camera`, reference: false },
+    { size: [1920, 1080], source: 'stream frame (camera without a small photo)', reference: false },
+    { size: PHONE_SENSOR, source: 'reference: a 12 MP picture from another source', reference: true },
   ],
-  [[640, 480]],
+  [{ size: [640, 480], source: 'token-size run', reference: false }],
 );
 
 interface Run {
-  frame: [number, number];
+  frame: Frame;
   slowdown: number;
   thread: 'worker' | 'main';
   times: number[];
+  /** Of each shot, the time the camera's file took to write. */
+  writeTimes: number[];
   sizes: number[];
   cameraBytes: number;
   output: [number, number];
@@ -61,7 +80,8 @@ async function measure(condition: Condition, slowdowns: number[]): Promise<{ run
     await page.goto(app.url);
     await waitForAppStart(page);
     const cdp = await context.newCDPSession(page);
-    for (const [width, height] of FRAMES) {
+    for (const frame of FRAMES) {
+      const [width, height] = frame.size;
       // A photo-like frame: gradients, shapes and fine noise, so the files have a realistic size.
       const cameraBytes = await page.evaluate(
         async ([w, h]) => {
@@ -101,12 +121,14 @@ async function measure(condition: Condition, slowdowns: number[]): Promise<{ run
               const frame = (window as unknown as { __frame: Uint8Array }).__frame;
               hooks.forceRenderThread(thread);
               const times: number[] = [];
+              const writeTimes: number[] = [];
               const sizes: number[] = [];
               let output: [number, number] = [0, 0];
               for (let shot = 0; shot < shots + warmUp; shot++) {
                 const camera = `camera/IMG_bench_${thread}_${shot}.jpg`;
                 const started = performance.now();
                 await hooks.files.writeBytes(camera, frame);
+                const written = performance.now();
                 const stamped = await hooks.watermark.stampSchoolWatermark(camera, 'Government Day Secondary School', 'Hev North', 10.315812, 9.844231);
                 const elapsed = performance.now() - started;
                 if (stamped === camera) throw new Error('Stamping was skipped');
@@ -120,15 +142,16 @@ async function measure(condition: Condition, slowdowns: number[]): Promise<{ run
                 await hooks.files.delete(stamped);
                 if (shot >= warmUp) {
                   times.push(elapsed);
+                  writeTimes.push(written - started);
                   sizes.push(bytes.length);
                 }
               }
               hooks.forceRenderThread(null);
-              return { times, sizes, output };
+              return { times, writeTimes, sizes, output };
             },
             { shots: SHOTS, warmUp: WARM_UP, thread },
           );
-          runs.push({ condition, frame: [width, height], slowdown, thread, cameraBytes, ...result });
+          runs.push({ condition, frame, slowdown, thread, cameraBytes, ...result });
           console.log(`${condition} ${width}x${height} ${slowdown}x ${thread}: p95 ${percentile([...result.times].sort((a, b) => a - b), 0.95).toFixed(0)} ms`);
         }
       }
@@ -155,14 +178,14 @@ async function main(): Promise<void> {
   const runs = [...open.runs, ...confined.runs];
 
   const median = (run: Run) => percentile([...run.times].sort((a, b) => a - b), 0.5);
-  const find = (condition: Condition, frame: [number, number], slowdown: number, thread: Run['thread']) =>
-    runs.find((run) => run.condition === condition && run.frame.join() === frame.join() && run.slowdown === slowdown && run.thread === thread);
+  const find = (condition: Condition, frame: Frame, slowdown: number, thread: Run['thread']) =>
+    runs.find((run) => run.condition === condition && run.frame === frame && run.slowdown === slowdown && run.thread === thread);
   // The confinement stands for a slow phone when it slows the page's path as much as 4× does.
   const calibration = FRAMES.map((frame) => {
     const throttled = find('open', frame, 4, 'main');
     const slowed = find('confined', frame, 1, 'main');
     if (!throttled || !slowed) return '';
-    return `- ${frame.join(' × ')}: page path p50 ${median(slowed).toFixed(0)} ms in the confined browser against ${median(throttled).toFixed(0)} ms at 4× page throttling (ratio ${(median(slowed) / median(throttled)).toFixed(2)})`;
+    return `- ${frame.size.join(' × ')}: page path p50 ${median(slowed).toFixed(0)} ms in the confined browser against ${median(throttled).toFixed(0)} ms at 4× page throttling (ratio ${(median(slowed) / median(throttled)).toFixed(2)})`;
   }).filter((line) => line !== '');
 
   const rows = runs.map((run) => {
@@ -172,10 +195,12 @@ async function main(): Promise<void> {
     // The figures that stand for a phone: 4× page throttling for the page's path, the confined
     // browser for the worker's (page throttling never reaches a worker).
     const counts = run.condition === 'confined' ? true : run.slowdown === 4 && run.thread === 'main';
-    const timeGoal = counts ? (p95 <= GOAL_P95_MS ? 'met' : 'not met') : '—';
+    const verdict = p95 <= GOAL_P95_MS ? 'met' : 'not met';
+    const timeGoal = counts ? (run.frame.reference ? `(${verdict}, reference)` : verdict) : '—';
+    const writes = [...run.writeTimes].sort((a, b) => a - b);
     const sizeGoal = largest <= GOAL_FILE_BYTES ? 'met' : 'not met';
     const cpu = run.condition === 'confined' ? 'confined' : `${run.slowdown}×`;
-    return `| ${run.frame.join(' × ')} (${(run.cameraBytes / 1024).toFixed(0)} KB JPEG) | ${cpu} | ${run.thread === 'worker' ? 'worker' : 'page'} | ${times[0]!.toFixed(0)} / ${percentile(times, 0.5).toFixed(0)} / ${p95.toFixed(0)} / ${times[times.length - 1]!.toFixed(0)} ms | ${timeGoal} | ${run.output.join(' × ')}, ${(Math.min(...run.sizes) / 1024).toFixed(0)}–${(largest / 1024).toFixed(0)} KB | ${sizeGoal} |`;
+    return `| ${run.frame.size.join(' × ')} (${(run.cameraBytes / 1024).toFixed(0)} KB JPEG), ${run.frame.source} | ${cpu} | ${run.thread === 'worker' ? 'worker' : 'page'} | ${times[0]!.toFixed(0)} / ${percentile(times, 0.5).toFixed(0)} / ${p95.toFixed(0)} / ${times[times.length - 1]!.toFixed(0)} ms | ${percentile(writes, 0.5).toFixed(0)} ms | ${timeGoal} | ${run.output.join(' × ')}, ${(Math.min(...run.sizes) / 1024).toFixed(0)}–${(largest / 1024).toFixed(0)} KB | ${sizeGoal} |`;
   });
   const [load1, load5] = loadavg();
   const text = `# Evidence photo: shutter to stamped file saved
@@ -188,10 +213,10 @@ CPU "1×" and "4×" are Chromium's page-thread slowdown, which does not reach wo
 
 ${calibration.join('\n')}
 
-The goal rows are the page path at 4× and both paths in the confined browser. The app's own camera asks the browser for 1920 × 1080 frames, so that is the frame of the phones' usual path; 4000 × 3000 stands for a full-size photo from the device's camera.
+The goal rows are the page path at 4× and both paths in the confined browser. What arrives from the camera on the phones' path: where the browser can take photos (Android phones), the app asks the camera for a photo of at most ${PHOTO_MAX_SIDE} px on its long side in the sensor's proportions, ${phonePhoto.imageWidth} × ${phonePhoto.imageHeight} for a 4000 × 3000 sensor; a camera that cannot make one gives a frame of its stream, asked at 1920 × 1080. The 4000 × 3000 rows are a reference: a full-size picture from another source, which the phone's camera path no longer gives the stamp. "Camera file write" is the part of the shot spent writing the camera's JPEG into the device's files.
 
-| Camera frame | CPU | Drawn on | min / p50 / p95 / max | p95 ≤ ${GOAL_P95_MS} ms | Stamped photo, file sizes | ≤ 300 KB |
-|---|---|---|---|---|---|---|
+| Picture that reaches the stamp | CPU | Drawn on | min / p50 / p95 / max | Camera file write, p50 | p95 ≤ ${GOAL_P95_MS} ms | Stamped photo, file sizes | ≤ 300 KB |
+|---|---|---|---|---|---|---|---|
 ${rows.join('\n')}
 `;
   writeResults('evidence_stamp.md', text);

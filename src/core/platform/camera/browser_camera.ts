@@ -1,13 +1,19 @@
 // Cameras over getUserMedia. A picture comes from ImageCapture.takePhoto where the browser has it
-// (the sensor's full resolution, the camera's own JPEG), else from a frame of the live stream. The
-// flash is the photo fill light where offered, else the track's torch lit for the shot; a camera
-// with neither has no flash.
+// and the camera can make it at most 1920 px on its long side (the camera's own JPEG, see
+// photo_size.ts), else from a frame of the live stream, which is 1920 × 1080 at most too. The flash
+// is the photo fill light where offered, else the track's torch lit for the shot; a camera with
+// neither has no flash.
 import { platform } from '../platform';
 import { cameraPicturePath, type CameraAdapter, type CameraController, type CameraDescription, type FlashMode } from './camera_adapter';
+import { smallPhotoSize, type PhotoSize, type PhotoSizeRanges } from './photo_size';
+
+interface PhotoSettings extends Partial<PhotoSize> {
+  fillLightMode?: string;
+}
 
 interface ImageCaptureLike {
-  takePhoto(settings?: { fillLightMode?: string }): Promise<Blob>;
-  getPhotoCapabilities?(): Promise<{ fillLightMode?: string[] }>;
+  takePhoto(settings?: PhotoSettings): Promise<Blob>;
+  getPhotoCapabilities?(): Promise<PhotoSizeRanges & { fillLightMode?: string[] }>;
   grabFrame?(): Promise<ImageBitmap>;
 }
 type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike;
@@ -44,17 +50,16 @@ async function jpegOfFrame(track: MediaStreamTrack, stream: MediaStream, capture
 
 class BrowserCameraController implements CameraController {
   private _flash: FlashMode = 'off';
-  private readonly _capture: ImageCaptureLike | null;
 
   private constructor(
     readonly previewStream: MediaStream,
     private readonly _track: MediaStreamTrack,
+    private readonly _capture: ImageCaptureLike | null,
+    /** The photo size to ask for; null where the camera cannot make a small photo. */
+    private readonly _photoSize: PhotoSize | null,
     private readonly _fillLight: string[],
     private readonly _torch: boolean,
-  ) {
-    const ImageCaptureClass = (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
-    this._capture = ImageCaptureClass ? new ImageCaptureClass(_track) : null;
-  }
+  ) {}
 
   static async open(camera: CameraDescription): Promise<BrowserCameraController> {
     const stream = await navigator.mediaDevices.getUserMedia({
@@ -69,11 +74,9 @@ class BrowserCameraController implements CameraController {
     if (!track) throw new Error('The camera gave no picture');
     const capabilities = (track.getCapabilities?.() ?? {}) as TrackCapabilities;
     const ImageCaptureClass = (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
-    let fillLight: string[] = [];
-    if (ImageCaptureClass) {
-      fillLight = (await new ImageCaptureClass(track).getPhotoCapabilities?.().catch(() => null))?.fillLightMode ?? [];
-    }
-    return new BrowserCameraController(stream, track, fillLight, capabilities.torch === true);
+    const capture = ImageCaptureClass ? new ImageCaptureClass(track) : null;
+    const photo = (await capture?.getPhotoCapabilities?.().catch(() => null)) ?? {};
+    return new BrowserCameraController(stream, track, capture, smallPhotoSize(photo), photo.fillLightMode ?? [], capabilities.torch === true);
   }
 
   get supportsFlash(): boolean {
@@ -107,10 +110,13 @@ class BrowserCameraController implements CameraController {
     const torch = !useFillLight && this._torch && this._flash !== 'off';
     if (torch) await this._setTorch(true);
     try {
-      if (this._capture) {
+      // The fill light only lights a still: with it on, a camera that cannot make a small photo
+      // still takes its full-size one rather than an unlit frame.
+      const fillLightOn = useFillLight && this._flash !== 'off';
+      if (this._capture && (this._photoSize || fillLightOn)) {
         const fillLightMode = useFillLight ? { off: 'off', auto: 'auto', always: 'flash' }[this._flash] : undefined;
         try {
-          return await this._capture.takePhoto(fillLightMode ? { fillLightMode } : undefined);
+          return await this._capture.takePhoto({ ...this._photoSize, ...(fillLightMode && { fillLightMode }) });
         } catch {
           // Some cameras (and virtual ones) cannot take a still: a frame of the stream stands in.
         }
