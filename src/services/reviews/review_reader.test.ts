@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The review reader over the real repository and upload queue: which records it asks about, what
 // it stores (the review, nothing else, no new version, no upload) and when it reads.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logger';
 import { FakeClock } from '../../core/platform/clock/clock';
 import { FakeConnectivity } from '../../core/platform/connectivity/connectivity';
@@ -10,7 +10,7 @@ import { FakeLifecycle } from '../../core/platform/lifecycle/app_lifecycle';
 import { installPlatform } from '../../core/platform/platform';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
-import { FormEntry, type FormEntryChanges } from '../../data/models/form_entry';
+import { FormEntry, type FormEntryFields } from '../../data/models/form_entry';
 import { LocalDateTime } from '../../data/models/local_date_time';
 import type { RecordReview } from '../../data/models/review_history';
 import { FormRepository, type FormChange } from '../../data/repositories/form_repository';
@@ -29,11 +29,14 @@ class ScriptedSource implements ReviewSource {
   }
 }
 
-/** The queue's door to the backend, counting the uploads it is asked for. */
+/** The queue's door to the backend: counts the uploads it is asked for and accepts each. */
 class CountingSync extends SupabaseSyncService {
   readonly uploads: string[] = [];
   override async syncAssessment(entry: FormEntry): Promise<boolean> {
     this.uploads.push(entry.id);
+    return registry.find(FormRepository).markAsSynced(entry.id, entry.uploadVersion, entry.caregiverPhoto, entry.photos);
+  }
+  override async backUpAssessment(): Promise<boolean> {
     return true;
   }
 }
@@ -49,8 +52,9 @@ let stopWatching: () => void;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function record(id: string, changes: FormEntryChanges = {}): FormEntry {
-  return FormEntry.createNew('Ivra', new Date('2026-04-01T09:00:00Z')).copyWith({
+function record(id: string, changes: Partial<FormEntryFields> = {}): FormEntry {
+  return new FormEntry({
+    ...FormEntry.createNew('Ivra', new Date('2026-04-01T09:00:00Z')),
     id,
     status: 'complete',
     name: `Teacher ${id}`,
@@ -73,7 +77,8 @@ async function start(stored: FormEntry[], intervalMs = 60_000): Promise<ReviewRe
   registry.put(StorageService, storage, { permanent: true });
   repository = registry.put(FormRepository, new FormRepository(storage), { permanent: true });
   for (const entry of stored) await repository.save(entry);
-  sync = registry.put(SupabaseSyncService, new CountingSync(), { permanent: true });
+  sync = new CountingSync();
+  registry.put(SupabaseSyncService, sync, { permanent: true });
   registry.put(PendingSyncService, new PendingSyncService(), { permanent: true });
   changes = [];
   stopWatching = FormRepository.watchChanges((batch) => changes.push(...batch));
@@ -164,9 +169,7 @@ describe('ReviewReader', () => {
 
     // A corrected record saved as a new version: its upload run ends with a read.
     await repository.save(repository.find('a')!.copyWith({ isSynced: false, updatedAt: LocalDateTime.fromDate(clock.now()) }));
-    await settle();
-    await settle();
+    await vi.waitFor(() => expect(reads()).toBe(5));
     expect(sync.uploads).toEqual(['a']);
-    expect(reads()).toBe(5);
   });
 });
