@@ -7,7 +7,7 @@ import type { Database } from './database';
 export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;
 export type ApiRole = (typeof API_ROLES)[number];
 
-export const EXPOSED_TABLES = ['assessments', 'moderators', 'courses'] as const;
+export const EXPOSED_TABLES = ['assessments', 'moderators', 'courses', 'assessment_reviews'] as const;
 
 export interface TableColumn {
   name: string;

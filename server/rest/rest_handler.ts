@@ -34,11 +34,36 @@ interface RpcFunction {
   required: readonly string[];
   /** Arguments with a default in the function's signature, which a call may leave out. */
   optional: readonly string[];
+  /** The call, its arguments read from the request body "b" ($1); its one column "answer" is the JSON answer. */
+  sql: string;
+}
+
+const BODY = `(select $1::jsonb as b) call`;
+
+/** A text[] argument from a JSON array of the body, in its order (no elements when absent or null). */
+function textArrayArgument(name: string): string {
+  return `array(select e from jsonb_array_elements_text(coalesce(b -> '${name}', '[]')) with ordinality x(e, n) order by n)`;
 }
 
 /** Functions callable through /rest/v1/rpc, with the argument names each takes. */
 const RPC_FUNCTIONS: Record<string, RpcFunction> = {
-  submit_assessment: { required: ['row'], optional: ['record_secret'] },
+  submit_assessment: {
+    required: ['row'],
+    optional: ['record_secret'],
+    sql: `select public.submit_assessment(b -> 'row', b ->> 'record_secret') as answer from ${BODY}`,
+  },
+  review_assessments: {
+    required: ['ids', 'state'],
+    optional: ['comment'],
+    sql: `select public.review_assessments(${textArrayArgument('ids')}, b ->> 'state', b ->> 'comment') as answer from ${BODY}`,
+  },
+  // A function returning a table answers with a JSON array of its rows, as PostgREST does.
+  record_reviews: {
+    required: ['record_ids', 'record_secrets'],
+    optional: [],
+    sql: `select coalesce(jsonb_agg(r), '[]') as answer
+            from ${BODY}, public.record_reviews(${textArrayArgument('record_ids')}, ${textArrayArgument('record_secrets')}) r`,
+  },
 };
 
 interface Preferences {
@@ -288,14 +313,13 @@ export class RestHandler {
         `The function takes (${fn.required.join(', ')}${fn.optional.map((arg) => `, ${arg} (optional)`).join('')})`,
       );
     }
-    // The function answers with its receipt, which goes back as the JSON body.
-    const [answer] = await statementAsCaller<{ receipt: unknown }>(
+    const [result] = await statementAsCaller<{ answer: unknown }>(
       this._db,
       caller,
-      `select public.submit_assessment(b -> 'row', b ->> 'record_secret') as receipt from (select $1::jsonb as b) call`,
+      fn.sql,
       [body.text],
     );
-    sendJson(res, 200, answer?.receipt ?? null);
+    sendJson(res, 200, result?.answer ?? null);
   }
 
   private _sendRows(req: IncomingMessage, res: ServerResponse, status: number, count: number, body: string, headers: HeaderMap) {

@@ -1,6 +1,6 @@
 // The app's one door to the backend, registered as a service: it holds the connection and hands
 // each job to its own part (assessment upload, live tables, moderator directory, administrator
-// session, spreadsheet backup). Every failure is logged and answered with a neutral value, so the
+// session, spreadsheet backup, reviews). Every failure is logged and answered with a neutral value, so the
 // app keeps working on the device when the backend cannot be reached.
 import { computed, makeObservable } from 'mobx';
 import { debugLog } from '../../core/logger';
@@ -8,6 +8,7 @@ import { FetchHttpClient, type HttpClient } from '../../core/platform/http/http_
 import type { CourseModel } from '../../data/models/course_model';
 import type { FormEntry } from '../../data/models/form_entry';
 import type { LocalDateTime } from '../../data/models/local_date_time';
+import type { RecordReview, ReviewDecision, ReviewHistoryEntry } from '../../data/models/review_history';
 import type { UserModel } from '../../data/models/user_model';
 import { AdministratorSession } from './administrator_session';
 import type { AssessmentUpload } from './assessment_upload';
@@ -202,6 +203,35 @@ export class SupabaseSyncService {
   async deleteModerator(id: string): Promise<boolean> {
     const { ModeratorDirectory } = await import('./moderator_directory');
     return new ModeratorDirectory(this._connection).delete(id);
+  }
+
+  /**
+   * The administrator's decision on assessments (bulk approve: many ids); answers the ids whose
+   * review changed. Throws an error whose message can be shown when the backend refuses.
+   */
+  async reviewAssessments(ids: readonly string[], state: ReviewDecision, comment: string | null): Promise<readonly string[]> {
+    return (await this._reviews()).review(ids, state, comment);
+  }
+
+  /** The trail of an assessment's review, oldest first (administrator). Throws when it cannot be read. */
+  async reviewHistory(assessmentId: string): Promise<ReviewHistoryEntry[]> {
+    return (await this._reviews()).history(assessmentId);
+  }
+
+  /** The reviews of the device's own uploaded records, proven by each record's upload secret. Never throws. */
+  async recordReviews(records: readonly { id: string; secret: string }[]): Promise<RecordReview[]> {
+    try {
+      return await (await this._reviews()).recordReviews(records);
+    } catch (error) {
+      debugLog('SupabaseSyncService', 'The review code could not be loaded; will retry', error);
+      return [];
+    }
+  }
+
+  // The review code loads with its first use, like the dashboard's other writes.
+  private async _reviews() {
+    const { AssessmentReviews } = await import('./assessment_reviews');
+    return new AssessmentReviews(this._connection);
   }
 
   /** Signs the administrator in to the backend with the password entered. Never throws; the password is never logged. */
