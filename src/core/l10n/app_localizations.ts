@@ -205,6 +205,12 @@ export interface AppLocalizations {
   readonly rushedSettingTitle: string;
   readonly rushedSettingLabel: string;
   readonly rushedSettingHelp: string;
+
+  // Phone: a record a reviewer returned for correction
+  /** What the detail of a record returned with "Needs follow-up" asks of the moderator. */
+  readonly reviewReturnedHint: string;
+  /** Opens the wizard on a returned record; its submission sends it again. */
+  readonly correctAndSendAgain: string;
   /** What shapes the dashboard's list when nothing narrows it. */
   readonly filterNone: string;
   /** The "Today's Entries" filter, as named in a filter summary. */

@@ -194,6 +194,8 @@ export const appLocalizationsEn: AppLocalizations = {
   rushedSettingTitle: "Flag settings",
   rushedSettingLabel: "Flag visits completed in under (minutes)",
   rushedSettingHelp: "Default: 10 minutes",
+  reviewReturnedHint: "A reviewer returned this assessment: correct what the comment asks, then send it again.",
+  correctAndSendAgain: "Correct and send again",
   reviewStateWithComment(state: string, comment: string): string {
     return `${state}: ${comment}`;
   },

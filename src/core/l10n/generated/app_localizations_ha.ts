@@ -194,6 +194,8 @@ export const appLocalizationsHa: AppLocalizations = {
   rushedSettingTitle: "Saitunan alama",
   rushedSettingLabel: "Alamar ziyarar da ta ƙare ƙasa da (minti)",
   rushedSettingHelp: "Na asali: minti 10",
+  reviewReturnedHint: "Mai dubawa ya dawo da wannan kimantawa: gyara abin da sharhin ya nema, sannan ka sake aikawa.",
+  correctAndSendAgain: "Gyara ka sake aikawa",
   reviewStateWithComment(state: string, comment: string): string {
     return `${state}: ${comment}`;
   },

@@ -194,6 +194,8 @@ export const appLocalizationsIg: AppLocalizations = {
   rushedSettingTitle: "Ntọala akara",
   rushedSettingLabel: "Kaa akara nleta emechara n'ime ihe na-erughị (nkeji)",
   rushedSettingHelp: "Ndabara: nkeji 10",
+  reviewReturnedHint: "Onye nyocha weghachiri nyocha a: dozie ihe nkọwa ahụ rịọrọ, wee zigharịa ya ọzọ.",
+  correctAndSendAgain: "Dozie ma zigharịa ọzọ",
   reviewStateWithComment(state: string, comment: string): string {
     return `${state}: ${comment}`;
   },

@@ -194,6 +194,8 @@ export const appLocalizationsPcm: AppLocalizations = {
   rushedSettingTitle: "Flag settings",
   rushedSettingLabel: "Flag visit wey finish under (minutes)",
   rushedSettingHelp: "Default: 10 minutes",
+  reviewReturnedHint: "Reviewer don return dis assessment: correct wetin di comment talk, then send am again.",
+  correctAndSendAgain: "Correct am, send am again",
   reviewStateWithComment(state: string, comment: string): string {
     return `${state}: ${comment}`;
   },

@@ -194,6 +194,8 @@ export const appLocalizationsYo: AppLocalizations = {
   rushedSettingTitle: "Ètò àmì",
   rushedSettingLabel: "Sàmì sí ìbẹ̀wò tí ó parí ní ìsàlẹ̀ (ìṣẹ́jú)",
   rushedSettingHelp: "Àtilẹ̀wá: ìṣẹ́jú 10",
+  reviewReturnedHint: "Olùyẹ̀wò ti dá ìgbéléwọ̀n yìí padà: ṣàtúnṣe ohun tí àlàyé náà béèrè, lẹ́yìn náà tún fi ránṣẹ́.",
+  correctAndSendAgain: "Ṣàtúnṣe kí o tún fi ránṣẹ́",
   reviewStateWithComment(state: string, comment: string): string {
     return `${state}: ${comment}`;
   },

@@ -25,6 +25,7 @@ import {
   SectionFDetail,
   SectionGDetail,
 } from './assessment_sections';
+import { ReviewStatusCard } from './review_status_card';
 import { UploadStatusCard } from './upload_status_card';
 import { ReviewPanelSlot } from '../../admin/review/review_panel_slot';
 
@@ -81,6 +82,7 @@ export function FormDetailScreen() {
       <AdaptiveContentContainer maxWidth={880} padding="8px 16px 32px">
         <DetailHeaderCard entry={entry} />
         <UploadStatusCard entry={entry} />
+        <ReviewStatusCard entry={entry} />
         <ReviewPanelSlot entry={entry} />
         <MonitorBlock entry={entry} />
         <SectionADetail entry={entry} onOpenPhoto={onOpenPhoto} />

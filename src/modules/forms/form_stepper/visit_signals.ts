@@ -23,9 +23,9 @@ const ANSWER_FIELDS = [
   'photos',
 ] as const satisfies ReadonlyArray<keyof FormEntry>;
 
-/** Whether the record had been complete before: completed on the device, or submitted at least once. */
+/** Whether the record had been complete before: completed, submitted at least once, or reviewed (so sent complete). */
 export function hadBeenComplete(form: FormEntry): boolean {
-  return form.status === FormStatus.complete || form.submittedAt !== null;
+  return form.status === FormStatus.complete || form.submittedAt !== null || form.reviewedAt !== null;
 }
 
 /**
