@@ -46,9 +46,12 @@ export const HistoryRecordCard = memo(function HistoryRecordCard({ entry, entran
               </Typography>
               <TintedChip label={entry.lgea.trim() || 'No LGEA'} color={Palette.brandGreen} />
             </Box>
-            <Typography noWrap color="textSecondary" sx={{ mt: '2px', fontSize: '0.8125rem' }}>
-              {entry.school.trim() || 'School not specified'}
-            </Typography>
+            <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Typography noWrap color="textSecondary" sx={{ flex: 1, minWidth: 0, fontSize: '0.8125rem' }}>
+                {entry.school.trim() || 'School not specified'}
+              </Typography>
+              {reviewed ? <ReviewStateChip state={entry.reviewState} /> : null}
+            </Box>
             {!isDraft && !entry.isSynced && entry.missingPhotos.length > 0 ? (
               <Typography sx={{ mt: '2px', fontSize: '0.75rem', fontWeight: 600, color: 'error.main' }}>{l10n.photoMissingReason}</Typography>
             ) : null}
@@ -65,14 +68,11 @@ export const HistoryRecordCard = memo(function HistoryRecordCard({ entry, entran
                 {format((entry.date ?? entry.updatedAt).toDate(), 'd MMM yyyy')}
               </Typography>
             </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-              {reviewed ? <ReviewStateChip state={entry.reviewState} /> : null}
-              {isDraft ? (
-                <TintedChip label={`Draft (${entry.currentStep + 1}/${WIZARD_STEPS})`} color={Palette.warningAmber} />
-              ) : (
-                <UploadStateChip entry={entry} />
-              )}
-            </Box>
+            {isDraft ? (
+              <TintedChip label={`Draft (${entry.currentStep + 1}/${WIZARD_STEPS})`} color={Palette.warningAmber} />
+            ) : (
+              <UploadStateChip entry={entry} />
+            )}
           </Box>
         </Box>
       </AppCard>
