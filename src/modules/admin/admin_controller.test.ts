@@ -15,7 +15,7 @@ import { ReviewState } from '../../data/models/review_fields';
 import { UserModel } from '../../data/models/user_model';
 import { assessmentRow } from '../../../server/test_support/sample_rows';
 import { connectBackendClient, disconnectBackendClient, LocalBackend, TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from '../../test/local_backend';
-import { AdminController } from './admin_controller';
+import { AdminController, RUSHED_VISIT_MINUTES_KEY } from './admin_controller';
 
 let backend: LocalBackend;
 let clock: FakeClock;
@@ -267,7 +267,23 @@ describe('AdminController reviews', () => {
     await sync.signOutAdministrator();
     expect(await controller.approveSelected()).toBe(false);
     expect([...controller.selectedIds]).toEqual([ids[2]]);
-    expect(controller.reviewError).toMatch(/\S/);
+    expect(controller.reviewError).toMatch(/administrator/);
     expect(controller.isReviewing).toBe(false);
+  });
+
+  it('keeps the rushed-visit threshold on the device, and the flags and the flagged count follow a change of it', async () => {
+    // Submitted 14 minutes after it was opened: rushed only under a threshold above 14.
+    const id = await submit({ school: 'Quick Visit Primary', location_source: 'gps', opened_at: '2026-03-01T09:00:00.000Z', submitted_at: '2026-03-01T09:14:00.000Z' });
+    const { controller } = await signedInWith(0);
+    await vi.waitFor(() => expect(controller.assessmentById(id)).toBeDefined());
+    const quick = () => controller.assessmentById(id)!;
+    const flagged = controller.flaggedCount;
+    expect(controller.flagsOf(quick()).map((flag) => flag.kind)).not.toContain('rushed');
+
+    controller.setRushedVisitMinutes(15);
+    expect(controller.flagsOf(quick())).toContainEqual({ kind: 'rushed', minutes: 14 });
+    expect(controller.flaggedCount).toBe(flagged + 1);
+    expect(registry.find(StorageService).read(RUSHED_VISIT_MINUTES_KEY)).toBe(15);
+    expect(new AdminController().rushedVisitMinutes).toBe(15);
   });
 });

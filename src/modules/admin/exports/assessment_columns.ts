@@ -54,8 +54,6 @@ export function flattenAssessment(entry: FormEntry, flags: readonly LocationFlag
   put('created_at', entry.createdAt.toIso());
   put('updated_at', entry.updatedAt.toIso());
   put('status', entry.status);
-  put('Review state', reviewStateLabel(entry.reviewState, appLocalizationsEn));
-  put('Review comment', textCell(entry.reviewComment));
   put('lgea', textCell(entry.lgea));
   put('school', textCell(entry.school));
   put('teacher.name', textCell(entry.name));
@@ -93,6 +91,8 @@ export function flattenAssessment(entry: FormEntry, flags: readonly LocationFlag
   put('location.age_ms', entry.locationAgeMs);
   put('location.flags', textCell(flags.filter(isDoubt).map((flag) => flag.kind).join(' ')));
   put('location.flag_reasons', textCell(flags.map((flag) => flagLabel(flag, appLocalizationsEn)).join('; ')));
+  put('Review state', reviewStateLabel(entry.reviewState, appLocalizationsEn));
+  put('Review comment', textCell(entry.reviewComment));
   put('Minutes open to submit', minutesOpenToSubmit(entry));
   const firstFixMetres = firstFixDistanceMetres(entry);
   put('First fix distance (m)', firstFixMetres === null ? null : Math.round(firstFixMetres));
@@ -118,8 +118,6 @@ const COLUMN_SEQUENCE = [
   'created_at',
   'updated_at',
   'status',
-  'Review state',
-  'Review comment',
   'lgea',
   'school',
   'teacher.name',
@@ -143,6 +141,8 @@ const COLUMN_SEQUENCE = [
   'location.age_ms',
   'location.flags',
   'location.flag_reasons',
+  'Review state',
+  'Review comment',
   'Minutes open to submit',
   'First fix distance (m)',
   'Flags',

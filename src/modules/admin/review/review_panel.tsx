@@ -110,7 +110,7 @@ export function ReviewPanel({ entry, calls }: { entry: FormEntry; calls: ReviewC
   return (
     <Box component="section" aria-labelledby="review-panel-title" data-testid="review-panel" sx={{ mt: '12px' }}>
       <AppCard>
-        <Typography id="review-panel-title" component="h3" variant="titleMedium" sx={{ fontWeight: 800 }}>
+        <Typography id="review-panel-title" component="h2" variant="titleMedium" sx={{ fontWeight: 800 }}>
           {l10n.reviewPanelTitle}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px', flexWrap: 'wrap' }}>
@@ -127,7 +127,7 @@ export function ReviewPanel({ entry, calls }: { entry: FormEntry; calls: ReviewC
         <Typography variant="bodyMedium" data-testid="review-last-comment">
           {entry.reviewComment?.trim() || l10n.reviewNoComment}
         </Typography>
-        <Typography component="h4" variant="bodyMedium" sx={{ mt: '14px', mb: '6px', fontWeight: 700 }}>
+        <Typography component="h3" variant="bodyMedium" sx={{ mt: '14px', mb: '6px', fontWeight: 700 }}>
           {l10n.reviewHistoryTitle}
         </Typography>
         <HistoryList history={history} />

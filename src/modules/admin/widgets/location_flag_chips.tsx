@@ -44,9 +44,11 @@ export function flagLabel(flag: LocationFlag, l10n: AppLocalizations): string {
 export function LocationFlagChips({ flags }: { flags: readonly LocationFlag[] }) {
   const l10n = useL10n();
   if (flags.length === 0) return null;
+  // The flags that put the record in doubt first: on a narrow card the notes are the ones cut off.
+  const shown = flags.every(isDoubt) ? flags : [...flags.filter(isDoubt), ...flags.filter((flag) => !isDoubt(flag))];
   return (
     <Box data-testid="location-flags" sx={{ display: 'flex', gap: '6px', overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      {flags.map((flag) => {
+      {shown.map((flag) => {
         const colours = coloursOf(flag);
         const Icon = flag.kind === 'noFix' ? GpsOffRounded : flag.kind === 'rushed' ? TimerOutlined : isDoubt(flag) ? WrongLocationRounded : InfoOutlined;
         return (

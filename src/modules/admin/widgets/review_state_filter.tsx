@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { ReviewState } from '../../../data/models/review_fields';
 import { useL10n } from '../../../shared/extensions/context_extensions';
 import type { AdminController } from '../admin_controller';
@@ -14,7 +15,10 @@ const CHOICES: readonly (ReviewState | null)[] = [null, ...ReviewState.values];
 export const ReviewStateFilter = observer(function ReviewStateFilter({ controller }: { controller: AdminController }) {
   const l10n = useL10n();
   return (
-    <Box role="group" aria-label={l10n.reviewFilterLabel} data-testid="review-state-filter" sx={{ display: 'flex', gap: '6px', overflowX: 'auto', pb: '2px' }}>
+    <Box role="group" aria-labelledby="review-state-filter-label" data-testid="review-state-filter" sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap', alignItems: 'center' }}>
+      <Typography id="review-state-filter-label" sx={{ fontSize: '0.8125rem', fontWeight: 700, color: AdminColors.secondaryText, mr: '2px' }}>
+        {l10n.reviewFilterLabel}
+      </Typography>
       {CHOICES.map((state) => {
         const on = controller.reviewStateFilter === state;
         const label = state === null ? l10n.reviewFilterAll : reviewStateLabel(state, l10n);
