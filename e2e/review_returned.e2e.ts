@@ -60,3 +60,29 @@ describe('a record returned for follow-up', () => {
     expect([stored?.status, stored?.reviewState, stored?.isSynced]).toEqual(['draft', 'needs_follow_up', false]);
   });
 });
+
+describe('a review read by the phone', () => {
+  it('reaches a sent record on reconnection, and a corrected record sent again reads "Received" once its upload is accepted', async () => {
+    const { context, page } = await world().newDevice();
+    const sendable = storedForm(19, { status: 'complete', name: 'Bala Usman', school: 'Ivra Primary', lgea: 'Ivra' });
+    await openModeratorHome(page, world(), [sendable]);
+    const stored = async () => (await storedForms(page)).find((form) => form.id === sendable.id) ?? {};
+    await expect.poll(async () => (await stored()).isSynced, { timeout: 30_000 }).toBe(true);
+
+    await world().reviewAssessments([String(sendable.id)], 'needs_follow_up', 'the lesson-plan scan is unreadable');
+    // A connection that returns makes the phone read its reviews.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(async () => (await stored()).reviewState, { timeout: 30_000 }).toBe('needs_follow_up');
+    await page.locator('[data-tour="tab-history"]').first().click();
+    await card(page, 'Bala Usman').getByText('Needs follow-up: the lesson-plan scan is unreadable').waitFor();
+
+    // Corrected and submitted: a new version of the same record, as the wizard's submission stores it.
+    await page.evaluate((form) => window.__sorvel!.saveForm({ ...form, school: 'Ivra Primary School', isSynced: false, is_synced: false, updatedAt: '2026-03-03T10:00:00.000' }), await stored());
+    await expect.poll(async () => (await stored()).reviewState ?? 'received', { timeout: 30_000 }).toBe('received');
+    expect((await stored()).isSynced).toBe(true);
+    expect(await card(page, 'Bala Usman').getByTestId('review-state').textContent()).toBe('Received');
+    const [row] = (await world().adminRows('assessments')).filter((form) => form.id === sendable.id);
+    expect([row?.review_state, row?.school]).toEqual(['received', 'Ivra Primary School']);
+  });
+});
