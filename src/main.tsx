@@ -105,7 +105,12 @@ async function main(): Promise<void> {
   firstScreenDrawn();
   // Stored assessments are decoded (and an old single-array layout moved) in short slices, newest
   // first, while the splash shows; a screen reading them before that decodes the rest at once.
-  void afterFirstPaint().then(() => FormRepository.load(storage));
+  // The reviews of sent records are read once they are decoded; the reader's code is not needed before.
+  void afterFirstPaint()
+    .then(() => FormRepository.load(storage))
+    .then(() => import('./services/reviews/review_reader'))
+    .then(({ ReviewReader }) => registry.put(ReviewReader, new ReviewReader(), { permanent: true }))
+    .catch((error: unknown) => debugLog('main', 'The review reader could not start', error));
   watchForUpdates();
   // During the splash's pause only what its next screen needs loads (that screen's code, the backend
   // client, then the small parts of screens); every other screen's code follows a moment after the

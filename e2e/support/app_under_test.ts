@@ -36,6 +36,8 @@ export interface AppUnderTest {
   submitAssessments(rows: Array<Record<string, unknown>>): Promise<void>;
   /** Every row of a table, read as the administrator. */
   adminRows(table: 'assessments' | 'moderators'): Promise<Array<Record<string, unknown>>>;
+  /** The administrator's review decision on assessments, as the dashboard makes it. */
+  reviewAssessments(ids: string[], state: string, comment: string | null): Promise<void>;
   /**
    * A phone with a fresh profile. Location is allowed and the phone stands at `position` (by
    * default in the state capital), as on a device set up for field visits; `position: null` leaves
@@ -101,6 +103,12 @@ export async function startAppUnderTest(settings: JourneySettings = {}, options:
           }
         }),
       );
+    },
+    async reviewAssessments(ids, state, comment) {
+      await asAdministrator(async (client) => {
+        const { error } = await client.rpc('review_assessments', { ids, state, comment });
+        if (error) throw new Error(error.message);
+      });
     },
     adminRows(table) {
       return asAdministrator(async (client) => {

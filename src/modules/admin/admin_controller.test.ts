@@ -11,10 +11,11 @@ import { backendClient, resetBackendClient } from '../../services/backend/backen
 import { CourseService } from '../../services/courses/course_service';
 import { SupabaseSyncService } from '../../services/backend/supabase_sync_service';
 import { StorageService } from '../../core/storage/storage_service';
+import { ReviewState } from '../../data/models/review_fields';
 import { UserModel } from '../../data/models/user_model';
 import { assessmentRow } from '../../../server/test_support/sample_rows';
 import { connectBackendClient, disconnectBackendClient, LocalBackend, TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from '../../test/local_backend';
-import { AdminController } from './admin_controller';
+import { AdminController, RUSHED_VISIT_MINUTES_KEY } from './admin_controller';
 
 let backend: LocalBackend;
 let clock: FakeClock;
@@ -211,5 +212,78 @@ describe('AdminController courses', () => {
     const controller = await startController();
     controller.addCourse('Anything');
     expect(controller.allCourses).toEqual([]);
+  });
+});
+
+describe('AdminController reviews', () => {
+  async function signedInWith(count: number): Promise<{ sync: SupabaseSyncService; controller: AdminController; ids: string[] }> {
+    const ids: string[] = [];
+    for (let n = 0; n < count; n++) ids.push(await submit({ school: `Review School ${sequence}` }));
+    const sync = await startServices();
+    expect(await sync.signInAdministrator(TEST_ADMIN_PASSWORD)).toBe(true);
+    const controller = await startController();
+    await vi.waitFor(() => expect(ids.every((id) => controller.assessmentById(id))).toBe(true));
+    return { sync, controller, ids };
+  }
+
+  it('counts each review state, and the counts and the state filter follow a review made elsewhere live', async () => {
+    const { sync, controller, ids } = await signedInWith(3);
+    const counts = () => ReviewState.values.map((state) => controller.countInReviewState(state));
+    const [received, approved, followUp, rejected] = counts();
+    expect(controller.countInReviewState(null)).toBe(controller.totalAssessments);
+
+    // Another reviewer's decision reaches this dashboard as a row update of the live table.
+    await sync.reviewAssessments([ids[0]!], 'needs_follow_up', '  the lesson-plan scan is unreadable ');
+    await backend.changesDelivered();
+    await vi.waitFor(() => expect(counts()).toEqual([received! - 1, approved, followUp! + 1, rejected]));
+    controller.setReviewStateFilter('needs_follow_up');
+    expect(controller.filteredAssessments.map((entry) => entry.id)).toEqual([ids[0]]);
+    expect(controller.assessmentById(ids[0]!)?.reviewComment).toBe('the lesson-plan scan is unreadable');
+    controller.setReviewStateFilter(null);
+    expect(controller.filteredAssessments.length).toBe(controller.totalAssessments);
+  });
+
+  it('approves the selected assessments at once and clears the selection; a refusal keeps the selection and its reason', async () => {
+    const { sync, controller, ids } = await signedInWith(3);
+    controller.setSelecting(true);
+    controller.toggleSelected(ids[0]!);
+    controller.toggleSelected(ids[1]!);
+    controller.toggleSelected(ids[2]!);
+    controller.toggleSelected(ids[2]!);
+    expect([...controller.selectedIds]).toEqual([ids[0], ids[1]]);
+
+    expect(await controller.approveSelected()).toBe(true);
+    expect(controller.selectedIds.size).toBe(0);
+    expect(controller.selecting).toBe(false);
+    expect(controller.reviewError).toBeNull();
+    await backend.changesDelivered();
+    await vi.waitFor(() => expect(ids.map((id) => controller.assessmentById(id)?.reviewState)).toEqual(['approved', 'approved', 'received']));
+    const trail = await sync.reviewHistory(ids[0]!);
+    expect(trail.map(({ fromState, toState, reviewedBy }) => [fromState, toState, reviewedBy])).toEqual([['received', 'approved', TEST_ADMIN_EMAIL]]);
+
+    // Without the administrator's session the backend refuses: nothing is lost, the reason shows.
+    controller.setSelecting(true);
+    controller.toggleSelected(ids[2]!);
+    await sync.signOutAdministrator();
+    expect(await controller.approveSelected()).toBe(false);
+    expect([...controller.selectedIds]).toEqual([ids[2]]);
+    expect(controller.reviewError).toMatch(/administrator/);
+    expect(controller.isReviewing).toBe(false);
+  });
+
+  it('keeps the rushed-visit threshold on the device, and the flags and the flagged count follow a change of it', async () => {
+    // Submitted 14 minutes after it was opened: rushed only under a threshold above 14.
+    const id = await submit({ school: 'Quick Visit Primary', location_source: 'gps', opened_at: '2026-03-01T09:00:00.000Z', submitted_at: '2026-03-01T09:14:00.000Z' });
+    const { controller } = await signedInWith(0);
+    await vi.waitFor(() => expect(controller.assessmentById(id)).toBeDefined());
+    const quick = () => controller.assessmentById(id)!;
+    const flagged = controller.flaggedCount;
+    expect(controller.flagsOf(quick()).map((flag) => flag.kind)).not.toContain('rushed');
+
+    controller.setRushedVisitMinutes(15);
+    expect(controller.flagsOf(quick())).toContainEqual({ kind: 'rushed', minutes: 14 });
+    expect(controller.flaggedCount).toBe(flagged + 1);
+    expect(registry.find(StorageService).read(RUSHED_VISIT_MINUTES_KEY)).toBe(15);
+    expect(new AdminController().rushedVisitMinutes).toBe(15);
   });
 });

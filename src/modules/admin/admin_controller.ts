@@ -1,6 +1,7 @@
 // The state behind the administrator dashboard: live copies of the backend's assessments and
 // moderator accounts, the shared filters, every headline figure (always over all assessments),
-// moderator creation and removal, the dossier export, course management and sign-out. The figures,
+// moderator creation and removal, the dossier export, course management and sign-out, the review
+// state filter, the feed's selection and the reviews it sends. The figures,
 // groupings, counts and location flags are running totals adjusted by each changed row, so that a
 // change repaints at once with thousands of assessments.
 import { action, compareShallow, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
@@ -16,6 +17,9 @@ import { SupabaseSyncService } from '../../services/backend/supabase_sync_servic
 import { Palette } from '../../core/theme/palette';
 import type { CourseModel } from '../../data/models/course_model';
 import type { FormEntry } from '../../data/models/form_entry';
+import { ReviewState } from '../../data/models/review_fields';
+import type { ReviewDecision } from '../../data/models/review_history';
+import { StorageService } from '../../core/storage/storage_service';
 import { ALL_SECTIONS, UserModel } from '../../data/models/user_model';
 import { AppSnackbar } from '../../shared/utils/snackbar/app_snackbar';
 import { TextFieldController } from '../auth/text_field_controller';
@@ -35,6 +39,7 @@ import {
 } from './dashboard_rules';
 import { DashboardTotals } from './dashboard_totals';
 import { isFlagged, type LocationFlag, type LocationFlagMap } from './location_flags';
+import { readRushedVisitMinutes } from './rushed_visit_flags';
 
 const TAG = 'AdminController';
 export const ALL_ENTRIES = 'All Entries';
@@ -46,6 +51,8 @@ const CLOCK_TICK_MS = 60_000;
 /** How long "Refresh Feed" waits for the backend before it says that the backend is not answering. */
 export const REFRESH_DEADLINE_MS = 5_000;
 const NO_FLAGS: readonly LocationFlag[] = [];
+/** Where the administrator's rushed-visit threshold is kept on the device. */
+export const RUSHED_VISIT_MINUTES_KEY = 'dashboard_rushed_visit_minutes';
 
 /**
  * Whether the dashboard can show the backend's assessments: `ready` once the administrator's
@@ -72,6 +79,17 @@ export class AdminController {
   sortOrder: string = SORT_ORDERS[0];
   /** Only assessments whose position is flagged are shown (and exported). */
   flaggedOnly = false;
+  /** Only assessments whose review stands here are shown (and exported); null shows every state. */
+  reviewStateFilter: ReviewState | null = null;
+  /** A visit completed in less than this many minutes is flagged; the administrator's setting. */
+  rushedVisitMinutes: number;
+  /** The feed's selection mode: tapping a card selects it instead of opening it. */
+  selecting = false;
+  selectedIds: ReadonlySet<string> = new Set();
+  /** A review is being sent. */
+  isReviewing = false;
+  /** Why the last bulk review failed; kept until the next attempt or until dismissed. */
+  reviewError: string | null = null;
   isLoading = true;
   /** "Refresh Feed" is reading the tables again. */
   isRefreshing = false;
@@ -90,6 +108,7 @@ export class AdminController {
 
   constructor(private readonly _navigator: AppNavigator = appNavigator) {
     this._now = platform().clock.now();
+    this.rushedVisitMinutes = readRushedVisitMinutes(this._storage?.read(RUSHED_VISIT_MINUTES_KEY));
     makeObservable<AdminController, '_now' | '_moderatorLgeaCounts' | '_acceptAssessments'>(this, {
       assessments: observableRef,
       moderators: observableRef,
@@ -98,6 +117,12 @@ export class AdminController {
       dateFilter: observable,
       sortOrder: observable,
       flaggedOnly: observable,
+      reviewStateFilter: observable,
+      rushedVisitMinutes: observable,
+      selecting: observable,
+      selectedIds: observableRef,
+      isReviewing: observable,
+      reviewError: observable,
       isLoading: observable,
       isRefreshing: observable,
       readFailed: observable,
@@ -111,6 +136,11 @@ export class AdminController {
       setDateFilter: action,
       setSortOrder: action,
       setFlaggedOnly: action,
+      setReviewStateFilter: action,
+      setRushedVisitMinutes: action,
+      setSelecting: action,
+      toggleSelected: action,
+      dismissReviewError: action,
       _acceptAssessments: action,
     });
   }
@@ -121,6 +151,10 @@ export class AdminController {
 
   private get _auth(): AuthService | null {
     return registry.isRegistered(AuthService) ? registry.find(AuthService) : null;
+  }
+
+  private get _storage(): StorageService | null {
+    return registry.isRegistered(StorageService) ? registry.find(StorageService) : null;
   }
 
   private get _courseService(): CourseService | null {
@@ -263,9 +297,70 @@ export class AdminController {
     this.flaggedOnly = value;
   }
 
+  setReviewStateFilter(state: ReviewState | null): void {
+    this.reviewStateFilter = state;
+  }
+
+  /** Keeps the threshold on the device, within bounds; the flags follow at once. */
+  setRushedVisitMinutes(minutes: number): void {
+    this.rushedVisitMinutes = readRushedVisitMinutes(minutes);
+    void this._storage?.write(RUSHED_VISIT_MINUTES_KEY, this.rushedVisitMinutes);
+  }
+
+  /** Enters or leaves the selection mode; leaving it forgets the selection. */
+  setSelecting(on: boolean): void {
+    this.selecting = on;
+    if (!on) this.selectedIds = new Set();
+  }
+
+  toggleSelected(id: string): void {
+    const next = new Set(this.selectedIds);
+    if (!next.delete(id)) next.add(id);
+    this.selectedIds = next;
+  }
+
+  dismissReviewError(): void {
+    this.reviewError = null;
+  }
+
+  /**
+   * Sends one review decision for `ids` as the administrator; answers the ids the backend changed.
+   * A refusal or failure throws the backend's readable reason.
+   */
+  async review(ids: readonly string[], state: ReviewDecision, comment: string | null): Promise<readonly string[]> {
+    const sync = this._sync;
+    if (!sync) throw new Error('No backend is configured.');
+    return sync.reviewAssessments(ids, state, comment);
+  }
+
+  /**
+   * Approves every selected assessment at once. The selection is cleared once the backend took it;
+   * on failure it is kept, with the reason shown, so that the administrator can try again.
+   */
+  async approveSelected(): Promise<boolean> {
+    const ids = [...this.selectedIds];
+    if (ids.length === 0 || this.isReviewing) return false;
+    runInAction(() => {
+      this.isReviewing = true;
+      this.reviewError = null;
+    });
+    try {
+      await this.review(ids, ReviewState.approved, null);
+      runInAction(() => this.setSelecting(false));
+      return true;
+    } catch (error) {
+      debugLog(TAG, 'Bulk approval failed', error);
+      runInAction(() => (this.reviewError = error instanceof Error ? error.message : String(error)));
+      return false;
+    } finally {
+      runInAction(() => (this.isReviewing = false));
+    }
+  }
+
   /**
    * The running totals, read through `assessments` so that the caller follows their changes. A
-   * list set by other means than a delivery is counted afresh.
+   * list set by other means than a delivery is counted afresh. The flags follow the rushed-visit
+   * threshold as it stands.
    */
   private get _totals(): DashboardTotals {
     const assessments = this.assessments;
@@ -273,7 +368,18 @@ export class AdminController {
       this._runningTotals.reset(assessments);
       this._totalsOf = assessments;
     }
+    this._runningTotals.flags.setRushedVisitMinutes(this.rushedVisitMinutes);
     return this._runningTotals;
+  }
+
+  /** How many assessments stand in a review state; null counts them all. */
+  countInReviewState(state: ReviewState | null): number {
+    return state === null ? this.assessments.length : this._totals.countInReviewState(state);
+  }
+
+  /** The assessment with this id as the live table last delivered it. */
+  assessmentById(id: string): FormEntry | undefined {
+    return this._totals.row(id);
   }
 
   /** The position flags and notes of every assessment, adjusted by each change. */
@@ -307,7 +413,8 @@ export class AdminController {
     // Only the Today filter follows the clock.
     const today = dateFilter === TODAY_ENTRIES ? this._now : null;
     const flags = this.flaggedOnly ? this.locationFlags : null;
-    const unfiltered = flags === null && selectedLgea === ALL_LGEAS_LABEL && dateFilter === ALL_ENTRIES && searchQuery === '';
+    const reviewState = this.reviewStateFilter;
+    const unfiltered = flags === null && reviewState === null && selectedLgea === ALL_LGEAS_LABEL && dateFilter === ALL_ENTRIES && searchQuery === '';
     // The running newest-first order is kept by each change, so the created orders need no sort.
     const newest = this._totals.created.newestFirst;
     // The running order's list is a new array after each change and is never changed in place.
@@ -315,6 +422,7 @@ export class AdminController {
     const kept = unfiltered ? newest.slice() : newest.filter(
       (entry) =>
         (flags === null || isFlagged(flags.get(entry))) &&
+        (reviewState === null || entry.reviewState === reviewState) &&
         (selectedLgea === ALL_LGEAS_LABEL || lgeaKeyOf(entry) === selectedLgea.toLowerCase()) &&
         (dateFilter === ALL_ENTRIES || (today !== null && isSameDay(entry.createdAt, today))) &&
         matchesAssessmentSearch(entry, searchQuery),

@@ -1,5 +1,5 @@
-// The assessments tab: search, LGEA chips, headline figures, date filter and sort, and the live
-// feed. The feed is windowed: only the cards in view are drawn, so thousands of assessments
+// The assessments tab: search, LGEA chips, headline figures, date filter and sort, the review
+// state filter and selection, and the live feed. The feed is windowed: only the cards in view are drawn, so thousands of assessments
 // scroll smoothly and a change repaints at once.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -21,8 +21,10 @@ import { AdminColors } from './admin_theme';
 import { AssessmentFeedCard, FEED_CARD_HEIGHT } from './widgets/assessment_feed_card';
 import { DashboardSearchField } from './widgets/dashboard_search_field';
 import { DateFilterAndSortBar } from './widgets/date_filter_sort_bar';
+import { FeedSelectionBar } from './widgets/feed_selection_bar';
 import { KpiMetricsGrid, type StatisticsSheet } from './widgets/kpi_metrics_grid';
 import { LgeaFilterChips } from './widgets/lgea_filter_chips';
+import { ReviewStateFilter } from './widgets/review_state_filter';
 
 export const CONTENT_MAX_WIDTH = 1200;
 const CARD_GAP = 10;
@@ -34,7 +36,8 @@ const CARD_CELL = { height: FEED_CARD_HEIGHT, contain: 'strict' } as const;
 const ROWS_WITHOUT_LAYOUT = 6;
 
 export const FeedEmptyState = observer(function FeedEmptyState({ controller }: { controller: AdminController }) {
-  const filtered = controller.searchQuery !== '' || controller.selectedLgea !== ALL_LGEAS_LABEL || controller.flaggedOnly;
+  const filtered =
+    controller.searchQuery !== '' || controller.selectedLgea !== ALL_LGEAS_LABEL || controller.flaggedOnly || controller.reviewStateFilter !== null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: '48px', px: '24px' }}>
       <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: AdminColors.chipGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -50,6 +53,7 @@ export const FeedEmptyState = observer(function FeedEmptyState({ controller }: {
             controller.searchController.clear();
             controller.setLgeaFilter(ALL_LGEAS_LABEL);
             controller.setFlaggedOnly(false);
+            controller.setReviewStateFilter(null);
           }}
           sx={{ mt: '12px', px: '12px', py: '6px', borderRadius: '8px', fontFamily: 'inherit', fontWeight: 700, color: Palette.brandGreen }}
         >
@@ -97,7 +101,12 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
     observer?.observe(list.parentElement ?? scrollElement);
     return () => observer?.disconnect();
   }, [scrollElement]);
-  const open = useCallback((entry: FormEntry) => void appNavigator.push('/form-detail', entry), []);
+  const selecting = controller.selecting;
+  // In selection mode a tap selects the card instead of opening it.
+  const open = useCallback(
+    (entry: FormEntry) => (selecting ? controller.toggleSelected(entry.id) : void appNavigator.push('/form-detail', entry)),
+    [controller, selecting],
+  );
   const setList = (element: HTMLDivElement | null) => {
     listRef.current = element;
     width.ref(element);
@@ -130,7 +139,13 @@ const VirtualFeed = observer(function VirtualFeed({ controller, scrollElement }:
       >
         {shown.map((entry) => (
           <div key={entry.id} style={CARD_CELL}>
-            <AssessmentFeedCard entry={entry} isNew={controller.isEntryNew(entry)} flags={controller.flagsOf(entry)} onOpen={open} />
+            <AssessmentFeedCard
+              entry={entry}
+              isNew={controller.isEntryNew(entry)}
+              flags={controller.flagsOf(entry)}
+              selected={selecting ? controller.selectedIds.has(entry.id) : null}
+              onOpen={open}
+            />
           </div>
         ))}
       </div>
@@ -164,6 +179,8 @@ export function AssessmentsTab({ controller, onOpenSheet }: { controller: AdminC
             Submitted Field Assessments
           </Typography>
           <DateFilterAndSortBar controller={controller} />
+          <ReviewStateFilter controller={controller} />
+          <FeedSelectionBar controller={controller} />
           <Feed controller={controller} scrollElement={scrollElement} />
         </Box>
       </AdaptiveContentContainer>

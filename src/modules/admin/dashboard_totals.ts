@@ -1,8 +1,9 @@
-// The dashboard's figures, groupings, per-LGEA and per-day counts and location flags as running
+// The dashboard's figures, groupings, per-LGEA, per-day and per-review-state counts and location flags as running
 // totals: `reset` with a snapshot works them out from the whole list, `apply` adjusts them by each
 // changed row, so that one change costs the same with ten assessments or ten thousand. A group's
 // sorted list and a school's summary are worked out again only when one of its rows changed.
 import type { FormEntry } from '../../data/models/form_entry';
+import type { ReviewState } from '../../data/models/review_fields';
 import type { RowChange } from '../../services/backend/live_table_update';
 import { COMPLIANT_PHOTO_COUNT, hasTeacherPhoto, lgeaKeyOf, percentOf, UNNAMED_SCHOOL, type DashboardFigures } from './dashboard_rules';
 import { CreatedOrder, createdMs } from './created_order';
@@ -97,6 +98,7 @@ export class DashboardTotals {
   private readonly _lgeas = new KeyCounts();
   private readonly _lgeaKeys = new KeyCounts();
   private readonly _days = new KeyCounts();
+  private readonly _reviewStates = new KeyCounts();
   private _geo = 0;
   private _pupils = 0;
   private _photos = 0;
@@ -114,7 +116,7 @@ export class DashboardTotals {
 
   reset(rows: readonly FormEntry[]): this {
     this._rows.clear();
-    for (const counts of [this._schools, this._lgeas, this._lgeaKeys, this._days]) counts.counts.clear();
+    for (const counts of [this._schools, this._lgeas, this._lgeaKeys, this._days, this._reviewStates]) counts.counts.clear();
     this._geo = this._pupils = this._photos = this._teacherPhotos = this._compliant = 0;
     for (const groups of [this.byLgea, this.bySchool, this.byCompliance]) groups.clear();
     for (const entry of rows) this._count(entry, 1);
@@ -165,6 +167,16 @@ export class DashboardTotals {
     return this._lgeaKeys.counts;
   }
 
+  /** Rows whose review stands at `state`. */
+  countInReviewState(state: ReviewState): number {
+    return this._reviewStates.counts.get(state) ?? 0;
+  }
+
+  /** The row with this id, as last delivered. */
+  row(id: string): FormEntry | undefined {
+    return this._rows.get(id);
+  }
+
   /** Rows created on the given calendar day. */
   countOnDay(year: number, month: number, day: number): number {
     return this._days.counts.get(dayKeyOf(year, month, day)) ?? 0;
@@ -179,6 +191,7 @@ export class DashboardTotals {
     if (lgea !== '') this._lgeas.add(lgea, by);
     this._lgeaKeys.add(lgeaKeyOf(entry), by);
     this._days.add(dayOf(entry), by);
+    this._reviewStates.add(entry.reviewState, by);
     if (entry.latitude !== null && entry.longitude !== null) this._geo += by;
     this._pupils += by * (entry.numberOfPupilsTaught ?? 0);
     this._photos += by * entry.photos.length;

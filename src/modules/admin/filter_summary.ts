@@ -1,14 +1,17 @@
-// What narrows the dashboard's list, in words: the LGEA, "Today", the search and the flagged
-// filter, so that the map and the exports say which records they show.
+// What narrows the dashboard's list, in words: the LGEA, "Today", the search, the flagged filter
+// and the review state, so that the map and the exports say which records they show.
 import { ALL_LGEAS_LABEL } from '../../core/constants/lgea_list';
 import type { AppLocalizations } from '../../core/l10n/app_localizations';
+import type { ReviewState } from '../../data/models/review_fields';
 import { TODAY_ENTRIES } from './admin_controller';
+import { reviewStateLabel } from './review/review_state_text';
 
 export interface ListFilters {
   readonly selectedLgea: string;
   readonly dateFilter: string;
   readonly searchQuery: string;
   readonly flaggedOnly: boolean;
+  readonly reviewStateFilter: ReviewState | null;
 }
 
 /** "Filter: Avell, Today", or "No filter". */
@@ -18,6 +21,7 @@ export function describeFilters(filters: ListFilters, l10n: AppLocalizations): s
   if (filters.dateFilter === TODAY_ENTRIES) parts.push(l10n.filterToday);
   if (filters.searchQuery !== '') parts.push(`"${filters.searchQuery}"`);
   if (filters.flaggedOnly) parts.push(l10n.locationFlagged);
+  if (filters.reviewStateFilter !== null) parts.push(reviewStateLabel(filters.reviewStateFilter, l10n));
   return parts.length === 0 ? l10n.filterNone : l10n.filterApplied(parts.join(', '));
 }
 

@@ -1,12 +1,14 @@
 // Whether an assessment's position can be trusted: flagged when it has no position or only the
 // fallback place, when the fix was coarse, or when it lies far from where the same school's other
 // visits were taken. A located record uploaded before the source was kept is not flagged for
-// that; it carries a note that its source was not recorded. Kept as running totals: a change
+// that; it carries a note that its source was not recorded. The signs of a rushed visit (see
+// rushed_visit_flags.ts) stand beside them and count the same. Kept as running totals: a change
 // works out again only the changed record and the visits of its school.
 import { distanceMetres } from '../../core/platform/location/location_adapter';
 import type { FormEntry } from '../../data/models/form_entry';
 import type { RowChange } from '../../services/backend/live_table_update';
 import { lgeaKeyOf } from './dashboard_rules';
+import { DEFAULT_RUSHED_VISIT_MINUTES, rushedVisitFlags } from './rushed_visit_flags';
 
 /** A fix coarser than this radius is flagged. */
 export const LOW_ACCURACY_METRES = 100;
@@ -17,7 +19,9 @@ export type LocationFlag =
   | { readonly kind: 'noFix' }
   | { readonly kind: 'sourceNotRecorded' }
   | { readonly kind: 'lowAccuracy'; readonly metres: number }
-  | { readonly kind: 'farFromSchool'; readonly metres: number };
+  | { readonly kind: 'farFromSchool'; readonly metres: number }
+  | { readonly kind: 'rushed'; readonly minutes: number }
+  | { readonly kind: 'farFromFirstFix'; readonly metres: number };
 
 /** The flags and notes of every assessment that has any; a clean one has no entry. */
 export type LocationFlagMap = ReadonlyMap<FormEntry, readonly LocationFlag[]>;
@@ -58,14 +62,15 @@ export function mediansOfOthers(values: readonly number[]): number[] {
   });
 }
 
-/** The flags that follow from the record alone. */
-function ownFlags(entry: FormEntry): LocationFlag[] {
+/** The flags that follow from the record alone, with a visit shorter than `rushedMinutes` flagged. */
+function ownFlags(entry: FormEntry, rushedMinutes: number): LocationFlag[] {
   const flags: LocationFlag[] = [];
   if (!isLocated(entry) || entry.locationSource === 'fallback') flags.push({ kind: 'noFix' });
   else if (entry.locationSource === null) flags.push({ kind: 'sourceNotRecorded' });
   if (entry.locationAccuracy !== null && entry.locationAccuracy > LOW_ACCURACY_METRES) {
     flags.push({ kind: 'lowAccuracy', metres: entry.locationAccuracy });
   }
+  flags.push(...rushedVisitFlags(entry, rushedMinutes, FAR_FROM_SCHOOL_METRES));
   return flags;
 }
 
@@ -77,6 +82,7 @@ export class LocationFlagTotals {
   private readonly _schools = new Map<string, Set<FormEntry>>();
   private readonly _flags = new Map<FormEntry, readonly LocationFlag[]>();
   private _flaggedCount = 0;
+  private _rushedMinutes = DEFAULT_RUSHED_VISIT_MINUTES;
 
   /** Flags and notes per record; the same array for a record while neither it nor its school's visits change. */
   get flags(): LocationFlagMap {
@@ -86,6 +92,21 @@ export class LocationFlagTotals {
   /** How many records have a flag that puts their position in doubt. */
   get flaggedCount(): number {
     return this._flaggedCount;
+  }
+
+  get rushedVisitMinutes(): number {
+    return this._rushedMinutes;
+  }
+
+  /** A new threshold changes only the records' own flags: each is worked out again, the schools are kept. */
+  setRushedVisitMinutes(minutes: number): this {
+    if (minutes === this._rushedMinutes) return this;
+    this._rushedMinutes = minutes;
+    for (const entry of this._rows.values()) {
+      this._own.set(entry, ownFlags(entry, minutes));
+      this._combine(entry);
+    }
+    return this;
   }
 
   reset(rows: readonly FormEntry[]): this {
@@ -126,7 +147,7 @@ export class LocationFlagTotals {
 
   private _add(entry: FormEntry): string | null {
     this._rows.set(entry.id, entry);
-    this._own.set(entry, ownFlags(entry));
+    this._own.set(entry, ownFlags(entry, this._rushedMinutes));
     const school = isLocated(entry) ? schoolKeyOf(entry) : null;
     if (school === null) return null;
     const visits = this._schools.get(school);
@@ -181,6 +202,6 @@ function sameFlags(a: readonly LocationFlag[], b: readonly LocationFlag[]): bool
 }
 
 /** The flags of a whole list at once. */
-export function computeLocationFlags(assessments: readonly FormEntry[]): LocationFlagMap {
-  return new LocationFlagTotals().reset(assessments).flags;
+export function computeLocationFlags(assessments: readonly FormEntry[], rushedMinutes = DEFAULT_RUSHED_VISIT_MINUTES): LocationFlagMap {
+  return new LocationFlagTotals().setRushedVisitMinutes(rushedMinutes).reset(assessments).flags;
 }

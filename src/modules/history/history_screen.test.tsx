@@ -128,6 +128,21 @@ describe('HistoryScreen', () => {
     else expect(within(card).queryByText('A photo file is missing on this device')).toBeNull();
   });
 
+  const reviewedAt = '2026-03-03T08:00:00.000Z';
+  it.each<[string, FormEntryChanges, string | null, string | null]>([
+    ['never reviewed', { isSynced: true }, null, null],
+    ['returned with a comment', { isSynced: true, reviewState: 'needs_follow_up', reviewComment: 'the lesson-plan scan is unreadable', reviewedAt }, 'Needs follow-up', 'Needs follow-up: the lesson-plan scan is unreadable'],
+    ['approved without a comment', { isSynced: true, reviewState: 'approved', reviewedAt }, 'Approved', null],
+    ['sent again after its correction', { isSynced: true, reviewState: 'received', reviewedAt }, 'Received', null],
+    ['being corrected (a draft again)', { status: 'draft', reviewState: 'rejected', reviewComment: 'wrong school', reviewedAt }, 'Rejected', 'Rejected: wrong school'],
+  ])('shows the review of a record %s: its state chip and "State: comment"', async (_case, fields, chip, summary) => {
+    await setUp([record(7, { status: 'complete', name: 'Musa Bala', ...fields })]);
+    renderScreen();
+    const card = screen.getByTestId('history-record-card');
+    expect(within(card).queryByTestId('review-state')?.textContent ?? null).toBe(chip);
+    expect(within(card).queryByTestId('review-summary')?.textContent ?? null).toBe(summary);
+  });
+
   it('shows the counts, the header per filter, and the cards with their fall-backs, chips and dates', async () => {
     const undated = new FormEntry({ ...record(5, { status: 'complete' }), date: null, updatedAt: LocalDateTime.fromDate(new Date(2026, 2, 7, 18)) });
     await setUp([amina, draftAtStart, draftAtEnd, undated]);

@@ -15,9 +15,11 @@ export interface AppCardProps {
   onTap?: () => void;
   /** For a tappable panel that opens a menu: announced on the panel's button. */
   popup?: { kind: 'menu' | 'dialog'; expanded: boolean };
+  /** For a tappable panel that toggles (a selected card): announced as a pressed button. */
+  pressed?: boolean;
 }
 
-export function AppCard({ children, padding = 16, margin, color, onTap, popup }: AppCardProps) {
+export function AppCard({ children, padding = 16, margin, color, onTap, popup, pressed }: AppCardProps) {
   return (
     <Card
       elevation={0}
@@ -30,6 +32,7 @@ export function AppCard({ children, padding = 16, margin, color, onTap, popup }:
           disableRipple={false}
           onClick={onTap}
           {...(popup ? { 'aria-haspopup': popup.kind, 'aria-expanded': popup.expanded } : {})}
+          {...(pressed === undefined ? {} : { 'aria-pressed': pressed })}
           style={{ padding }}
           sx={{ borderRadius: 'inherit', font: 'inherit', '& .MuiTouchRipple-rippleVisible': { animationDuration: '200ms' } }}
         >

@@ -168,6 +168,52 @@ export const appLocalizationsHa: AppLocalizations = {
   locationFarFromSchool(distance: string): string {
     return `Nesa da makaranta (${distance})`;
   },
+
+  // Dashboard: the quality review of each assessment, and the signs of a rushed visit
+  reviewStateReceived: "An karɓa",
+  reviewStateApproved: "An amince",
+  reviewStateNeedsFollowUp: "Yana bukatar bibiya",
+  reviewStateRejected: "An ƙi",
+  reviewFilterAll: "Duka",
+  reviewFilterLabel: "Matsayin dubawa",
+  reviewPanelTitle: "Duba inganci",
+  reviewLastComment: "Sharhi na ƙarshe",
+  reviewNoComment: "Babu sharhi",
+  reviewHistoryTitle: "Tarihi",
+  reviewHistoryEmpty: "Ba a duba ba tukuna",
+  reviewHistoryUnavailable: "Ba a iya karanta tarihin ba.",
+  reviewCommentLabel: "Sharhi",
+  reviewCommentRequired: "Ana bukatar sharhi don wannan matsayi",
+  reviewApprove: "Amince",
+  reviewMarkFollowUp: "Yana bukatar bibiya",
+  reviewReject: "Ƙi",
+  reviewSelect: "Zaɓa",
+  reviewCancelSelection: "Soke",
+  reviewSelectCard: "Zaɓi tantancewa",
+  reviewDismiss: "Rufe",
+  rushedSettingTitle: "Saitunan alama",
+  rushedSettingLabel: "Alamar ziyarar da ta ƙare ƙasa da (minti)",
+  rushedSettingHelp: "Na asali: minti 10",
+  reviewReturnedHint: "Mai dubawa ya dawo da wannan kimantawa: gyara abin da sharhin ya nema, sannan ka sake aikawa.",
+  correctAndSendAgain: "Gyara ka sake aikawa",
+  reviewStateWithComment(state: string, comment: string): string {
+    return `${state}: ${comment}`;
+  },
+  reviewByAt(who: string, when: string): string {
+    return `daga ${who}, ${when}`;
+  },
+  reviewNotSaved(reason: string): string {
+    return `Ba a adana dubawar ba: ${reason}`;
+  },
+  reviewApproveSelected(count: number): string {
+    return `Amince da zaɓaɓɓu (${count})`;
+  },
+  rushedCompletedIn(minutes: number): string {
+    return `An kammala cikin minti ${minutes}`;
+  },
+  rushedFarFromFirstFix(distance: string): string {
+    return `Wuri na ƙarshe ${distance} daga na farko`;
+  },
   filterNone: 'Babu tacewa',
   filterToday: 'Yau',
   filterApplied(filters: string): string {

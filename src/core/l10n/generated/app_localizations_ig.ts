@@ -168,6 +168,52 @@ export const appLocalizationsIg: AppLocalizations = {
   locationFarFromSchool(distance: string): string {
     return `Dị anya n'ụlọ akwụkwọ (${distance})`;
   },
+
+  // Dashboard: the quality review of each assessment, and the signs of a rushed visit
+  reviewStateReceived: "Anatala",
+  reviewStateApproved: "Akwadoro",
+  reviewStateNeedsFollowUp: "Chọrọ nsochi",
+  reviewStateRejected: "Ajụrụ",
+  reviewFilterAll: "Niile",
+  reviewFilterLabel: "Ọnọdụ nyocha",
+  reviewPanelTitle: "Nyocha ịdị mma",
+  reviewLastComment: "Nkọwa ikpeazụ",
+  reviewNoComment: "Enweghị nkọwa",
+  reviewHistoryTitle: "Akụkọ",
+  reviewHistoryEmpty: "Enwebeghị nyocha",
+  reviewHistoryUnavailable: "Agụghị akụkọ ahụ.",
+  reviewCommentLabel: "Nkọwa",
+  reviewCommentRequired: "Achọrọ nkọwa maka ọnọdụ a",
+  reviewApprove: "Kwado",
+  reviewMarkFollowUp: "Chọrọ nsochi",
+  reviewReject: "Jụ",
+  reviewSelect: "Họrọ",
+  reviewCancelSelection: "Kagbuo",
+  reviewSelectCard: "Họrọ nyocha",
+  reviewDismiss: "Mechie",
+  rushedSettingTitle: "Ntọala akara",
+  rushedSettingLabel: "Kaa akara nleta emechara n'ime ihe na-erughị (nkeji)",
+  rushedSettingHelp: "Ndabara: nkeji 10",
+  reviewReturnedHint: "Onye nyocha weghachiri nyocha a: dozie ihe nkọwa ahụ rịọrọ, wee zigharịa ya ọzọ.",
+  correctAndSendAgain: "Dozie ma zigharịa ọzọ",
+  reviewStateWithComment(state: string, comment: string): string {
+    return `${state}: ${comment}`;
+  },
+  reviewByAt(who: string, when: string): string {
+    return `site n'aka ${who}, ${when}`;
+  },
+  reviewNotSaved(reason: string): string {
+    return `Echekwaghị nyocha ahụ: ${reason}`;
+  },
+  reviewApproveSelected(count: number): string {
+    return `Kwado ndị ahọpụtara (${count})`;
+  },
+  rushedCompletedIn(minutes: number): string {
+    return `Emechara n'ime nkeji ${minutes}`;
+  },
+  rushedFarFromFirstFix(distance: string): string {
+    return `Ọnọdụ ikpeazụ dị ${distance} site na nke mbụ`;
+  },
   filterNone: 'Enweghị nzacha',
   filterToday: 'Taa',
   filterApplied(filters: string): string {

@@ -168,6 +168,52 @@ export const appLocalizationsYo: AppLocalizations = {
   locationFarFromSchool(distance: string): string {
     return `Jìnnà sí ilé-ìwé (${distance})`;
   },
+
+  // Dashboard: the quality review of each assessment, and the signs of a rushed visit
+  reviewStateReceived: "Ti gbà",
+  reviewStateApproved: "Ti fọwọ́sí",
+  reviewStateNeedsFollowUp: "Nílò àtẹ̀lé",
+  reviewStateRejected: "Ti kọ̀",
+  reviewFilterAll: "Gbogbo",
+  reviewFilterLabel: "Ipò àyẹ̀wò",
+  reviewPanelTitle: "Àyẹ̀wò dídára",
+  reviewLastComment: "Àsọyé ìkẹyìn",
+  reviewNoComment: "Kò sí àsọyé",
+  reviewHistoryTitle: "Ìtàn",
+  reviewHistoryEmpty: "Kò tíì sí àyẹ̀wò",
+  reviewHistoryUnavailable: "A kò lè ka ìtàn náà.",
+  reviewCommentLabel: "Àsọyé",
+  reviewCommentRequired: "A nílò àsọyé fún ipò yìí",
+  reviewApprove: "Fọwọ́sí",
+  reviewMarkFollowUp: "Nílò àtẹ̀lé",
+  reviewReject: "Kọ̀",
+  reviewSelect: "Yàn",
+  reviewCancelSelection: "Fagilé",
+  reviewSelectCard: "Yan àyẹ̀wò",
+  reviewDismiss: "Pa á tì",
+  rushedSettingTitle: "Ètò àmì",
+  rushedSettingLabel: "Sàmì sí ìbẹ̀wò tí ó parí ní ìsàlẹ̀ (ìṣẹ́jú)",
+  rushedSettingHelp: "Àtilẹ̀wá: ìṣẹ́jú 10",
+  reviewReturnedHint: "Olùyẹ̀wò ti dá ìgbéléwọ̀n yìí padà: ṣàtúnṣe ohun tí àlàyé náà béèrè, lẹ́yìn náà tún fi ránṣẹ́.",
+  correctAndSendAgain: "Ṣàtúnṣe kí o tún fi ránṣẹ́",
+  reviewStateWithComment(state: string, comment: string): string {
+    return `${state}: ${comment}`;
+  },
+  reviewByAt(who: string, when: string): string {
+    return `láti ọwọ́ ${who}, ${when}`;
+  },
+  reviewNotSaved(reason: string): string {
+    return `A kò fi àyẹ̀wò pamọ́: ${reason}`;
+  },
+  reviewApproveSelected(count: number): string {
+    return `Fọwọ́sí àwọn tí a yàn (${count})`;
+  },
+  rushedCompletedIn(minutes: number): string {
+    return `Ó parí ní ìṣẹ́jú ${minutes}`;
+  },
+  rushedFarFromFirstFix(distance: string): string {
+    return `Ipò ìkẹyìn jìnnà ${distance} sí ti àkọ́kọ́`;
+  },
   filterNone: 'Kò sí àlẹ̀mọ́',
   filterToday: 'Òní',
   filterApplied(filters: string): string {

@@ -7,7 +7,9 @@ import type { FormEntry } from '../../../data/models/form_entry';
 import { photoVerdictOf, teacherPhotoVerdict } from '../../../data/models/photo_verdicts';
 import type { UserModel } from '../../../data/models/user_model';
 import { formatWallClock } from '../../../shared/utils/wall_clock_format';
+import { appLocalizationsEn } from '../../../core/l10n/generated/app_localizations_en';
 import { formatStaffId, isCustomerEmail } from '../dashboard_rules';
+import { reviewSummary } from '../review/review_state_text';
 
 const PAGE_WIDTH = 595.28;
 const MARGIN = 32;
@@ -179,6 +181,8 @@ function recordBox(entry: FormEntry, position: number): Content {
             (field, index) => withWidth(field, proportions(inner, [4, 6])[index]!),
           ),
         },
+        // The review as it stands, with its last comment.
+        { margin: [0, 3, 0, 0], stack: [buildRecordField('Quality Review', reviewSummary(entry, appLocalizationsEn))] },
       ],
     },
     { fill: position % 2 === 1 ? FILL : '#FFFFFF', border: 0.6, padding: 8, marginBottom: 8 },

@@ -96,3 +96,24 @@ describe('exportColumns', () => {
     expect(new Set(columns).size).toBe(columns.length);
   });
 });
+
+describe('the review and visit-timing columns', () => {
+  it('carry the state and comment, the minutes open, the first fix distance and the flags that count', () => {
+    const reviewed = new FormEntry({
+      ...entry('4', { latitude: 10, longitude: 8 }),
+      reviewState: 'needs_follow_up',
+      reviewComment: 'Scan unreadable',
+      openedAt: '2026-03-01T09:00:00Z',
+      submittedAt: '2026-03-01T09:06:59Z',
+      firstFixLatitude: 10 - 740 / 111_200,
+      firstFixLongitude: 8,
+    });
+    const cells = (record: FormEntry, flags: Parameters<typeof flattenAssessment>[1] = []) => {
+      const row = flattenAssessment(record, flags);
+      return ['Review state', 'Review comment', 'Minutes open to submit', 'First fix distance (m)', 'Flags'].map((column) => row.get(column) ?? null);
+    };
+    expect(cells(reviewed, [{ kind: 'rushed', minutes: 6 }, { kind: 'sourceNotRecorded' }])).toEqual(['Needs follow-up', 'Scan unreadable', 6, 740, 'Completed in 6 minutes']);
+    // A record from before the timings were kept: received, and nothing invented.
+    expect(cells(entry('5'))).toEqual(['Received', null, null, null, null]);
+  });
+});

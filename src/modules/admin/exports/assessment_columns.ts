@@ -8,6 +8,8 @@ import type { FormEntry } from '../../../data/models/form_entry';
 import { photoVerdictOf } from '../../../data/models/photo_verdicts';
 import { appLocalizationsEn } from '../../../core/l10n/generated/app_localizations_en';
 import { isDoubt, type LocationFlag } from '../location_flags';
+import { reviewStateLabel } from '../review/review_state_text';
+import { firstFixDistanceMetres, minutesOpenToSubmit } from '../rushed_visit_flags';
 import { flagLabel } from '../widgets/location_flag_chips';
 
 export type ExportCell = string | number | null;
@@ -39,8 +41,9 @@ function photoCells(entry: FormEntry, reference: string | null): ExportCell[] {
 
 /**
  * The flat cells of one record, keyed by column name; absent answers are left out. `flags` are
- * the record's position flags and notes: the flags that put it in doubt by name, and every reason
- * as the dashboard words it (in English).
+ * the record's position and rushed-visit flags and notes: the flags that put it in doubt by name,
+ * every reason as the dashboard words it (in English), and under "Flags" the reasons that count in
+ * the flagged filter.
  */
 export function flattenAssessment(entry: FormEntry, flags: readonly LocationFlag[] = []): ExportRow {
   const row = new Map<string, ExportCell>();
@@ -88,6 +91,12 @@ export function flattenAssessment(entry: FormEntry, flags: readonly LocationFlag
   put('location.age_ms', entry.locationAgeMs);
   put('location.flags', textCell(flags.filter(isDoubt).map((flag) => flag.kind).join(' ')));
   put('location.flag_reasons', textCell(flags.map((flag) => flagLabel(flag, appLocalizationsEn)).join('; ')));
+  put('Review state', reviewStateLabel(entry.reviewState, appLocalizationsEn));
+  put('Review comment', textCell(entry.reviewComment));
+  put('Minutes open to submit', minutesOpenToSubmit(entry));
+  const firstFixMetres = firstFixDistanceMetres(entry);
+  put('First fix distance (m)', firstFixMetres === null ? null : Math.round(firstFixMetres));
+  put('Flags', textCell(flags.filter(isDoubt).map((flag) => flagLabel(flag, appLocalizationsEn)).join('; ')));
   put('interviewer.name', textCell(entry.interviewerName));
   put('interviewer.email', textCell(entry.interviewerEmail));
   put('interviewer.phone', textCell(entry.interviewerPhone));
@@ -132,6 +141,11 @@ const COLUMN_SEQUENCE = [
   'location.age_ms',
   'location.flags',
   'location.flag_reasons',
+  'Review state',
+  'Review comment',
+  'Minutes open to submit',
+  'First fix distance (m)',
+  'Flags',
   'interviewer.name',
   'interviewer.email',
   'interviewer.phone',

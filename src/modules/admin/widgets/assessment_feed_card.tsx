@@ -1,9 +1,11 @@
 // One uploaded assessment in the feed: school, LGEA, the NEW marker and the visit date, the
-// teacher and the monitor, and the flags that put its position in doubt. Tapping it opens the
-// assessment's detail.
+// teacher and the monitor, its review state and the flags that put its position in doubt or its
+// visit. Tapping it opens the assessment's detail; in the feed's selection mode it selects the card.
 import { memo, type CSSProperties } from 'react';
 import Tooltip from '@mui/material/Tooltip';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Palette } from '../../../core/theme/palette';
 import type { FormEntry } from '../../../data/models/form_entry';
 import { AppCard } from '../../../shared/widgets/app_card';
@@ -13,6 +15,7 @@ import { UNNAMED_SCHOOL } from '../dashboard_rules';
 import { PhotoEvidenceBadge } from './photo_evidence_badge';
 import type { LocationFlag } from '../location_flags';
 import { LocationFlagChips } from './location_flag_chips';
+import { ReviewStateChip } from './review_state_chip';
 import './assessment_feed_card.css';
 
 // The colours the card's style sheet reads, built once.
@@ -47,15 +50,23 @@ export interface AssessmentFeedCardProps {
   isNew: boolean;
   /** The record's position flags; the same array while the list is unchanged, so the card is not redrawn. */
   flags: readonly LocationFlag[];
+  /** Whether the card is selected, in the feed's selection mode; null outside it. */
+  selected: boolean | null;
+  /** Opens the detail, or toggles the selection in selection mode. */
   onOpen: (entry: FormEntry) => void;
 }
 
-export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNew, flags, onOpen }: AssessmentFeedCardProps) {
+export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNew, flags, selected, onOpen }: AssessmentFeedCardProps) {
   const dateText = entry.date ? formatWallClock(entry.date, 'hh:mm a d-MM-yyyy') : 'Date Unrecorded';
   return (
-    <div className="feed-card" style={{ ...CARD_COLOURS, height: FEED_CARD_HEIGHT }}>
-      <AppCard color="#FFFFFF" padding={14} onTap={() => onOpen(entry)}>
+    <div className={selected ? 'feed-card feed-card--selected' : 'feed-card'} style={{ ...CARD_COLOURS, height: FEED_CARD_HEIGHT }}>
+      <AppCard color="#FFFFFF" padding={14} onTap={() => onOpen(entry)} pressed={selected ?? undefined}>
         <div data-testid="assessment-card" className="feed-card__head">
+          {selected === null ? null : selected ? (
+            <CheckCircleRounded className="feed-card__check feed-card__check--on" aria-hidden />
+          ) : (
+            <RadioButtonUncheckedRounded className="feed-card__check" aria-hidden />
+          )}
           <div className="feed-card__main">
             <p className="feed-card__school">{entry.school === '' ? UNNAMED_SCHOOL : entry.school}</p>
             <div className="feed-card__lgea">
@@ -79,6 +90,7 @@ export const AssessmentFeedCard = memo(function AssessmentFeedCard({ entry, isNe
         </div>
         {/* The row keeps its height when empty: every card has the same height. */}
         <div className="feed-card__flags">
+          <ReviewStateChip state={entry.reviewState} />
           <LocationFlagChips flags={flags} />
         </div>
         <hr className="feed-card__divider" />

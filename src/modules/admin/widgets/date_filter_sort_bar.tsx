@@ -1,5 +1,5 @@
-// "All" or "Today's" entries, with a blue dot when something arrived today, the flagged-position
-// filter, and the sort menu.
+// "All" or "Today's" entries, with a blue dot when something arrived today, the flagged filter
+// with its rushed-visit setting, and the sort menu.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -18,6 +18,7 @@ import { Palette } from '../../../core/theme/palette';
 import { ALL_ENTRIES, SORT_ORDERS, TODAY_ENTRIES, type AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
 import { FlaggedFilterToggle } from './flagged_filter_toggle';
+import { RushedVisitSetting } from './rushed_visit_setting';
 
 const SORT_ICONS = { 'Newest First': ArrowDownwardRounded, 'Oldest First': ArrowUpwardRounded, 'School (A-Z)': SortByAlphaRounded } as const;
 
@@ -61,7 +62,10 @@ export const DateFilterAndSortBar = observer(function DateFilterAndSortBar({ con
           {`Today's (${today})`}
         </Segment>
       </Box>
-      <FlaggedFilterToggle controller={controller} />
+      <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center' }}>
+        <FlaggedFilterToggle controller={controller} />
+        <RushedVisitSetting controller={controller} />
+      </Box>
       {/* Described, not labelled: the button's name stays the order it shows. */}
       <Tooltip title="Sort assessments" describeChild>
         <ButtonBase

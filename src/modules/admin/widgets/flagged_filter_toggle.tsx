@@ -1,4 +1,4 @@
-// Narrows the feed, the map and the exports to assessments whose position is flagged.
+// Narrows the feed, the map and the exports to assessments whose position is flagged or whose visit looks rushed.
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import FlagRounded from '@mui/icons-material/FlagRounded';

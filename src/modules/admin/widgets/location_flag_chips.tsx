@@ -1,7 +1,8 @@
-// The small labelled chips that say why an assessment's position is in doubt.
+// The small labelled chips that say why an assessment's position is in doubt, or its visit looks rushed.
 import Box from '@mui/material/Box';
 import GpsOffRounded from '@mui/icons-material/GpsOffRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import WrongLocationRounded from '@mui/icons-material/WrongLocationRounded';
 import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { useL10n } from '../../../shared/extensions/context_extensions';
@@ -33,17 +34,23 @@ export function flagLabel(flag: LocationFlag, l10n: AppLocalizations): string {
       return l10n.locationLowAccuracy(formatMetres(flag.metres, '±'));
     case 'farFromSchool':
       return l10n.locationFarFromSchool(formatMetres(flag.metres));
+    case 'rushed':
+      return l10n.rushedCompletedIn(flag.minutes);
+    case 'farFromFirstFix':
+      return l10n.rushedFarFromFirstFix(formatMetres(flag.metres));
   }
 }
 
 export function LocationFlagChips({ flags }: { flags: readonly LocationFlag[] }) {
   const l10n = useL10n();
   if (flags.length === 0) return null;
+  // The flags that put the record in doubt first: on a narrow card the notes are the ones cut off.
+  const shown = flags.every(isDoubt) ? flags : [...flags.filter(isDoubt), ...flags.filter((flag) => !isDoubt(flag))];
   return (
     <Box data-testid="location-flags" sx={{ display: 'flex', gap: '6px', overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      {flags.map((flag) => {
+      {shown.map((flag) => {
         const colours = coloursOf(flag);
-        const Icon = flag.kind === 'noFix' ? GpsOffRounded : isDoubt(flag) ? WrongLocationRounded : InfoOutlined;
+        const Icon = flag.kind === 'noFix' ? GpsOffRounded : flag.kind === 'rushed' ? TimerOutlined : isDoubt(flag) ? WrongLocationRounded : InfoOutlined;
         return (
           <Box
             key={flag.kind}

@@ -351,3 +351,39 @@ describe('FormDetailScreen receipt and photo verdicts', () => {
     expect(screen.queryAllByTestId('photo-check')).toEqual([]);
   });
 });
+
+describe('FormDetailScreen review', () => {
+  afterEach(() => {
+    registry.reset();
+    vi.restoreAllMocks();
+  });
+
+  const reviewedAt = '2026-03-03T08:00:00.000Z';
+  it.each<[string, Partial<FormEntryFields>, string | null, string | null, boolean]>([
+    ['never reviewed', {}, null, null, false],
+    ['returned for follow-up', { reviewState: 'needs_follow_up', reviewComment: 'the lesson-plan scan is unreadable', reviewedAt }, 'Needs follow-up', 'Needs follow-up: the lesson-plan scan is unreadable', true],
+    ['rejected', { reviewState: 'rejected', reviewComment: 'wrong school', reviewedAt }, 'Rejected', 'Rejected: wrong school', false],
+    ['received again after its correction', { reviewState: 'received', reviewedAt }, 'Received', null, false],
+  ])('shows the review of a record %s, and "Correct and send again" only for a returned one', async (_case, fields, chip, summary, correctable) => {
+    const entry = record({ isSynced: true, uploadSecret: 'a'.repeat(64), currentStep: 7, ...fields });
+    const storage = new StorageService(new FakeKeyValueStore({ forms: JSON.stringify([entry.toJson()]) }));
+    await storage.init();
+    registry.put(StorageService, storage, { permanent: true });
+    registry.put(FormRepository, new FormRepository(storage), { permanent: true });
+    open(entry);
+    expect(screen.queryByTestId('review-state')?.textContent ?? null).toBe(chip);
+    expect(screen.queryByTestId('review-summary')?.textContent ?? null).toBe(summary);
+    const button = screen.queryByRole('button', { name: 'Correct and send again' });
+    expect(button !== null).toBe(correctable);
+    if (!button) return;
+
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    await userEvent.click(button);
+    const [route, draft] = push.mock.calls[0] ?? [];
+    expect(route).toBe('/form-stepper');
+    // The same record, id and secret, as a draft from the first step: nothing is sent until submitted again.
+    expect(draft).toBeInstanceOf(FormEntry);
+    const opened = draft as FormEntry;
+    expect([opened.id, opened.uploadSecret, opened.status, opened.currentStep, opened.reviewState]).toEqual([entry.id, entry.uploadSecret, 'draft', 0, 'needs_follow_up']);
+  });
+});

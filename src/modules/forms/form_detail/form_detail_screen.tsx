@@ -25,7 +25,9 @@ import {
   SectionFDetail,
   SectionGDetail,
 } from './assessment_sections';
+import { ReviewStatusCard } from './review_status_card';
 import { UploadStatusCard } from './upload_status_card';
+import { ReviewPanelSlot } from '../../admin/review/review_panel_slot';
 
 const PhotoViewer = lazy(() => import('./photo_viewer'));
 
@@ -80,6 +82,8 @@ export function FormDetailScreen() {
       <AdaptiveContentContainer maxWidth={880} padding="8px 16px 32px">
         <DetailHeaderCard entry={entry} />
         <UploadStatusCard entry={entry} />
+        <ReviewStatusCard entry={entry} />
+        <ReviewPanelSlot entry={entry} />
         <MonitorBlock entry={entry} />
         <SectionADetail entry={entry} onOpenPhoto={onOpenPhoto} />
         <SectionBDetail entry={entry} />

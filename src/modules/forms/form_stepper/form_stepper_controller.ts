@@ -41,6 +41,7 @@ import {
 import { CelebrationController } from './widgets/celebration_controller';
 import { PageController } from './widgets/page_controller';
 import { PaintGate } from './paint_gate';
+import { StepTimer, changedAnswers, firstFixOf, hadBeenComplete } from './visit_signals';
 
 export const DEFAULT_TRAINING_COURSE = DEFAULT_TRAINING_ATTENDED;
 
@@ -113,6 +114,11 @@ export class FormStepperController {
   private readonly _sheets = new LocationSheetGate();
   /** When the current visit to the finalizing step began (epoch ms); fixes from before it are old. */
   private _finalStepSince: number | null = null;
+  private readonly _stepTimer = new StepTimer();
+  /** Answers changed from here on count as changes after completion. */
+  private _afterComplete = false;
+  /** The record as the last save took it, to count the answers each save changes. */
+  private _answersSaved: FormEntry | null = null;
 
   constructor(
     private readonly _routeArgument: unknown = undefined,
@@ -161,6 +167,8 @@ export class FormStepperController {
     this.trainingController.setText(form.trainingAttended);
     this.dateController.setText(formatDisplayDate(form.date?.toDate() ?? now));
     this._setForm(form);
+    this._afterComplete = hadBeenComplete(form);
+    this._answersSaved = form;
     this.currentStep = step;
     // Where the pager starts once it is on screen.
     this.pageController.jumpToPage(step);
@@ -281,13 +289,20 @@ export class FormStepperController {
   autoSave(): Promise<void> {
     // This save writes the whole record, typed answers waiting for their pause included.
     this._typedUnsaved = false;
+    const now = platform().clock.now();
+    const form = this.currentForm;
+    const changed = this._afterComplete && this._answersSaved ? changedAnswers(this._answersSaved, form) : 0;
     this._setForm(
-      this.currentForm.copyWith({
-        updatedAt: LocalDateTime.fromDate(platform().clock.now()),
+      form.copyWith({
+        updatedAt: LocalDateTime.fromDate(now),
         currentStep: this.currentStep,
         isSynced: false,
+        // The visit's signals ride on this save.
+        stepMillis: this._stepTimer.addTo(form.stepMillis, now.getTime()),
+        changesAfterComplete: form.changesAfterComplete + changed,
       }),
     );
+    this._answersSaved = this.currentForm;
     if (this._queuedSave) return this._queuedSave;
     const save = this._lastSave
       .catch(() => undefined)
@@ -477,6 +492,7 @@ export class FormStepperController {
             locationSource: 'gps',
             locationAgeMs: this._ageOf(position.timestamp),
             locationCapturedAt: position.timestamp,
+            ...firstFixOf(this.currentForm, position.latitude, position.longitude),
           }),
         );
         runInAction(() => (this.locationNeedsAttention = false));
@@ -621,13 +637,15 @@ export class FormStepperController {
     const before = this.currentForm;
     try {
       this._syncTextControllers();
+      const now = platform().clock.now();
       this._setForm(
-        this.currentForm.copyWith({ status: FormStatus.complete, updatedAt: LocalDateTime.fromDate(platform().clock.now()), isSynced: false }),
+        this.currentForm.copyWith({ status: FormStatus.complete, updatedAt: LocalDateTime.fromDate(now), isSynced: false, submittedAt: now.toISOString() }),
       );
       // Through the save queue, so that an earlier draft save still running cannot land after it.
       await this.autoSave();
+      this._afterComplete = true;
     } catch (error) {
-      this._setForm(new FormEntry({ ...this.currentForm, status: before.status }));
+      this._setForm(new FormEntry({ ...this.currentForm, status: before.status, submittedAt: before.submittedAt }));
       runInAction(() => (this.isSubmitting = false));
       debugLog(TAG, 'Submission save failed', error);
       AppSnackbar.error(
@@ -688,6 +706,7 @@ export class FormStepperController {
       reaction(
         () => this.currentStep,
         (step) => {
+          this._stepTimer.enter(step, platform().clock.now().getTime());
           this._sheets.reset();
           if (step !== LAST_STEP) {
             this._finalStepSince = null;
@@ -698,6 +717,12 @@ export class FormStepperController {
         },
         { fireImmediately: true },
       ),
+      // Time on a step counts only while the page is shown.
+      platform().lifecycle.subscribe((state) => {
+        const now = platform().clock.now().getTime();
+        if (state === 'resumed') this._stepTimer.resume(now);
+        else this._stepTimer.pause(now);
+      }),
       // Back from the phone's settings (GPS switched on, say): look again while on that step.
       platform().lifecycle.subscribe((state) => {
         if (state !== 'resumed' || this.currentStep !== LAST_STEP) return;

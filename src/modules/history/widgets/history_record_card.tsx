@@ -1,6 +1,6 @@
 // One stored assessment in the history: teacher, school and LGEA, the visit date, and where it
 // stands: "Draft (step/8)", or for a completed one whether it has reached the backend (and why
-// not, when it needs the moderator).
+// not, when it needs the moderator); once reviewed, the review's state and its comment.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -14,6 +14,8 @@ import { AppCard } from '../../../shared/widgets/app_card';
 import { cardEntrance } from '../../forms/widgets/card_entrance';
 import { TintedChip } from '../../forms/widgets/tinted_chip';
 import { UploadStateChip } from '../../forms/widgets/upload_state_chip';
+import { ReviewStateChip } from '../../admin/widgets/review_state_chip';
+import { reviewSummary } from '../../admin/review/review_state_text';
 
 const WIZARD_STEPS = 8;
 
@@ -29,6 +31,7 @@ export const HistoryRecordCard = memo(function HistoryRecordCard({ entry, entran
   const l10n = useL10n();
   const isDraft = entry.status === FormStatus.draft;
   const name = entry.name.trim() || (isDraft ? 'Draft Assessment' : 'Unnamed Teacher');
+  const reviewed = entry.reviewedAt !== null;
   return (
     <Box sx={{ height: '100%', ...cardEntrance(entrance) }}>
       <AppCard onTap={() => onTap(entry)}>
@@ -43,11 +46,19 @@ export const HistoryRecordCard = memo(function HistoryRecordCard({ entry, entran
               </Typography>
               <TintedChip label={entry.lgea.trim() || 'No LGEA'} color={Palette.brandGreen} />
             </Box>
-            <Typography noWrap color="textSecondary" sx={{ mt: '2px', fontSize: '0.8125rem' }}>
-              {entry.school.trim() || 'School not specified'}
-            </Typography>
+            <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Typography noWrap color="textSecondary" sx={{ flex: 1, minWidth: 0, fontSize: '0.8125rem' }}>
+                {entry.school.trim() || 'School not specified'}
+              </Typography>
+              {reviewed ? <ReviewStateChip state={entry.reviewState} /> : null}
+            </Box>
             {!isDraft && !entry.isSynced && entry.missingPhotos.length > 0 ? (
               <Typography sx={{ mt: '2px', fontSize: '0.75rem', fontWeight: 600, color: 'error.main' }}>{l10n.photoMissingReason}</Typography>
+            ) : null}
+            {reviewed && entry.reviewComment !== null ? (
+              <Typography data-testid="review-summary" noWrap sx={{ mt: '2px', fontSize: '0.75rem' }}>
+                {reviewSummary(entry, l10n)}
+              </Typography>
             ) : null}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
