@@ -32,6 +32,8 @@ export interface ServerConfig {
   mapCentre: MapCentre;
   tileServerUrl: string;
   geocoderUrl: string;
+  /** How often a phone asks for the reviews of its sent records while it is online and shown. */
+  reviewReadSeconds: number;
   maxUploadBytes: number;
   maxJsonBodyBytes: number;
   passwordHashIterations: number;
@@ -62,6 +64,7 @@ export const DEVELOPMENT_DEFAULTS: Readonly<ServerConfig> = {
   mapCentre: { latitude: 10.3158, longitude: 9.8442 },
   tileServerUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   geocoderUrl: '',
+  reviewReadSeconds: 60,
   maxUploadBytes: 10 * 1024 * 1024,
   maxJsonBodyBytes: 1024 * 1024,
   passwordHashIterations: 600_000,
@@ -163,6 +166,7 @@ export const ENVIRONMENT: { [name: string]: Setting<keyof ServerConfig> } = {
   MAP_CENTRE: { key: 'mapCentre', parse: mapCentre },
   TILE_SERVER_URL: { key: 'tileServerUrl', parse: text },
   GEOCODER_URL: { key: 'geocoderUrl', parse: httpUrl },
+  REVIEW_READ_SECONDS: { key: 'reviewReadSeconds', parse: integer(5, 86_400) },
   MAX_UPLOAD_BYTES: { key: 'maxUploadBytes', parse: integer(1, 1024 * 1024 * 1024) },
   MAX_JSON_BODY_BYTES: { key: 'maxJsonBodyBytes', parse: integer(1024, 64 * 1024 * 1024) },
   PASSWORD_HASH_ITERATIONS: { key: 'passwordHashIterations', parse: integer(1, 10_000_000) },

@@ -109,7 +109,7 @@ async function main(): Promise<void> {
   void afterFirstPaint()
     .then(() => FormRepository.load(storage))
     .then(() => import('./services/reviews/review_reader'))
-    .then(({ ReviewReader }) => registry.put(ReviewReader, new ReviewReader(), { permanent: true }))
+    .then(({ ReviewReader }) => registry.put(ReviewReader, new ReviewReader(settings().reviewReadSeconds * 1000), { permanent: true }))
     .catch((error: unknown) => debugLog('main', 'The review reader could not start', error));
   watchForUpdates();
   // During the splash's pause only what its next screen needs loads (that screen's code, the backend

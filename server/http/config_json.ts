@@ -23,5 +23,6 @@ export async function buildConfigJson(config: ServerConfig): Promise<AppSettings
     defaultMapCentre: { ...config.mapCentre },
     tileServerUrl: config.tileServerUrl,
     geocoderUrl: config.geocoderUrl,
+    reviewReadSeconds: config.reviewReadSeconds,
   };
 }

@@ -10,4 +10,14 @@ describe('parseSettings', () => {
     expect(parsed.webhookUrl).toBe('https://hooks.example/x');
     expect(parsed.defaultMapCentre).toEqual(DEFAULT_SETTINGS.defaultMapCentre);
   });
+
+  it.each([
+    [5, 5],
+    [300, 300],
+    [1, 60],
+    [Number.NaN, 60],
+    ['10', 60],
+  ])('reads the review interval %s as %s seconds (at least 5, else the default)', (value, seconds) => {
+    expect(parseSettings({ reviewReadSeconds: value }).reviewReadSeconds).toBe(seconds);
+  });
 });

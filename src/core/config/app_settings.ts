@@ -28,6 +28,8 @@ export interface AppSettings {
   defaultMapCentre: LatLng;
   tileServerUrl: string;
   geocoderUrl: string;
+  /** How often the reviews of sent records are read while the device is online and the app shown. */
+  reviewReadSeconds: number;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -43,6 +45,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   defaultMapCentre: { latitude: 10.3158, longitude: 9.8442 },
   tileServerUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   geocoderUrl: '',
+  reviewReadSeconds: 60,
 };
 
 let current: AppSettings = { ...DEFAULT_SETTINGS };
@@ -85,5 +88,9 @@ export function parseSettings(raw: unknown): AppSettings {
     defaultMapCentre: mapCentre,
     tileServerUrl: text(r.tileServerUrl, d.tileServerUrl),
     geocoderUrl: text(r.geocoderUrl, d.geocoderUrl),
+    reviewReadSeconds:
+      typeof r.reviewReadSeconds === 'number' && Number.isFinite(r.reviewReadSeconds) && r.reviewReadSeconds >= 5
+        ? r.reviewReadSeconds
+        : d.reviewReadSeconds,
   };
 }
