@@ -103,8 +103,9 @@ async function main(): Promise<void> {
     </FailedScreenBoundary>,
   );
   firstScreenDrawn();
-  // Stored assessments are decoded (and an old single-array layout moved) in short slices, newest
-  // first, while the splash shows; a screen reading them before that decodes the rest at once.
+  // Stored assessments are read from disk and decoded (and an old single-array layout moved) in short
+  // slices, newest first, while the splash shows; the splash leads on once they are, and every write
+  // before that waits for them.
   void afterFirstPaint().then(() => FormRepository.load(storage));
   watchForUpdates();
   // During the splash's pause only what its next screen needs loads (that screen's code, the backend
@@ -126,7 +127,7 @@ async function main(): Promise<void> {
         .then(() => platform().clock.delay(SCREENS_PRELOAD_DELAY_MS))
         .then(preloadScreens),
   );
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
+  if (import.meta.env.VITE_E2E_HOOKS === '1') await (await import('./e2e_hooks')).installE2eHooks();
 }
 
 void main();
