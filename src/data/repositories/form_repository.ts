@@ -3,7 +3,7 @@
 // as its own entry; `formsVersion` is the program-wide signal that something changed, and the
 // change feed says what: the id and kind of each committed change. The records are read from disk
 // after the first screen: every write waits for that read (`FormStore.afterLoad`), and a reader
-// that must see every record waits for `whenDecoded`.
+// that must see every record waits for `whenRead` (or `whenDecoded`, to decode nothing itself).
 import { observable, reaction, runInAction } from 'mobx';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
@@ -42,6 +42,14 @@ export class FormRepository {
   /** Calls `listener` after every change to the assessments on the device; returns the stop. */
   static watchVersion(listener: () => void): () => void {
     return reaction(() => formsVersion.get(), listener);
+  }
+
+  /**
+   * Resolves once the disk has answered with the stored records: every read from then on sees all
+   * of them (decoding at once any the slices have not reached yet).
+   */
+  whenRead(): Promise<void> {
+    return this._store.whenRead();
   }
 
   /** Resolves once every stored record is read and decoded, in start-up's slices (started now if not yet). */
@@ -90,7 +98,7 @@ export class FormRepository {
 
   /**
    * Newest `updatedAt` first; an unchanged record is the same object from one call to the next.
-   * Empty until the records are read (`whenDecoded`); the change feed then announces them.
+   * Empty until the disk has answered (`whenRead`); the change feed announces them after decoding.
    */
   getAll(): FormEntry[] {
     return this._store.all();

@@ -177,6 +177,7 @@ describe('before the stored records are read', () => {
       (repo) => [repo.save(stored.copyWith({ school: 'First' })), repo.save(stored.copyWith({ school: 'Second' }))],
       'Second',
     ],
+    ['a replacement by a copy under another id', (repo) => [repo.replace(stored.id, entry(2, { school: 'Copy' }))], null],
     ['a removal of everything', (repo) => [repo.deleteAll()], null],
   ])('%s wins over the copy the read brings', async (_label, change, school) => {
     const disk = new SlowReadStore({}, { forms: { [stored.id]: JSON.stringify(stored.toJson()) } });

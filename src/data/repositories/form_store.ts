@@ -60,7 +60,8 @@ export class FormStore {
   private readonly _unreadable = new Set<string>();
   private _sorted: FormEntry[] | null = null;
   private _undecoded: Array<[string, unknown]> = [];
-  private _loading: Promise<void> | null = null;
+  private _read: Promise<void> | null = null;
+  private _decoding: Promise<void> | null = null;
   private _loaded = false;
   /** Work that needs every stored record, asked for before the read ended, in call order. */
   private readonly _waiting: Array<() => void> = [];
@@ -90,8 +91,8 @@ export class FormStore {
   }
 
   /**
-   * Runs `task` once every stored record is in memory: at once when they are, otherwise right after
-   * the read, in the order the tasks were asked for (the read starts now if it has not). A task that
+   * Runs `task` once every stored record is in memory (`whenRead`): at once when they are, otherwise
+   * right after the read, in the order the tasks were asked for (the read starts now if it has not). A task that
    * reads a record and writes its change therefore never works on a copy the disk has replaced, and
    * two saves keep their order.
    */
@@ -105,14 +106,14 @@ export class FormStore {
           reject(error);
         }
       });
-      void this.loadInSlices();
+      void this.whenRead();
     });
   }
 
   /**
    * Every readable record, newest `updatedAt` first; a new array each time, the records shared.
-   * Before the disk has answered (see `afterLoad`) there are none; they are announced as added
-   * when the read ends. Records read but not yet decoded are decoded now.
+   * Before the disk has answered (`whenRead`) there are none; they are announced as added when
+   * the slices end. Records read but not yet decoded are decoded now.
    */
   all(): FormEntry[] {
     this._decodeRest();
@@ -131,6 +132,8 @@ export class FormStore {
    */
   async apply(changes: ReadonlyMap<string, FormEntry | null>, signalEvenWhenEmpty = false): Promise<void> {
     this._assertLoaded();
+    // A stored copy decoded later would take the place of this change in memory.
+    this._decodeRest();
     if (changes.size === 0) {
       if (signalEvenWhenEmpty) publish([], true);
       return;
@@ -167,6 +170,8 @@ export class FormStore {
   /** Removes every record, and the unreadable entries with them. Called from `afterLoad`. */
   async clear(): Promise<void> {
     this._assertLoaded();
+    // A stored copy decoded later would take the place of this change in memory.
+    this._decodeRest();
     const removed = [...this._entries.keys()];
     const committed = new Map(this._committed);
     this._entries.clear();
@@ -228,22 +233,37 @@ export class FormStore {
     }
   }
 
+  /**
+   * The disk's answer (the read starts now unless it has): from then on every stored record is in
+   * memory, those the slices have not reached yet decoded at the first use, and the old layout is
+   * moved over. The work that waited for it runs now, in call order.
+   */
+  whenRead(): Promise<void> {
+    this._read ??= (async () => {
+      this._undecoded = [...(await this._storage.readCollection(COLLECTION))];
+      if (this._storage.read(LEGACY_KEY) !== undefined) {
+        this._decodeRest();
+        this._migrateLegacyArray();
+      }
+      this._loaded = true;
+      for (const task of this._waiting.splice(0)) task();
+    })();
+    return this._read;
+  }
+
   /** The slices' end: every stored record read and decoded (the read starts now unless it has). */
   loadInSlices(): Promise<void> {
-    this._loading ??= (async () => {
-      this._undecoded = [...(await this._storage.readCollection(COLLECTION))];
+    this._decoding ??= (async () => {
+      await this.whenRead();
       while (this._undecoded.length > 0) {
         const sliceEnd = performance.now() + DECODE_SLICE_MS;
         while (this._undecoded.length > 0 && performance.now() < sliceEnd) this._decodeNext(256);
         if (this._undecoded.length > 0) await yieldToPage();
       }
-      this._migrateLegacyArray();
-      this._loaded = true;
-      // Anything that listed the records before this point catches up.
+      // Anything that listed the records before the disk answered catches up.
       publish([...this._entries.keys()].map((id) => ({ id, kind: 'added' as const })));
-      for (const task of this._waiting.splice(0)) task();
     })();
-    return this._loading;
+    return this._decoding;
   }
 
   private _decodeRest(): void {

@@ -32,7 +32,7 @@ export class SplashController {
     // The screens after it list the stored records: they are all read before it leads on.
     await Promise.all([
       this._clock.delay(Math.max(0, SPLASH_PAUSE_MS - shownFor)),
-      registry.isRegistered(FormRepository) ? registry.find(FormRepository).whenDecoded() : undefined,
+      registry.isRegistered(FormRepository) ? registry.find(FormRepository).whenRead() : undefined,
     ]);
     this._navigator.replaceAll(routeAfterSplash(registry.find(AuthService)));
   }
