@@ -1,8 +1,9 @@
 // The app's only door to the device's key-value store. Every plain key is loaded once at init(), so
 // reads are synchronous; a collection (one entry per record, megabytes on a full device) is not: its
-// owner reads it when it needs it, so a full device opens its first screen as fast as an empty one; a write is visible at once and reaches the disk through one ordered queue that
-// commits whatever was written in the same turn as one batch, right away (never waiting for the
-// page to be hidden: a killed browser says nothing). A failed commit of plain keys is logged and its
+// owner reads it when it needs it, so a full device draws its first screen as soon as an empty one.
+// A write is visible at once and reaches the disk through one ordered queue that commits whatever
+// was written in the same turn as one batch, right away (never waiting for the page to be hidden: a
+// killed browser says nothing). A failed commit of plain keys is logged and its
 // keys stay pending, so the next write or flush writes them again. Collection entries (one per
 // record) are different: their writer is told of the failure and decides what the user sees.
 import { debugLog } from '../logger';

@@ -77,8 +77,8 @@ export class FormStore {
 
   /**
    * Reads the stored records, decodes them in short slices, newest first, letting the page draw
-   * between them, and moves the old layout over. Start-up runs it once the first screen is drawn,
-   * and the splash waits for it before it leads to a list.
+   * between them, and moves the old layout over. Start-up runs it once the first screen is drawn;
+   * the splash waits for the read (`whenRead`) before it leads to a list.
    */
   static load(storage: StorageService): Promise<void> {
     return FormStore.of(storage).loadInSlices();
@@ -92,9 +92,9 @@ export class FormStore {
 
   /**
    * Runs `task` once every stored record is in memory (`whenRead`): at once when they are, otherwise
-   * right after the read, in the order the tasks were asked for (the read starts now if it has not). A task that
-   * reads a record and writes its change therefore never works on a copy the disk has replaced, and
-   * two saves keep their order.
+   * right after the read, in the order the tasks were asked for (the read starts now if it has not).
+   * A task that reads a record and writes its change therefore never works on a copy the disk has
+   * replaced, and two saves keep their order.
    */
   afterLoad<T>(task: () => T | Promise<T>): Promise<T> {
     if (this._loaded) return new Promise<T>((resolve) => resolve(task()));
