@@ -51,6 +51,8 @@ describe('screen changes', () => {
     await waitForAppStart(page);
     await seedStoredValue(page, 'has_seen_showcase_intro', true);
     await seedStoredValue(page, 'forms', JSON.stringify([storedForm(12, { status: 'complete', name: 'Chidi Okafor', school: 'Nuvo Model School', lgea: 'Nuvo', isSynced: true })]));
+    // The app reads the stored records once, at start: the next start finds the seeded one.
+    await page.reload();
     await page.waitForURL('**/login');
     const signIn = page.getByRole('button', { name: `Sign In as ${moderator.name}` });
     await signIn.waitFor();

@@ -36,8 +36,10 @@ declare global {
   }
 }
 
-export function installE2eHooks(): void {
+/** Installed once the stored records are read, so a journey that waits for the hooks sees all of them. */
+export async function installE2eHooks(): Promise<void> {
   const repository = registry.find(FormRepository);
+  await repository.whenDecoded();
   window.__sorvel = {
     storage: registry.find(StorageService),
     settings,

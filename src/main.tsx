@@ -103,9 +103,10 @@ async function main(): Promise<void> {
     </FailedScreenBoundary>,
   );
   firstScreenDrawn();
-  // Stored assessments are decoded (and an old single-array layout moved) in short slices, newest
-  // first, while the splash shows; a screen reading them before that decodes the rest at once.
-  // The reviews of sent records are read once they are decoded; the reader's code is not needed before.
+  // Stored assessments are read from disk and decoded (and an old single-array layout moved) in short
+  // slices, newest first, while the splash shows; the splash leads on once they are, and every write
+  // before that waits for them. The reviews of sent records are read once the records are there; the
+  // reader's code is not needed before.
   void afterFirstPaint()
     .then(() => FormRepository.load(storage))
     .then(() => import('./services/reviews/review_reader'))
@@ -131,7 +132,7 @@ async function main(): Promise<void> {
         .then(() => platform().clock.delay(SCREENS_PRELOAD_DELAY_MS))
         .then(preloadScreens),
   );
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
+  if (import.meta.env.VITE_E2E_HOOKS === '1') await (await import('./e2e_hooks')).installE2eHooks();
 }
 
 void main();

@@ -65,6 +65,19 @@ describe('StorageService', () => {
     expect(logged[0]).toMatch(/^\[StorageService\] Store could not be opened/);
   });
 
+  it('reads a collection only when asked, as the disk holds it then, and none of it when it cannot be read', async () => {
+    const store = new FakeKeyValueStore({}, { forms: { '1': 'one' } });
+    const storage = await open(store);
+    store.collection('forms').set('2', 'two');
+    expect([...(await storage.readCollection('forms'))]).toEqual([
+      ['1', 'one'],
+      ['2', 'two'],
+    ]);
+    store.failLoad = true;
+    expect((await storage.readCollection('forms')).size).toBe(0);
+    expect(logged).toEqual(['[StorageService] Collection "forms" could not be read, starting empty: store unavailable']);
+  });
+
   it('persists through IndexedDB across a new service over the same database', async () => {
     const first = await open(new IndexedDbKeyValueStore('storage-test'));
     await first.write('cached_moderators', [{ id: 'mod_1' }]);

@@ -1,7 +1,9 @@
-// The app's only door to the device's key-value store. Every key is loaded once at init(), so reads
-// are synchronous; a write is visible at once and reaches the disk through one ordered queue that
-// commits whatever was written in the same turn as one batch, right away (never waiting for the
-// page to be hidden: a killed browser says nothing). A failed commit of plain keys is logged and its
+// The app's only door to the device's key-value store. Every plain key is loaded once at init(), so
+// reads are synchronous; a collection (one entry per record, megabytes on a full device) is not: its
+// owner reads it when it needs it, so a full device draws its first screen as soon as an empty one.
+// A write is visible at once and reaches the disk through one ordered queue that commits whatever
+// was written in the same turn as one batch, right away (never waiting for the page to be hidden: a
+// killed browser says nothing). A failed commit of plain keys is logged and its
 // keys stay pending, so the next write or flush writes them again. Collection entries (one per
 // record) are different: their writer is told of the failure and decides what the user sees.
 import { debugLog } from '../logger';
@@ -33,7 +35,6 @@ interface PendingCollection {
 
 export class StorageService {
   private _box: Map<string, unknown> | null = null;
-  private _loadedCollections = new Map<string, Map<string, unknown>>();
   private _recovered: string[] = [];
   private _pending = new Map<string, unknown>();
   private _pendingCollections = new Map<string, PendingCollection>();
@@ -45,16 +46,11 @@ export class StorageService {
 
   constructor(private readonly _store: KeyValueStore) {}
 
-  /** Opens the store and loads every key and collection. Runs once per process, before any other use. */
-  async init(collections: readonly CollectionName[] = ['forms']): Promise<void> {
+  /** Opens the store and loads every plain key (no collection). Runs once per process, before any other use. */
+  async init(): Promise<void> {
     if (this._box) return;
     try {
-      const [values, ...loaded] = await Promise.all([
-        this._store.loadAll(),
-        ...collections.map((name) => this._store.loadCollection(name)),
-      ]);
-      this._box = values;
-      collections.forEach((name, i) => this._loadedCollections.set(name, loaded[i] ?? new Map()));
+      this._box = await this._store.loadAll();
     } catch (error) {
       debugLog('StorageService', 'Store could not be opened, starting empty', error);
       this._box = new Map();
@@ -87,13 +83,17 @@ export class StorageService {
   }
 
   /**
-   * The entries of a collection as they were on disk at init, handed over once to the one owner
-   * that keeps them in memory from then on (so the store holds no second copy).
+   * Every entry of a collection as the disk holds it now, for the one owner that keeps them in
+   * memory (so the store holds no second copy); that owner writes none of them before the read has
+   * ended. A store that cannot be read gives no entries, as init starts empty.
    */
-  takeCollection(name: CollectionName): Map<string, unknown> {
-    const entries = this._loadedCollections.get(name) ?? new Map<string, unknown>();
-    this._loadedCollections.delete(name);
-    return entries;
+  async readCollection(name: CollectionName): Promise<Map<string, unknown>> {
+    try {
+      return await this._store.loadCollection(name);
+    } catch (error) {
+      debugLog('StorageService', `Collection "${name}" could not be read, starting empty`, error);
+      return new Map();
+    }
   }
 
   /** Queues one entry's new value (undefined removes it); rejects when the write fails. */

@@ -20,6 +20,7 @@ async function setUp(initial: Record<string, unknown> = {}) {
   const store = new FakeKeyValueStore(initial);
   const storage = new StorageService(store);
   await storage.init();
+  await FormRepository.load(storage);
   return { store, storage, repo: new FormRepository(storage) };
 }
 

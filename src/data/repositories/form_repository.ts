@@ -1,7 +1,9 @@
 // The assessments on this device. Every repository object over one StorageService works on the
 // same decoded records (`FormStore`), so any number of them behave as one. Each record is stored
 // as its own entry; `formsVersion` is the program-wide signal that something changed, and the
-// change feed says what: the id and kind of each committed change.
+// change feed says what: the id and kind of each committed change. The records are read from disk
+// after the first screen: every write waits for that read (`FormStore.afterLoad`), and a reader
+// that must see every record waits for `whenRead` (or `whenDecoded`, to decode nothing itself).
 import { observable, reaction, runInAction } from 'mobx';
 import { registry } from '../../core/registry/service_registry';
 import { StorageService } from '../../core/storage/storage_service';
@@ -27,7 +29,7 @@ export class FormRepository {
     this._store = FormStore.of(storage);
   }
 
-  /** Decodes the stored records (and moves the old layout over) without blocking the page for long. */
+  /** Reads and decodes the stored records (and moves the old layout over) without blocking the page for long. */
   static load(storage: StorageService): Promise<void> {
     return FormStore.load(storage);
   }
@@ -42,7 +44,15 @@ export class FormRepository {
     return reaction(() => formsVersion.get(), listener);
   }
 
-  /** Resolves once every stored record is decoded, in start-up's slices (started now if not yet). */
+  /**
+   * Resolves once the disk has answered with the stored records: every read from then on sees all
+   * of them (decoding at once any the slices have not reached yet).
+   */
+  whenRead(): Promise<void> {
+    return this._store.whenRead();
+  }
+
+  /** Resolves once every stored record is read and decoded, in start-up's slices (started now if not yet). */
   whenDecoded(): Promise<void> {
     return this._store.loadInSlices();
   }
@@ -86,7 +96,10 @@ export class FormRepository {
     );
   }
 
-  /** Newest `updatedAt` first; an unchanged record is the same object from one call to the next. */
+  /**
+   * Newest `updatedAt` first; an unchanged record is the same object from one call to the next.
+   * Empty until the disk has answered (`whenRead`); the change feed announces them after decoding.
+   */
   getAll(): FormEntry[] {
     return this._store.all();
   }
@@ -106,7 +119,11 @@ export class FormRepository {
    * FormSaveError and leaves what was stored before. The upload queue follows the change feed and
    * uploads a complete, unsent record from there.
    */
-  async save(entry: FormEntry): Promise<void> {
+  save(entry: FormEntry): Promise<void> {
+    return this._store.afterLoad(() => this._save(entry));
+  }
+
+  private async _save(entry: FormEntry): Promise<void> {
     const stored = this._store.get(entry.id);
     // A copy taken before the first upload must not drop what binds it to its backend row and
     // what the upload already did for it.
@@ -123,20 +140,22 @@ export class FormRepository {
   }
 
   /** Puts `copy` (under its own id) in the place of the record `id`, in one write. */
-  async replace(id: string, copy: FormEntry): Promise<void> {
-    await this._store.apply(new Map<string, FormEntry | null>([[id, null], [copy.id, copy]]));
+  replace(id: string, copy: FormEntry): Promise<void> {
+    return this._store.afterLoad(() => this._store.apply(new Map<string, FormEntry | null>([[id, null], [copy.id, copy]])));
   }
 
   /**
    * Replaces the stored record with `change(stored)`, without starting an upload: the sync
    * service's own bookkeeping. An unknown id writes nothing and gives null.
    */
-  async update(id: string, change: (stored: FormEntry) => FormEntry): Promise<FormEntry | null> {
-    const stored = this._store.get(id);
-    if (!stored) return null;
-    const changed = change(stored);
-    await this._store.apply(new Map([[id, changed]]));
-    return changed;
+  update(id: string, change: (stored: FormEntry) => FormEntry): Promise<FormEntry | null> {
+    return this._store.afterLoad(async () => {
+      const stored = this._store.get(id);
+      if (!stored) return null;
+      const changed = change(stored);
+      await this._store.apply(new Map([[id, changed]]));
+      return changed;
+    });
   }
 
   /**
@@ -146,34 +165,42 @@ export class FormRepository {
    * edit saved while the upload ran keeps it waiting, so the newer version is uploaded next.
    * Returns whether it marked the record sent; an unknown id writes nothing.
    */
-  async markAsSynced(
+  markAsSynced(
     id: string,
     version: string,
     caregiverPhoto: string | null,
     photos: readonly string[],
     evidence: SentEvidence = {},
   ): Promise<boolean> {
-    const stored = this._store.get(id);
-    if (!stored || stored.uploadVersion !== version) return false;
-    // The backup is posted once per version that reaches the backend complete.
-    const backup = stored.backupVersion === version ? {} : { backupDue: true, backupAttempts: 0 };
-    await this._store.apply(new Map([[id, stored.copyWith({ isSynced: true, photos, caregiverPhoto, ...backup, ...evidence })]]));
-    return true;
+    return this._store.afterLoad(async () => {
+      const stored = this._store.get(id);
+      if (!stored || stored.uploadVersion !== version) return false;
+      // The backup is posted once per version that reaches the backend complete.
+      const backup = stored.backupVersion === version ? {} : { backupDue: true, backupAttempts: 0 };
+      await this._store.apply(new Map([[id, stored.copyWith({ isSynced: true, photos, caregiverPhoto, ...backup, ...evidence })]]));
+      return true;
+    });
   }
 
-  async purgeEmptyDrafts(): Promise<void> {
-    try {
-      const empty = this.getAll().filter((entry) => FormRepository.isEmptyDraft(entry));
-      await this._store.apply(new Map(empty.map((entry) => [entry.id, null])));
-    } catch {
-      // Tidying up is best effort; the next start tries again.
-    }
+  purgeEmptyDrafts(): Promise<void> {
+    return this._store.afterLoad(async () => {
+      try {
+        const empty = this.getAll().filter((entry) => FormRepository.isEmptyDraft(entry));
+        await this._store.apply(new Map(empty.map((entry) => [entry.id, null])));
+      } catch {
+        // Tidying up is best effort; the next start tries again.
+      }
+    });
   }
 
   /** Keeps only the assessments waiting for upload; everything else on the device goes. */
-  async deleteAllExceptPending(): Promise<void> {
+  deleteAllExceptPending(): Promise<void> {
+    return this._store.afterLoad(() => this._deleteAllExceptPending());
+  }
+
+  private async _deleteAllExceptPending(): Promise<void> {
     const all = this.getAll();
-    if (!all.some(isWaitingForUpload)) return this.deleteAll();
+    if (!all.some(isWaitingForUpload)) return this._store.clear();
     const removals = new Map<string, null>();
     for (const entry of all) if (!isWaitingForUpload(entry)) removals.set(entry.id, null);
     for (const id of this._store.unreadableIds) removals.set(id, null);
@@ -181,8 +208,8 @@ export class FormRepository {
     await this._store.apply(removals, true);
   }
 
-  async deleteAll(): Promise<void> {
-    await this._store.clear();
+  deleteAll(): Promise<void> {
+    return this._store.afterLoad(() => this._store.clear());
   }
 }
 

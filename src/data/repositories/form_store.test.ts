@@ -151,6 +151,80 @@ describe('records in memory', () => {
   });
 });
 
+/** A disk whose read of the records is taken at once but answered only when released. */
+class SlowReadStore extends FakeKeyValueStore {
+  release: () => void = () => undefined;
+  private readonly _released = new Promise<void>((resolve) => (this.release = resolve));
+
+  override async loadCollection(name: string): Promise<Map<string, unknown>> {
+    const entries = await super.loadCollection(name);
+    await this._released;
+    return entries;
+  }
+}
+
+describe('before the stored records are read', () => {
+  const stored = entry(1, { school: 'Stored' });
+  type Repo = FormRepository;
+
+  // Each change is made before the disk has answered; the last column is what memory and disk hold
+  // for the record afterwards (null: nothing).
+  it.each<[string, (repo: Repo) => Array<Promise<unknown>>, string | null]>([
+    ['a save of the stored record', (repo) => [repo.save(stored.copyWith({ school: 'Saved' }))], 'Saved'],
+    ['an update, which sees the stored copy', (repo) => [repo.update(stored.id, (e) => e.copyWith({ school: `${e.school}, updated` }))], 'Stored, updated'],
+    [
+      'two saves, kept in call order',
+      (repo) => [repo.save(stored.copyWith({ school: 'First' })), repo.save(stored.copyWith({ school: 'Second' }))],
+      'Second',
+    ],
+    ['a replacement by a copy under another id', (repo) => [repo.replace(stored.id, entry(2, { school: 'Copy' }))], null],
+    ['a removal of everything', (repo) => [repo.deleteAll()], null],
+  ])('%s wins over the copy the read brings', async (_label, change, school) => {
+    const disk = new SlowReadStore({}, { forms: { [stored.id]: JSON.stringify(stored.toJson()) } });
+    const storage = new StorageService(disk);
+    await storage.init();
+    const repo = new FormRepository(storage);
+    const loading = FormRepository.load(storage);
+    const changes = change(repo);
+    await Promise.resolve();
+    // Nothing was written before the read answered.
+    expect(disk.commits).toBe(0);
+    disk.release();
+    await Promise.all([loading, ...changes]);
+    await storage.flush();
+    expect(repo.find(stored.id)?.school ?? null).toBe(school);
+    const onDisk = disk.collection('forms').get(stored.id) as string | undefined;
+    expect(onDisk === undefined ? null : (JSON.parse(onDisk) as { school: string }).school).toBe(school);
+  });
+
+  it('lists nothing before the disk answers, then announces every record as added', async () => {
+    const disk = new SlowReadStore({}, { forms: { [stored.id]: JSON.stringify(stored.toJson()) } });
+    const storage = new StorageService(disk);
+    await storage.init();
+    const repo = new FormRepository(storage);
+    const seen: FormChange[] = [];
+    const stop = FormRepository.watchChanges((changes) => seen.push(...changes));
+    const decoded = repo.whenDecoded();
+    expect([repo.getAll(), repo.find(stored.id)]).toEqual([[], undefined]);
+    disk.release();
+    await decoded;
+    stop();
+    expect([repo.getAll().map((e) => e.school), seen]).toEqual([['Stored'], [{ id: stored.id, kind: 'added' }]]);
+  });
+
+  it('keeps a save made through IndexedDB while the read runs, in a new process', async () => {
+    const first = await open(new IndexedDbKeyValueStore('form-store-save-during-read'));
+    await first.repo.save(stored);
+    const storage = new StorageService(new IndexedDbKeyValueStore('form-store-save-during-read'));
+    await storage.init();
+    const loading = FormRepository.load(storage);
+    await new FormRepository(storage).save(stored.copyWith({ school: 'Saved during the read' }));
+    await loading;
+    const again = await open(new IndexedDbKeyValueStore('form-store-save-during-read'));
+    expect(again.repo.getAll().map((e) => e.school)).toEqual(['Saved during the read']);
+  });
+});
+
 describe('a refused write', () => {
   it.each<[string, 'quota' | 'disk', RegExp]>([
     ['for lack of space', 'quota', /^Storage full: .*Free some space/],

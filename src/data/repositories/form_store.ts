@@ -1,8 +1,10 @@
 // The assessments on the device, held decoded in memory: one store per StorageService, shared by
 // every repository object over it. Each record is its own entry in the `forms` collection, so a
 // save writes only that record; a record keeps its identity until it changes, so lists can tell
-// what changed. Listeners hear each committed change by id and kind. Records still kept in the old
-// layout (one JSON array under the key `forms`) are moved into entries once, at start.
+// what changed. Listeners hear each committed change by id and kind. The stored records are read
+// from disk once the first screen is drawn, not before it; a write waits for that read, so it lands
+// on top of what the disk holds. Records still kept in the old layout (one JSON array under the key
+// `forms`) are moved into entries once, after that read.
 import { platform } from '../../core/platform/platform';
 import type { StorageService } from '../../core/storage/storage_service';
 import { FormEntry } from '../models/form_entry';
@@ -57,34 +59,29 @@ export class FormStore {
   /** Stored entries that cannot be read, kept untouched. */
   private readonly _unreadable = new Set<string>();
   private _sorted: FormEntry[] | null = null;
-  private _undecoded: Array<[string, unknown]>;
-  private _loading: Promise<void> | null = null;
+  private _undecoded: Array<[string, unknown]> = [];
+  private _read: Promise<void> | null = null;
+  private _decoding: Promise<void> | null = null;
+  private _loaded = false;
+  /** Work that needs every stored record, asked for before the read ended, in call order. */
+  private readonly _waiting: Array<() => void> = [];
 
-  private constructor(private readonly _storage: StorageService) {
-    this._undecoded = [..._storage.takeCollection(COLLECTION)];
-  }
+  private constructor(private readonly _storage: StorageService) {}
 
-  /**
-   * The one store over `storage`. Records not yet decoded are decoded when the store is first read
-   * or written (at once, all of them), unless the slices of `load` have done it by then; records in
-   * the old layout are moved over now.
-   */
+  /** The one store over `storage`; its records are read by `load` (or the first write). */
   static of(storage: StorageService): FormStore {
     let store = stores.get(storage);
     if (!store) stores.set(storage, (store = new FormStore(storage)));
-    if (storage.read(LEGACY_KEY) !== undefined) store._finishLoading();
     return store;
   }
 
   /**
-   * Decodes the stored records in short slices, newest first, letting the page draw between them,
-   * and moves the old layout over. Start-up runs it once the first screen is drawn, so the records
-   * are ready before the splash leads to a list, and nothing waits for them before that.
+   * Reads the stored records, decodes them in short slices, newest first, letting the page draw
+   * between them, and moves the old layout over. Start-up runs it once the first screen is drawn;
+   * the splash waits for the read (`whenRead`) before it leads to a list.
    */
   static load(storage: StorageService): Promise<void> {
-    let store = stores.get(storage);
-    if (!store) stores.set(storage, (store = new FormStore(storage)));
-    return store.loadInSlices();
+    return FormStore.of(storage).loadInSlices();
   }
 
   /** Calls `listener` with every committed change; returns the stop. */
@@ -93,7 +90,31 @@ export class FormStore {
     return () => listeners.delete(listener);
   }
 
-  /** Every readable record, newest `updatedAt` first; a new array each time, the records shared. */
+  /**
+   * Runs `task` once every stored record is in memory (`whenRead`): at once when they are, otherwise
+   * right after the read, in the order the tasks were asked for (the read starts now if it has not).
+   * A task that reads a record and writes its change therefore never works on a copy the disk has
+   * replaced, and two saves keep their order.
+   */
+  afterLoad<T>(task: () => T | Promise<T>): Promise<T> {
+    if (this._loaded) return new Promise<T>((resolve) => resolve(task()));
+    return new Promise<T>((resolve, reject) => {
+      this._waiting.push(() => {
+        try {
+          resolve(task());
+        } catch (error) {
+          reject(error);
+        }
+      });
+      void this.whenRead();
+    });
+  }
+
+  /**
+   * Every readable record, newest `updatedAt` first; a new array each time, the records shared.
+   * Before the disk has answered (`whenRead`) there are none; they are announced as added when
+   * the slices end. Records read but not yet decoded are decoded now.
+   */
   all(): FormEntry[] {
     this._decodeRest();
     this._sorted ??= [...this._entries.values()].sort(newestFirst);
@@ -107,9 +128,11 @@ export class FormStore {
 
   /**
    * Inserts or replaces records by id and removes others; rejects with FormSaveError when refused.
-   * No changes write and signal nothing, unless `signalEvenWhenEmpty`.
+   * No changes write and signal nothing, unless `signalEvenWhenEmpty`. Called from `afterLoad`.
    */
   async apply(changes: ReadonlyMap<string, FormEntry | null>, signalEvenWhenEmpty = false): Promise<void> {
+    this._assertLoaded();
+    // A stored copy decoded later would take the place of this change in memory.
     this._decodeRest();
     if (changes.size === 0) {
       if (signalEvenWhenEmpty) publish([], true);
@@ -144,8 +167,10 @@ export class FormStore {
     publish(published, signalEvenWhenEmpty);
   }
 
-  /** Removes every record, and the unreadable entries with them. */
+  /** Removes every record, and the unreadable entries with them. Called from `afterLoad`. */
   async clear(): Promise<void> {
+    this._assertLoaded();
+    // A stored copy decoded later would take the place of this change in memory.
     this._decodeRest();
     const removed = [...this._entries.keys()];
     const committed = new Map(this._committed);
@@ -208,26 +233,46 @@ export class FormStore {
     }
   }
 
-  /** The slices' end: every stored record decoded (the slices start now unless they have). */
+  /**
+   * The disk's answer (the read starts now unless it has): from then on every stored record is in
+   * memory, those the slices have not reached yet decoded at the first use, and the old layout is
+   * moved over. The work that waited for it runs now, in call order.
+   */
+  whenRead(): Promise<void> {
+    this._read ??= (async () => {
+      this._undecoded = [...(await this._storage.readCollection(COLLECTION))];
+      if (this._storage.read(LEGACY_KEY) !== undefined) {
+        this._decodeRest();
+        this._migrateLegacyArray();
+      }
+      this._loaded = true;
+      for (const task of this._waiting.splice(0)) task();
+    })();
+    return this._read;
+  }
+
+  /** The slices' end: every stored record read and decoded (the read starts now unless it has). */
   loadInSlices(): Promise<void> {
-    this._loading ??= (async () => {
+    this._decoding ??= (async () => {
+      await this.whenRead();
       while (this._undecoded.length > 0) {
         const sliceEnd = performance.now() + DECODE_SLICE_MS;
         while (this._undecoded.length > 0 && performance.now() < sliceEnd) this._decodeNext(256);
         if (this._undecoded.length > 0) await yieldToPage();
       }
-      this._finishLoading();
+      // Anything that listed the records before the disk answered catches up.
+      publish([...this._entries.keys()].map((id) => ({ id, kind: 'added' as const })));
     })();
-    return this._loading;
-  }
-
-  private _finishLoading(): void {
-    this._decodeRest();
-    this._migrateLegacyArray();
+    return this._decoding;
   }
 
   private _decodeRest(): void {
     while (this._undecoded.length > 0) this._decodeNext(Number.POSITIVE_INFINITY);
+  }
+
+  // A write before the read would be overwritten in memory by the stored copy it replaced.
+  private _assertLoaded(): void {
+    if (!this._loaded) throw new Error('FormStore written before its records were read; use afterLoad');
   }
 
   private _decodeNext(count: number): void {

@@ -101,6 +101,8 @@ async function setUp(records: FormEntry[], { sync = 'offline', queue = sync !== 
     }),
   );
   await storage.init();
+  // As the splash does: the screens open once the stored records are read.
+  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   registry.put(FormRepository, new FormRepository(storage), { permanent: true });
   if (sync === 'offline') registry.put(SupabaseSyncService, new SupabaseSyncService(), { permanent: true });

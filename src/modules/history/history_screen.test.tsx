@@ -56,6 +56,8 @@ async function setUp(records: FormEntry[], currentUser?: Record<string, unknown>
     }),
   );
   await storage.init();
+  // As the splash does: the screens open once the stored records are read.
+  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   registry.put(AuthService, new AuthService(), { permanent: true });
   return registry.put(HistoryController, new HistoryController(navigator));

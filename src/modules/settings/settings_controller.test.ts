@@ -52,6 +52,8 @@ async function start(values: Record<string, unknown> = {}): Promise<SettingsCont
   store = new FakeKeyValueStore(values);
   storage = new StorageService(store);
   await storage.init();
+  // As the splash does: the screens open once the stored records are read.
+  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });
   registry.put(AuthService, new AuthService(), { permanent: true });

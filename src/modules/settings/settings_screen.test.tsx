@@ -57,6 +57,8 @@ function windowWidth(width: number) {
 async function renderSettings(values: Record<string, unknown> = {}, space?: { usageBytes: number; quotaBytes: number }) {
   storage = new StorageService(Object.assign(new FakeKeyValueStore(values), space));
   await storage.init();
+  // As the splash does: the screens open once the stored records are read.
+  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });
   registry.put(AuthService, new AuthService(), { permanent: true });

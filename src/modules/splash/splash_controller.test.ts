@@ -4,6 +4,7 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { FakeClock } from '../../core/platform/clock/clock';
 import { FakeKeyValueStore } from '../../core/platform/key_value/fake_key_value_store';
 import { ServiceRegistry, registry } from '../../core/registry/service_registry';
+import { FormRepository } from '../../data/repositories/form_repository';
 import { AuthService } from '../../services/auth/auth_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { SplashController } from './splash_controller';
@@ -55,6 +56,25 @@ describe('SplashController', () => {
       expect(navigator.current?.name).toBe('/splash');
     }
     await clock.advance(1);
+    await settle();
+    expect(navigator.current?.name).toBe('/login');
+  });
+
+  it('leads on only once the stored records are read, however long the disk takes', async () => {
+    let answer: (entries: Map<string, unknown>) => void = () => undefined;
+    const disk = Object.assign(new FakeKeyValueStore(), {
+      loadCollection: () => new Promise<Map<string, unknown>>((resolve) => (answer = resolve)),
+    });
+    const storage = new StorageService(disk);
+    await storage.init();
+    registry.put(FormRepository, new FormRepository(storage), { permanent: true });
+    void FormRepository.load(storage);
+    const { navigator, clock } = await startSplash(undefined);
+
+    await clock.advance(5000);
+    await settle();
+    expect(navigator.current?.name).toBe('/splash');
+    answer(new Map());
     await settle();
     expect(navigator.current?.name).toBe('/login');
   });

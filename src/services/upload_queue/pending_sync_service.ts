@@ -112,6 +112,8 @@ export class PendingSyncService {
     if (!registry.isRegistered(FormRepository) || !registry.isRegistered(SupabaseSyncService)) return 0;
     const repository = registry.find(FormRepository);
     const sync = registry.find(SupabaseSyncService);
+    // A run at start finds every stored record only once they are read.
+    await repository.whenDecoded();
     this._refreshPendingCount();
     let ids = this._dueIds(repository);
     if (ids.length === 0) {
