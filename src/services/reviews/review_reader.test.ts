@@ -74,6 +74,7 @@ const followUp: Omit<RecordReview, 'id'> = {
 async function start(stored: FormEntry[], intervalMs = 60_000): Promise<ReviewReader> {
   const storage = new StorageService(new FakeKeyValueStore());
   await storage.init();
+  await FormRepository.load(storage);
   registry.put(StorageService, storage, { permanent: true });
   repository = registry.put(FormRepository, new FormRepository(storage), { permanent: true });
   for (const entry of stored) await repository.save(entry);

@@ -370,6 +370,7 @@ describe('FormDetailScreen review', () => {
     await storage.init();
     registry.put(StorageService, storage, { permanent: true });
     registry.put(FormRepository, new FormRepository(storage), { permanent: true });
+    await FormRepository.load(storage);
     open(entry);
     expect(screen.queryByTestId('review-state')?.textContent ?? null).toBe(chip);
     expect(screen.queryByTestId('review-summary')?.textContent ?? null).toBe(summary);
