@@ -4,7 +4,7 @@
 //   - repeat: a start answered by the installed service worker (its own requests, such as
 //     /config.json, are not throttled by the page's emulation).
 // Figures per run: splash first paint (the splash's title on screen), sign-in painted (the sign-in route
-// drawn and painted, the splash's 1.8 s included), sign-in interactive (sign-in painted, or the end of
+// shown and painted, the splash's 1.8 s included), sign-in interactive (sign-in painted, or the end of
 // the last long task before a quiet second after it). Then Lighthouse's mobile performance score over
 // five runs, when Lighthouse is installed (LIGHTHOUSE_BIN or node_modules/.bin/lighthouse).
 // Run after `npm run build`: npx tsx bench/load_times.ts
@@ -44,14 +44,16 @@ const RECORDER = `(() => {
     marks[key] = -1;
     requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now()), 0));
   };
+  // The sign-in route may be drawn hidden during the splash's pause: it counts once it is shown.
   const watch = new MutationObserver(() => {
     if (marks.splash === null && document.querySelector('.splash__title')) paintedAt('splash');
-    if (marks.signIn === null && document.querySelector('[data-route="/login"] button')) {
+    const signInButton = document.querySelector('[data-route="/login"] button');
+    if (marks.signIn === null && signInButton && signInButton.checkVisibility()) {
       paintedAt('signIn');
       watch.disconnect();
     }
   });
-  watch.observe(document, { childList: true, subtree: true });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 })();`;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
