@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { entryAfterSplashPlugin } from './scripts/entry_after_splash.ts';
 import { precacheScope } from './scripts/precache_scope.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 
@@ -12,6 +13,7 @@ const precache = precacheScope();
 export default defineConfig({
   plugins: [
     react(),
+    entryAfterSplashPlugin(),
     precache.plugin,
     VitePWA({
       // A new version waits for the next start (src/app_update.ts) instead of reloading a running app.

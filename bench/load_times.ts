@@ -4,7 +4,7 @@
 //   - repeat: a start answered by the installed service worker (its own requests, such as
 //     /config.json, are not throttled by the page's emulation).
 // Figures per run: splash first paint (the splash's title on screen), sign-in painted (the sign-in route
-// drawn and painted, the splash's 1.8 s included), sign-in interactive (sign-in painted, or the end of
+// shown and painted, the splash's 1.8 s included), sign-in interactive (sign-in painted, or the end of
 // the last long task before a quiet second after it). Then Lighthouse's mobile performance score over
 // five runs, when Lighthouse is installed (LIGHTHOUSE_BIN or node_modules/.bin/lighthouse).
 // Run after `npm run build`: npx tsx bench/load_times.ts
@@ -44,14 +44,16 @@ const RECORDER = `(() => {
     marks[key] = -1;
     requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now()), 0));
   };
+  // The sign-in route may be drawn hidden during the splash's pause: it counts once it is shown.
   const watch = new MutationObserver(() => {
     if (marks.splash === null && document.querySelector('.splash__title')) paintedAt('splash');
-    if (marks.signIn === null && document.querySelector('[data-route="/login"] button')) {
+    const signInButton = document.querySelector('[data-route="/login"] button');
+    if (marks.signIn === null && signInButton && signInButton.checkVisibility()) {
       paintedAt('signIn');
       watch.disconnect();
     }
   });
-  watch.observe(document, { childList: true, subtree: true });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 })();`;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
@@ -97,8 +99,19 @@ function summary(values: number[]): { min: number; median: number; max: number }
 interface LighthouseRun {
   score: number | null;
   fcp: number | null;
+  /** The scored metrics, so that a low run shows which one it lost. */
+  metrics: string;
   failure: string;
 }
+
+// Lighthouse's scored metrics (audit id, short name, unit).
+const SCORED_METRICS: Array<[string, string, 'ms' | '']> = [
+  ['first-contentful-paint', 'FCP', 'ms'],
+  ['largest-contentful-paint', 'LCP', 'ms'],
+  ['total-blocking-time', 'TBT', 'ms'],
+  ['cumulative-layout-shift', 'CLS', ''],
+  ['speed-index', 'SI', 'ms'],
+];
 
 function lighthouseBin(): string | null {
   const candidates = [process.env.LIGHTHOUSE_BIN, 'node_modules/.bin/lighthouse'];
@@ -120,18 +133,24 @@ async function runLighthouse(bin: string, url: string): Promise<LighthouseRun[]>
         { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180_000 },
       ).catch((error: { stderr?: string }) => (failure = (error.stderr ?? String(error)).trim()));
       if (!existsSync(report)) {
-        results.push({ score: null, fcp: null, failure });
+        results.push({ score: null, fcp: null, metrics: '', failure });
         continue;
       }
       const json = JSON.parse(readFileSync(report, 'utf8')) as {
         categories: { performance: { score: number | null } };
-        audits: Record<string, { numericValue?: number }>;
+        audits: Record<string, { numericValue?: number; score?: number | null }>;
         runtimeError?: { code: string };
       };
       const score = json.categories.performance.score;
       results.push({
         score: score === null ? null : Math.round(score * 100),
         fcp: json.audits['first-contentful-paint']?.numericValue ?? null,
+        metrics: SCORED_METRICS.map(([id, name, unit]) => {
+          const audit = json.audits[id];
+          if (audit?.numericValue === undefined) return `${name} –`;
+          const value = unit === 'ms' ? `${Math.round(audit.numericValue)} ms` : audit.numericValue.toFixed(3);
+          return `${name} ${value} (${Math.round((audit.score ?? 0) * 100)})`;
+        }).join(', '),
         failure: json.runtimeError?.code ?? failure,
       });
     }
@@ -197,11 +216,15 @@ try {
         `goal ≥ ${GOALS.lighthouseScore} in every run: ${scores.min >= GOALS.lighthouseScore ? 'met' : 'not met'}. ` +
         `Runs that reported a first contentful paint: ${results.filter((r) => r.fcp !== null).length} of ${LIGHTHOUSE_RUNS}` +
         ` (${results.map((r) => (r.fcp === null ? '–' : ms(r.fcp))).join(', ')}).`,
+      '',
+      'Scored metrics of each Lighthouse run (value, metric score):',
+      '',
+      ...results.map((r, run) => `${run + 1}. ${r.score ?? 'no score'}: ${r.metrics || r.failure.split('\n')[0]}`),
     );
   } else {
     lines.push('', 'Lighthouse is not installed here (set LIGHTHOUSE_BIN): no score measured.');
   }
-  console.log(lines.slice(-1)[0]);
+  console.log(lines.slice(-1 - LIGHTHOUSE_RUNS - 3).join('\n'));
   write();
 } finally {
   await app.close();

@@ -49,6 +49,28 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Switch Account' }).waitFor();
 }
 
+/** An evidence photo (640×480) as the camera would have left it in the app's private files. */
+async function writeEvidencePhoto(page: Page, path: string): Promise<void> {
+  await page.goto(world().url);
+  await waitForAppStart(page);
+  await page.evaluate(async (name) => {
+    const canvas = new OffscreenCanvas(640, 480);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3A8447';
+    context.fillRect(0, 0, 640, 480);
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(200, 140, 240, 200);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 });
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('evidence', { create: true });
+    const writable = await (await folder.getFileHandle(name.split('/')[1]!, { create: true })).createWritable();
+    await writable.write(blob);
+    await writable.close();
+  }, path);
+}
+
+/** The zoomable view the photo viewer wraps its photo in once the zoom library has arrived. */
+const ZOOM_VIEW = '[class*="transform-component-module_content"]';
+
 const tabLabels = (page: Page) => page.locator('nav [data-tour], nav button').allTextContents();
 const stored = (page: Page, key: string) => page.evaluate((k) => window.__sorvel!.storage.read(k), key);
 
@@ -143,23 +165,8 @@ describe('assessment detail', () => {
 
   it('shows a local photo and opens it full screen, zoomable', async () => {
     const { page } = await world().newDevice();
-    await page.goto(world().url);
-    await waitForAppStart(page);
-    // An evidence photo as the camera would have left it in the app's private files.
     const path = 'evidence/IMG_1772355660000_wm_1772355660000.jpg';
-    await page.evaluate(async (name) => {
-      const canvas = new OffscreenCanvas(640, 480);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#3A8447';
-      context.fillRect(0, 0, 640, 480);
-      context.fillStyle = '#FFFFFF';
-      context.fillRect(200, 140, 240, 200);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 });
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('evidence', { create: true });
-      const writable = await (await folder.getFileHandle(name.split('/')[1]!, { create: true })).createWritable();
-      await writable.write(blob);
-      await writable.close();
-    }, path);
+    await writeEvidencePhoto(page, path);
     await openHome(page, { forms: JSON.stringify([{ ...completed, photos: [path, missingPhoto] }]) });
     await page.locator('[data-tour="tab-history"]').first().click();
     await page.getByTestId('history-record-card').first().click();
@@ -178,12 +185,14 @@ describe('assessment detail', () => {
     const viewer = page.getByRole('dialog', { name: 'Evidence Photo #1' });
     const photo = viewer.getByRole('img', { name: 'Evidence Photo #1' });
     await photo.waitFor();
+    // The zoom library arrives with the first opening (it is cached from then on, not precached).
+    await viewer.locator(ZOOM_VIEW).waitFor();
     // The wheel stands in for the pinch: both zoom the same view, which stops at four times.
     const scale = () =>
-      page.evaluate(() => {
-        const content = document.querySelector<HTMLElement>('[role="dialog"] [class*="transform-component-module_content"]');
+      page.evaluate((view) => {
+        const content = document.querySelector<HTMLElement>(`[role="dialog"] ${view}`);
         return Number(/scale\(([\d.]+)\)/.exec(content?.style.transform ?? '')?.[1] ?? '1');
-      });
+      }, ZOOM_VIEW);
     const box = (await photo.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
@@ -204,5 +213,36 @@ describe('assessment detail', () => {
     await page.goBack();
     await page.waitForURL('**/home');
     await page.getByTestId('history-record-card').first().waitFor();
+  });
+
+  it('offline before any photo was opened, shows the photo fitted without zoom, and zoomable once online', async () => {
+    const { context, page } = await world().newDevice();
+    const path = 'evidence/IMG_1772355720000_wm_1772355720000.jpg';
+    await writeEvidencePhoto(page, path);
+    await openHome(page, { forms: JSON.stringify([{ ...completed, photos: [path] }]) });
+    // Everything the worker precaches is in place before the network goes.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await context.setOffline(true);
+    await page.locator('[data-tour="tab-history"]').first().click();
+    await page.getByTestId('history-record-card').first().click();
+    const detail = page.locator('[data-route="/form-detail"]');
+    await detail.getByRole('button', { name: 'Evidence Photo #1' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Evidence Photo #1' });
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('[role="dialog"] img[alt="Evidence Photo #1"]');
+      return image !== null && image.complete && image.naturalWidth === 640;
+    });
+    // The failed load of the zoom library leaves the plain photo on screen.
+    await page.waitForTimeout(1000);
+    expect(await viewer.locator(ZOOM_VIEW).count()).toBe(0);
+    expect(await viewer.getByRole('img', { name: 'Evidence Photo #1' }).isVisible()).toBe(true);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // The next opening with the network tries again, and the photo becomes zoomable.
+    await context.setOffline(false);
+    await detail.getByRole('button', { name: 'Evidence Photo #1' }).click();
+    await viewer.locator(ZOOM_VIEW).waitFor();
+    await viewer.getByRole('img', { name: 'Evidence Photo #1' }).waitFor();
   });
 });

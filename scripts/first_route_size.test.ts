@@ -42,7 +42,8 @@ describe('the production build', () => {
     for (const kept of [/^index\.html$/, /^assets\/index-.*\.js$/, /^assets\/home_screen-.*\.js$/, /^assets\/form_stepper_screen-.*\.js$/, /^assets\/leaflet-src-.*\.js$/]) {
       expect(names.some((name) => kept.test(name)), `${kept} in ${names.join(', ')}`).toBe(true);
     }
-    for (const left of [/pdfmake/, /vfs_fonts/, /admin_screen/, /submissions_map_tab/]) {
+    // Left out too: what the phone never needs before its first use (the burst, the upload code, the live tables).
+    for (const left of [/pdfmake/, /vfs_fonts/, /admin_screen/, /submissions_map_tab/, /confetti/, /assessment_upload/, /live_tables/]) {
       expect(names.filter((name) => left.test(name))).toEqual([]);
     }
     // What is left out is kept by the worker from its first use.

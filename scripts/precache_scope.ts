@@ -5,8 +5,13 @@
 // first sign-in, which needs the network; a tour that cannot load is skipped), the address lookup
 // (it asks a server) and the worker's registration helper (loaded at every start, it only looks for
 // a new version, which needs the network; a failed load is reported and the installed worker keeps
-// serving). The split follows the build's import graph: every script and style sheet
-// reachable from the entry without entering one of those modules is precached.
+// serving). Also left out, since the phone never needs them before their first use and each has a
+// fall-back without them: the photo viewer's zoom library (the photo is shown fitted) and the
+// submission's particle burst (none is played); and the backend code that only runs with the
+// network, the uploads (of assessments, their photos and spreadsheet backups) and the live tables
+// (a load that fails offline is tried again by the next upload or stream). The split follows the
+// build's import graph: every script and style sheet reachable from the entry without entering one
+// of those modules is precached.
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin, Rolldown } from 'vite';
 
@@ -20,10 +25,15 @@ const ON_FIRST_USE = [
   /\/src\/modules\/home\/guided_tour_driver\.ts$/,
   /\/geocoder\/nominatim_geocoder\.ts$/,
   /\/node_modules\/workbox-window\//,
+  /\/node_modules\/(react-zoom-pan-pinch|canvas-confetti)\//,
+  /\/src\/services\/backend\/(assessment_upload|evidence_photo_upload|spreadsheet_backup|live_tables)\.ts$/,
 ];
 
+const matchesOnFirstUse = (id: string) => ON_FIRST_USE.some((pattern) => pattern.test(id.replaceAll('\\', '/')));
+
+// A chunk shared by several importers has no facade: it is left out when all of its modules are.
 const isOnFirstUse = (chunk: OutputChunk) =>
-  chunk.facadeModuleId !== null && ON_FIRST_USE.some((pattern) => pattern.test(chunk.facadeModuleId!.replaceAll('\\', '/')));
+  chunk.facadeModuleId !== null ? matchesOnFirstUse(chunk.facadeModuleId) : chunk.moduleIds.length > 0 && chunk.moduleIds.every(matchesOnFirstUse);
 
 /** The scripts and style sheets to precache from a bundle (file names relative to the output). */
 export function precachedFiles(bundle: OutputBundle): Set<string> {

@@ -121,6 +121,9 @@ async function main(): Promise<void> {
     const auth = registry.find(AuthService);
     const next = routeAfterSplash(auth);
     preloadScreenOf(next);
+    // The sign-in screen (in the start-up bundle) is drawn hidden during the pause, so that the
+    // pause's end only reveals it.
+    if (next === '/login') appNavigator.prepare(next);
     // The sign-in screen lists the accounts: asked for during the pause, they are there when it opens.
     if (next === '/login') void auth.refreshModerators();
     document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.setAttribute('href', '/assets/images/logo-96.png');

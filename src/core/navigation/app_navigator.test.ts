@@ -80,3 +80,32 @@ describe('AppNavigator', () => {
     nav.detach();
   });
 });
+
+describe('AppNavigator.prepare', () => {
+  it.each([
+    { shown: '/login', argument: undefined, reused: true },
+    { shown: '/login', argument: { id: '1' }, reused: false },
+    { shown: '/home', argument: undefined, reused: false },
+  ])('replaceAll($shown, $argument) after prepare(/login) reuses the prepared entry: $reused', ({ shown, argument, reused }) => {
+    const nav = new AppNavigator();
+    nav.replaceAll('/splash');
+    nav.prepare('/login');
+    const prepared = nav.prepared!;
+    nav.replaceAll(shown, argument);
+    expect(nav.current === prepared).toBe(reused);
+    expect(nav.current).toMatchObject({ name: shown, argument });
+    expect(nav.prepared).toBeNull();
+  });
+
+  it('prepares nothing for the route already shown, and keeps one entry when asked twice', () => {
+    const nav = new AppNavigator();
+    nav.replaceAll('/login');
+    nav.prepare('/login');
+    expect(nav.prepared).toBeNull();
+    nav.replaceAll('/splash');
+    nav.prepare('/login');
+    const first = nav.prepared;
+    nav.prepare('/login');
+    expect(nav.prepared).toBe(first);
+  });
+});

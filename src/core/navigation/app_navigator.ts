@@ -3,8 +3,9 @@
 // name. `push` resolves when the pushed route closes. The browser's back button pops. After
 // `replaceAll` the new route is the root: going back from it stays in the app. A full-screen
 // overlay of a route (the photo viewer) takes a history entry of its own, so that back closes the
-// overlay and leaves the route open.
-import { action, makeObservable, observableShallow } from 'mobx';
+// overlay and leaves the route open. A route can be prepared before it is shown: the view draws it
+// hidden, and the `replaceAll` that shows it then only has to reveal it.
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 
 export interface RouteEntry {
   readonly key: number;
@@ -45,6 +46,8 @@ function isOurs(state: unknown): state is HistoryState {
 
 export class AppNavigator {
   stack: RouteEntry[] = [];
+  /** A route drawn hidden ahead of the `replaceAll` expected to show it. */
+  prepared: RouteEntry | null = null;
   private _nextKey = 1;
   private _generation = Date.now();
   private _expectedPops = 0;
@@ -55,6 +58,8 @@ export class AppNavigator {
   constructor(private readonly _history: BrowserHistory | null = null) {
     makeObservable<AppNavigator, '_popTo'>(this, {
       stack: observableShallow,
+      prepared: observableRef,
+      prepare: action,
       push: action,
       replaceAll: action,
       pop: action,
@@ -106,12 +111,20 @@ export class AppNavigator {
     };
   }
 
+  /** Has the view draw `name` (without argument) hidden, for a coming `replaceAll(name)`. */
+  prepare(name: string): void {
+    if (this.prepared?.name === name || this.current?.name === name) return;
+    this.prepared = this._entry(name, undefined, () => undefined);
+  }
+
   /** Clears the stack (completing every open route) and shows `name` as the only route. */
   replaceAll(name: string, argument?: unknown): void {
     this._dropOverlays();
     const closed = this.stack.splice(0, this.stack.length);
     this._generation++;
-    this.stack.push(this._entry(name, argument, () => undefined));
+    const prepared = this.prepared?.name === name && argument === undefined ? this.prepared : null;
+    this.prepared = null;
+    this.stack.push(prepared ?? this._entry(name, argument, () => undefined));
     this._history?.replaceState(this._state(), name);
     closed.reverse().forEach((entry) => entry.complete(undefined));
   }

@@ -3,10 +3,11 @@
 // entry names. The screen a route leaves stays painted under it until the new one has loaded its
 // code and finished entering, so a change of screen never shows an empty page; a route with
 // nothing under it (the first one) is painted at once. A route that fails to draw shows the
-// failed-screen panel.
+// failed-screen panel. A prepared route is rendered hidden (at the lowest priority, in slices),
+// under the same key it gets once shown, so that showing it mounts and paints what is there.
 import { Fade, Slide } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { Suspense, createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { Activity, Suspense, createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { FailedScreenBoundary } from './failed_screen_boundary';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
@@ -132,8 +133,11 @@ export const NavigatorView = observer(function NavigatorView({
   const top = current.entries[current.entries.length - 1];
   const topEntered = top !== undefined && current.entered.has(top.key);
   const below = current.leaving ?? current.entries[current.entries.length - 2] ?? null;
-  // One keyed list, so that a screen moving from the stack to "leaving" is not rebuilt.
-  const layers = current.leaving ? [current.leaving, ...current.entries] : current.entries;
+  // One keyed list, so that a screen moving from the stack to "leaving", or from prepared to shown,
+  // is not rebuilt.
+  const shownLayers = current.leaving ? [current.leaving, ...current.entries] : current.entries;
+  const prepared = navigator.prepared && !shownLayers.includes(navigator.prepared) ? navigator.prepared : null;
+  const layers = prepared ? [...shownLayers, prepared] : shownLayers;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {layers.map((entry) => {
@@ -141,14 +145,9 @@ export const NavigatorView = observer(function NavigatorView({
         if (!route) throw new Error(`Unknown route ${entry.name}`);
         const role: LayerRole = entry === top ? 'top' : entry === below && !topEntered ? 'under' : 'hidden';
         return (
-          <RouteLayer
-            key={entry.key}
-            entry={entry}
-            route={route}
-            role={role}
-            animate={!current.entered.has(entry.key)}
-            onEntered={onEntered}
-          />
+          <Activity key={entry.key} mode={entry === prepared ? 'hidden' : 'visible'}>
+            <RouteLayer entry={entry} route={route} role={role} animate={!current.entered.has(entry.key)} onEntered={onEntered} />
+          </Activity>
         );
       })}
     </div>

@@ -300,7 +300,15 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
   });
 }
 
+const built: Partial<Record<'light' | 'dark', Theme>> = {};
+
+// Each theme is built when first used, not while the start-up script is evaluated: that keeps the
+// script's first long task shorter, and a phone in the light theme never builds the dark one.
 export const AppTheme = {
-  light: buildTheme('light'),
-  dark: buildTheme('dark'),
+  get light(): Theme {
+    return (built.light ??= buildTheme('light'));
+  },
+  get dark(): Theme {
+    return (built.dark ??= buildTheme('dark'));
+  },
 } as const;

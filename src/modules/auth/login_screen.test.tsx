@@ -174,7 +174,8 @@ describe('LoginScreen', () => {
     setViewportWidth(1024);
     await renderLogin();
     const user = userEvent.setup();
-    expect(screen.getByText('Kavrona State RIRA')).toBeTruthy();
+    // The pane's code arrives after the first paint.
+    expect(await screen.findByText('Kavrona State RIRA')).toBeTruthy();
     expect(screen.getByText('S.O.R.V.E.L. Continuous Monitoring System')).toBeTruthy();
     expect(screen.getByText('Accredited Role Enforcement')).toBeTruthy();
     const [sidebarLogo, formLogo] = screen.getAllByAltText(LOGO_ALT);

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import LoginRounded from '@mui/icons-material/LoginRounded';
@@ -14,14 +13,16 @@ import { Palette } from '../../core/theme/palette';
 import { useController } from '../../core/registry/use_controller';
 import { useIsDark } from '../../shared/extensions/context_extensions';
 import { AccountDropdownTile } from './account_dropdown_tile';
-import { BrandedHeroSidebar } from './branded_hero_sidebar';
 import { LoginController } from './login_controller';
 import { LoginLogo } from './login_logo';
-import { deferredComponent } from '../../shared/widgets/deferred_component';
+import { DeferredModule, deferredComponent, useDeferredModule } from '../../shared/widgets/deferred_component';
 
 // Opened by five taps on the logo: its code arrives after the first paint, and taps made before that
 // still open it when it does.
 const AdminUnlockDialog = deferredComponent(() => import('./admin_unlock_dialog').then((module) => module.AdminUnlockDialog));
+
+// The wide layout's branded pane: its code arrives after the first paint, during the splash's pause.
+const widePane = new DeferredModule(() => import('./wide_login_pane'));
 
 const FORM_MAX_WIDTH = 480;
 
@@ -107,6 +108,7 @@ function LoginForm({ controller }: { controller: LoginController }) {
 export function LoginScreen() {
   const controller = useController(LoginController, () => new LoginController());
   const wide = useMediaQuery('(min-width:1024px)', { noSsr: true });
+  const pane = useDeferredModule(widePane);
   return (
     <Box
       sx={{
@@ -120,14 +122,7 @@ export function LoginScreen() {
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      {wide ? (
-        <>
-          <Box sx={{ flex: 5, minWidth: 0 }}>
-            <BrandedHeroSidebar onLogoTap={() => controller.handleLogoTap()} />
-          </Box>
-          <Divider orientation="vertical" flexItem sx={{ borderRightWidth: 1 }} />
-        </>
-      ) : null}
+      {wide && pane ? <pane.WideLoginPane onLogoTap={() => controller.handleLogoTap()} /> : null}
       <Box sx={{ flex: 6, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {/* Auto margins centre the form yet let a tall one scroll from its top. */}
         <Box sx={{ m: 'auto', width: '100%', px: 3, py: 5, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>

@@ -1,5 +1,7 @@
 // The burst of green and gold particles after a submission, blown in every direction from the
-// top centre of its box. The particle library loads only when a burst first plays.
+// top centre of its box. The particle library loads only when a burst first plays; it is not
+// precached (the service worker keeps it from its first use), so offline before any burst there is
+// none.
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { CelebrationController } from './celebration_controller';
@@ -41,7 +43,7 @@ export function CelebrationBurst({ controller, particleCount }: { controller: Ce
             colors: CELEBRATION_COLOURS,
           });
         }, EMISSION_INTERVAL_MS);
-      });
+      }, () => undefined);
     });
     return () => {
       stopped = true;
