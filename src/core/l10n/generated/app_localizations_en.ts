@@ -178,25 +178,16 @@ export const appLocalizationsEn: AppLocalizations = {
   reviewFilterLabel: "Review state",
   reviewPanelTitle: "Quality review",
   reviewLastComment: "Last comment",
-  reviewNoComment: "No comment",
   reviewHistoryTitle: "History",
   reviewHistoryEmpty: "Not reviewed yet",
   reviewHistoryUnavailable: "The history could not be read.",
   reviewCommentLabel: "Comment",
   reviewCommentRequired: "A comment is required for this state",
   reviewApprove: "Approve",
-  reviewMarkFollowUp: "Needs follow-up",
   reviewReject: "Reject",
   reviewSelect: "Select",
-  reviewCancelSelection: "Cancel",
-  reviewSelectCard: "Select assessment",
-  reviewDismiss: "Dismiss",
   rushedSettingTitle: "Flag settings",
   rushedSettingLabel: "Flag visits completed in under (minutes)",
-  rushedSettingHelp: "Default: 10 minutes",
-  reviewStateWithComment(state: string, comment: string): string {
-    return `${state}: ${comment}`;
-  },
   reviewByAt(who: string, when: string): string {
     return `by ${who}, ${when}`;
   },

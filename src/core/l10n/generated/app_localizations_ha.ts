@@ -178,25 +178,16 @@ export const appLocalizationsHa: AppLocalizations = {
   reviewFilterLabel: "Matsayin dubawa",
   reviewPanelTitle: "Duba inganci",
   reviewLastComment: "Sharhi na ƙarshe",
-  reviewNoComment: "Babu sharhi",
   reviewHistoryTitle: "Tarihi",
   reviewHistoryEmpty: "Ba a duba ba tukuna",
   reviewHistoryUnavailable: "Ba a iya karanta tarihin ba.",
   reviewCommentLabel: "Sharhi",
   reviewCommentRequired: "Ana bukatar sharhi don wannan matsayi",
   reviewApprove: "Amince",
-  reviewMarkFollowUp: "Yana bukatar bibiya",
   reviewReject: "Ƙi",
   reviewSelect: "Zaɓa",
-  reviewCancelSelection: "Soke",
-  reviewSelectCard: "Zaɓi tantancewa",
-  reviewDismiss: "Rufe",
   rushedSettingTitle: "Saitunan alama",
   rushedSettingLabel: "Alamar ziyarar da ta ƙare ƙasa da (minti)",
-  rushedSettingHelp: "Na asali: minti 10",
-  reviewStateWithComment(state: string, comment: string): string {
-    return `${state}: ${comment}`;
-  },
   reviewByAt(who: string, when: string): string {
     return `daga ${who}, ${when}`;
   },

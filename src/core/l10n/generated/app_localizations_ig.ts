@@ -178,25 +178,16 @@ export const appLocalizationsIg: AppLocalizations = {
   reviewFilterLabel: "Ọnọdụ nyocha",
   reviewPanelTitle: "Nyocha ịdị mma",
   reviewLastComment: "Nkọwa ikpeazụ",
-  reviewNoComment: "Enweghị nkọwa",
   reviewHistoryTitle: "Akụkọ",
   reviewHistoryEmpty: "Enwebeghị nyocha",
   reviewHistoryUnavailable: "Agụghị akụkọ ahụ.",
   reviewCommentLabel: "Nkọwa",
   reviewCommentRequired: "Achọrọ nkọwa maka ọnọdụ a",
   reviewApprove: "Kwado",
-  reviewMarkFollowUp: "Chọrọ nsochi",
   reviewReject: "Jụ",
   reviewSelect: "Họrọ",
-  reviewCancelSelection: "Kagbuo",
-  reviewSelectCard: "Họrọ nyocha",
-  reviewDismiss: "Mechie",
   rushedSettingTitle: "Ntọala akara",
   rushedSettingLabel: "Kaa akara nleta emechara n'ime ihe na-erughị (nkeji)",
-  rushedSettingHelp: "Ndabara: nkeji 10",
-  reviewStateWithComment(state: string, comment: string): string {
-    return `${state}: ${comment}`;
-  },
   reviewByAt(who: string, when: string): string {
     return `site n'aka ${who}, ${when}`;
   },

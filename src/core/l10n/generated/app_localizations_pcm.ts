@@ -178,25 +178,16 @@ export const appLocalizationsPcm: AppLocalizations = {
   reviewFilterLabel: "Review state",
   reviewPanelTitle: "Quality check",
   reviewLastComment: "Last comment",
-  reviewNoComment: "No comment",
   reviewHistoryTitle: "History",
   reviewHistoryEmpty: "Nobody don review am yet",
   reviewHistoryUnavailable: "We no fit read the history.",
   reviewCommentLabel: "Comment",
   reviewCommentRequired: "You must write comment for dis state",
   reviewApprove: "Approve",
-  reviewMarkFollowUp: "Need follow-up",
   reviewReject: "Reject",
   reviewSelect: "Select",
-  reviewCancelSelection: "Cancel",
-  reviewSelectCard: "Select assessment",
-  reviewDismiss: "Close am",
   rushedSettingTitle: "Flag settings",
   rushedSettingLabel: "Flag visit wey finish under (minutes)",
-  rushedSettingHelp: "Default: 10 minutes",
-  reviewStateWithComment(state: string, comment: string): string {
-    return `${state}: ${comment}`;
-  },
   reviewByAt(who: string, when: string): string {
     return `by ${who}, ${when}`;
   },

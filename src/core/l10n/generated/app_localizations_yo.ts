@@ -178,25 +178,16 @@ export const appLocalizationsYo: AppLocalizations = {
   reviewFilterLabel: "Ipò àyẹ̀wò",
   reviewPanelTitle: "Àyẹ̀wò dídára",
   reviewLastComment: "Àsọyé ìkẹyìn",
-  reviewNoComment: "Kò sí àsọyé",
   reviewHistoryTitle: "Ìtàn",
   reviewHistoryEmpty: "Kò tíì sí àyẹ̀wò",
   reviewHistoryUnavailable: "A kò lè ka ìtàn náà.",
   reviewCommentLabel: "Àsọyé",
   reviewCommentRequired: "A nílò àsọyé fún ipò yìí",
   reviewApprove: "Fọwọ́sí",
-  reviewMarkFollowUp: "Nílò àtẹ̀lé",
   reviewReject: "Kọ̀",
   reviewSelect: "Yàn",
-  reviewCancelSelection: "Fagilé",
-  reviewSelectCard: "Yan àyẹ̀wò",
-  reviewDismiss: "Pa á tì",
   rushedSettingTitle: "Ètò àmì",
   rushedSettingLabel: "Sàmì sí ìbẹ̀wò tí ó parí ní ìsàlẹ̀ (ìṣẹ́jú)",
-  rushedSettingHelp: "Àtilẹ̀wá: ìṣẹ́jú 10",
-  reviewStateWithComment(state: string, comment: string): string {
-    return `${state}: ${comment}`;
-  },
   reviewByAt(who: string, when: string): string {
     return `láti ọwọ́ ${who}, ${when}`;
   },

@@ -81,7 +81,7 @@ describe('review panel', () => {
     calls.history.mockResolvedValue([FIRST, { ...FIRST, fromState: 'needs_follow_up', toState: 'approved', comment: null, reviewedAt: '2026-03-03T08:00:00Z' }]);
     await act(async () => rerender(new FormEntry({ ...reviewed, reviewState: 'approved', reviewComment: null, reviewedAt: '2026-03-03T08:00:00Z' })));
     await waitFor(() => expect(screen.getByTestId('review-history').textContent).toContain('Needs follow-up → Approved'));
-    expect(screen.getByTestId('review-last-comment').textContent).toBe('No comment');
+    expect(screen.queryByTestId('review-last-comment')).toBeNull();
     expect(calls.history).toHaveBeenCalledTimes(2);
   });
 });
