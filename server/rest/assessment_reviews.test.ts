@@ -215,6 +215,17 @@ describe('the review columns are the backend\'s own', () => {
     expect(await trail('own-resend')).toHaveLength(1);
   });
 
+  it('writes nothing for a resend whose only difference is a claimed review', async () => {
+    const secret = await uploaded('own-noop');
+    await review(['own-noop'], 'approved');
+    const version = async () => (await backend.sql<{ v: string }>('select xmin::text as v from public.assessments where id = $1', ['own-noop']))[0]!.v;
+    const before = await version();
+    const { error } = await anon.rpc('submit_assessment', submission(assessmentRow('own-noop', { updated_at: VERSION, ...claimed }), secret));
+    expect(error).toBeNull();
+    expect(await version()).toBe(before);
+    expect(await storedReview('own-noop')).toMatchObject({ review_state: 'approved', review_comment: null });
+  });
+
   it('refuses a trail row written straight through the API', async () => {
     await uploaded('own-trail');
     const row = { assessment_id: 'own-trail', from_state: 'received', to_state: 'approved', reviewed_by: 'x' };

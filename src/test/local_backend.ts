@@ -50,9 +50,9 @@ export class LocalBackend {
   }
 
   /** Rows of a query to the running backend's database as its owner. */
-  async query<T = Record<string, unknown>>(text: string): Promise<T[]> {
+  async query<T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> {
     if (!this._server) throw new Error('The backend is not running');
-    return this._server.database.transaction((tx) => tx.query<T>(text, []));
+    return this._server.database.transaction((tx) => tx.query<T>(text, params));
   }
 
   async stop(): Promise<void> {

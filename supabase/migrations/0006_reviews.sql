@@ -65,6 +65,8 @@ create policy assessment_reviews_admin_read on public.assessment_reviews
 -- "sorvel.review_change" (and clears it again before it returns); any other insert or update gets
 -- the stored review (a new row: none), except that a newer version of a reviewed row goes back to
 -- "received". A newer version is a later "updated_at", compared as submit_assessment compares them.
+-- An update left with no change once guarded is skipped, as submit_assessment skips a resend that
+-- changes nothing.
 
 create or replace function public.guard_review_columns() returns trigger
 language plpgsql
@@ -94,6 +96,10 @@ begin
     new.reviewed_by := 'moderator device';
     insert into public.assessment_reviews (assessment_id, from_state, to_state, comment, reviewed_by, reviewed_at)
     values (new.id, old.review_state, 'received', null, new.reviewed_by, new.reviewed_at);
+  end if;
+  -- A resend whose only difference was a claimed review writes nothing (and announces no change).
+  if new is not distinct from old then
+    return null;
   end if;
   return new;
 end

@@ -24,11 +24,15 @@ function batches<T>(items: readonly T[], size: number): T[][] {
   return result;
 }
 
+const UNREACHABLE = 'The backend cannot be reached';
+
 /** The backend's refusal as a sentence the dashboard can show. */
 function reviewFailure(error: unknown): Error {
   const failure = asError(error);
   const code = (error as { code?: unknown } | null)?.code;
   if (code === '42501') return new Error('Only the signed-in administrator may review assessments', { cause: failure });
+  // The client reports a request that got no answer with an empty code.
+  if (code === '') return new Error(UNREACHABLE, { cause: failure });
   return failure;
 }
 
@@ -93,7 +97,7 @@ export class AssessmentReviews {
 
   private async _client(): Promise<SupabaseClient> {
     const client = await this._connection.ready();
-    if (!client) throw new Error('The backend cannot be reached');
+    if (!client) throw new Error(UNREACHABLE);
     return client;
   }
 }

@@ -1,7 +1,8 @@
 // The app's one door to the backend, registered as a service: it holds the connection and hands
 // each job to its own part (assessment upload, live tables, moderator directory, administrator
-// session, spreadsheet backup, reviews). Every failure is logged and answered with a neutral value, so the
-// app keeps working on the device when the backend cannot be reached.
+// session, spreadsheet backup, reviews). Every failure is logged and answered with a neutral value,
+// so the app keeps working on the device when the backend cannot be reached; only the
+// administrator's review calls throw, with a message the dashboard shows.
 import { computed, makeObservable } from 'mobx';
 import { debugLog } from '../../core/logger';
 import { FetchHttpClient, type HttpClient } from '../../core/platform/http/http_client';
