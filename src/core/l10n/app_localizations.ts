@@ -171,26 +171,21 @@ export interface AppLocalizations {
   readonly reviewStateRejected: string;
   /** The state filter's "All". */
   readonly reviewFilterAll: string;
-  /** The name of the state filter. */
-  readonly reviewFilterLabel: string;
   readonly reviewPanelTitle: string;
   readonly reviewLastComment: string;
-  readonly reviewHistoryTitle: string;
   readonly reviewHistoryEmpty: string;
   readonly reviewHistoryUnavailable: string;
-  /** "by qa@board.example, 21 Dec 2026, 09:14": who changed the state, and when. */
-  reviewByAt(who: string, when: string): string;
   readonly reviewCommentLabel: string;
   /** Why "Needs follow-up" and "Reject" stay disabled while the comment is empty. */
   readonly reviewCommentRequired: string;
   readonly reviewApprove: string;
   readonly reviewReject: string;
-  /** "The review was not saved: <reason>". */
+  /** "Not saved: <reason>". */
   reviewNotSaved(reason: string): string;
   /** The feed's selection mode ("Select") and its bulk action. */
   readonly reviewSelect: string;
   reviewApproveSelected(count: number): string;
-  /** "Completed in 6 minutes": whole minutes from opening to submission. */
+  /** "Completed in 6 minutes": whole minutes from opening to submission, worded as the reviewers agreed. */
   rushedCompletedIn(minutes: number): string;
   /** "Final fix 740 m from first fix"; `distance` comes formatted with its unit. */
   rushedFarFromFirstFix(distance: string): string;

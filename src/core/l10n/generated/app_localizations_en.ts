@@ -175,30 +175,25 @@ export const appLocalizationsEn: AppLocalizations = {
   reviewStateNeedsFollowUp: 'Needs follow-up',
   reviewStateRejected: 'Rejected',
   reviewFilterAll: 'All',
-  reviewFilterLabel: 'Review state',
   reviewPanelTitle: 'Quality review',
   reviewLastComment: 'Last comment',
-  reviewHistoryTitle: 'History',
   reviewHistoryEmpty: 'Not reviewed yet',
   reviewHistoryUnavailable: 'History unavailable',
   reviewCommentLabel: 'Comment',
-  reviewCommentRequired: 'A comment is required for this state',
+  reviewCommentRequired: 'A comment is required',
   reviewApprove: 'Approve',
   reviewReject: 'Reject',
   reviewSelect: 'Select',
   rushedSettingTitle: 'Flag settings',
   rushedSettingLabel: 'Rushed visit under (minutes)',
-  reviewByAt(who: string, when: string): string {
-    return `by ${who}, ${when}`;
-  },
   reviewNotSaved(reason: string): string {
-    return `The review was not saved: ${reason}`;
+    return `Not saved: ${reason}`;
   },
   reviewApproveSelected(count: number): string {
     return `Approve selected (${count})`;
   },
   rushedCompletedIn(minutes: number): string {
-    return minutes === 1 ? 'Completed in 1 minute' : `Completed in ${minutes} minutes`;
+    return `Completed in ${minutes} minutes`;
   },
   rushedFarFromFirstFix(distance: string): string {
     return `Final fix ${distance} from first fix`;

@@ -175,10 +175,8 @@ export const appLocalizationsHa: AppLocalizations = {
   reviewStateNeedsFollowUp: 'Yana bukatar bibiya',
   reviewStateRejected: 'An ƙi',
   reviewFilterAll: 'Duka',
-  reviewFilterLabel: 'Matsayin dubawa',
   reviewPanelTitle: 'Duba inganci',
   reviewLastComment: 'Sharhi na ƙarshe',
-  reviewHistoryTitle: 'Tarihi',
   reviewHistoryEmpty: 'Ba a duba ba tukuna',
   reviewHistoryUnavailable: 'Ba a iya karanta tarihin ba.',
   reviewCommentLabel: 'Sharhi',
@@ -188,9 +186,6 @@ export const appLocalizationsHa: AppLocalizations = {
   reviewSelect: 'Zaɓa',
   rushedSettingTitle: 'Saitunan alama',
   rushedSettingLabel: 'Alamar ziyarar da ta ƙare ƙasa da (minti)',
-  reviewByAt(who: string, when: string): string {
-    return `daga ${who}, ${when}`;
-  },
   reviewNotSaved(reason: string): string {
     return `Ba a adana dubawar ba: ${reason}`;
   },

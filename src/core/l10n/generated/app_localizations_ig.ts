@@ -175,10 +175,8 @@ export const appLocalizationsIg: AppLocalizations = {
   reviewStateNeedsFollowUp: 'Chọrọ nsochi',
   reviewStateRejected: 'Ajụrụ',
   reviewFilterAll: 'Niile',
-  reviewFilterLabel: 'Ọnọdụ nyocha',
   reviewPanelTitle: 'Nyocha ịdị mma',
   reviewLastComment: 'Nkọwa ikpeazụ',
-  reviewHistoryTitle: 'Akụkọ',
   reviewHistoryEmpty: 'Enwebeghị nyocha',
   reviewHistoryUnavailable: 'Agụghị akụkọ ahụ.',
   reviewCommentLabel: 'Nkọwa',
@@ -188,9 +186,6 @@ export const appLocalizationsIg: AppLocalizations = {
   reviewSelect: 'Họrọ',
   rushedSettingTitle: 'Ntọala akara',
   rushedSettingLabel: "Kaa akara nleta emechara n'ime ihe na-erughị (nkeji)",
-  reviewByAt(who: string, when: string): string {
-    return `site n'aka ${who}, ${when}`;
-  },
   reviewNotSaved(reason: string): string {
     return `Echekwaghị nyocha ahụ: ${reason}`;
   },

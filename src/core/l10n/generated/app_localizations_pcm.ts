@@ -175,10 +175,8 @@ export const appLocalizationsPcm: AppLocalizations = {
   reviewStateNeedsFollowUp: 'Need follow-up',
   reviewStateRejected: 'Dem reject am',
   reviewFilterAll: 'All',
-  reviewFilterLabel: 'Review state',
   reviewPanelTitle: 'Quality check',
   reviewLastComment: 'Last comment',
-  reviewHistoryTitle: 'History',
   reviewHistoryEmpty: 'Nobody don review am yet',
   reviewHistoryUnavailable: 'We no fit read the history.',
   reviewCommentLabel: 'Comment',
@@ -188,9 +186,6 @@ export const appLocalizationsPcm: AppLocalizations = {
   reviewSelect: 'Select',
   rushedSettingTitle: 'Flag settings',
   rushedSettingLabel: 'Flag visit wey finish under (minutes)',
-  reviewByAt(who: string, when: string): string {
-    return `by ${who}, ${when}`;
-  },
   reviewNotSaved(reason: string): string {
     return `The review no save: ${reason}`;
   },
@@ -198,7 +193,7 @@ export const appLocalizationsPcm: AppLocalizations = {
     return `Approve the ones wey you select (${count})`;
   },
   rushedCompletedIn(minutes: number): string {
-    return minutes === 1 ? 'E finish inside 1 minute' : `E finish inside ${minutes} minutes`;
+    return `E finish inside ${minutes} minutes`;
   },
   rushedFarFromFirstFix(distance: string): string {
     return `Last position na ${distance} from the first one`;

@@ -175,10 +175,8 @@ export const appLocalizationsYo: AppLocalizations = {
   reviewStateNeedsFollowUp: 'Nílò àtẹ̀lé',
   reviewStateRejected: 'Ti kọ̀',
   reviewFilterAll: 'Gbogbo',
-  reviewFilterLabel: 'Ipò àyẹ̀wò',
   reviewPanelTitle: 'Àyẹ̀wò dídára',
   reviewLastComment: 'Àsọyé ìkẹyìn',
-  reviewHistoryTitle: 'Ìtàn',
   reviewHistoryEmpty: 'Kò tíì sí àyẹ̀wò',
   reviewHistoryUnavailable: 'A kò lè ka ìtàn náà.',
   reviewCommentLabel: 'Àsọyé',
@@ -188,9 +186,6 @@ export const appLocalizationsYo: AppLocalizations = {
   reviewSelect: 'Yàn',
   rushedSettingTitle: 'Ètò àmì',
   rushedSettingLabel: 'Sàmì sí ìbẹ̀wò tí ó parí ní ìsàlẹ̀ (ìṣẹ́jú)',
-  reviewByAt(who: string, when: string): string {
-    return `láti ọwọ́ ${who}, ${when}`;
-  },
   reviewNotSaved(reason: string): string {
     return `A kò fi àyẹ̀wò pamọ́: ${reason}`;
   },

@@ -43,7 +43,7 @@ type History = { kind: 'loading' } | { kind: 'failed' } | { kind: 'read'; entrie
 
 function HistoryList({ history }: { history: History }) {
   const l10n = useL10n();
-  if (history.kind === 'loading') return <CircularProgress size={20} aria-label={l10n.reviewHistoryTitle} />;
+  if (history.kind === 'loading') return <CircularProgress size={20} aria-label={l10n.tabHistory} />;
   if (history.kind === 'failed') return <Alert severity="warning">{l10n.reviewHistoryUnavailable}</Alert>;
   if (history.entries.length === 0) {
     return (
@@ -61,7 +61,7 @@ function HistoryList({ history }: { history: History }) {
           </Typography>
           {entry.comment ? <Typography variant="bodyMedium">{entry.comment}</Typography> : null}
           <Typography variant="bodySmall" color="textSecondary">
-            {l10n.reviewByAt(entry.reviewedBy, timeText(entry.reviewedAt))}
+            {`${entry.reviewedBy}, ${timeText(entry.reviewedAt)}`}
           </Typography>
         </Box>
       ))}
@@ -133,7 +133,7 @@ export function ReviewPanel({ entry, calls }: { entry: FormEntry; calls: ReviewC
           </>
         ) : null}
         <Typography component="h3" variant="bodyMedium" sx={{ mt: '14px', mb: '6px', fontWeight: 700 }}>
-          {l10n.reviewHistoryTitle}
+          {l10n.tabHistory}
         </Typography>
         <HistoryList history={history} />
         <TextField

@@ -22,7 +22,7 @@ export const ReviewStateFilter = observer(function ReviewStateFilter({ controlle
   return (
     <Box role="group" aria-labelledby="review-state-filter-label" data-testid="review-state-filter" sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap', alignItems: 'center' }}>
       <Typography id="review-state-filter-label" sx={{ fontSize: '0.8125rem', fontWeight: 700, color: AdminColors.secondaryText, mr: '2px' }}>
-        {l10n.reviewFilterLabel}
+        {l10n.reviewPanelTitle}
       </Typography>
       {CHOICES.map((state) => {
         const on = controller.reviewStateFilter === state;
