@@ -71,7 +71,7 @@ describe.each([
     await panel.getByText('Not reviewed yet').waitFor();
     const followUp = panel.getByRole('button', { name: 'Needs follow-up' });
     expect(await followUp.isDisabled()).toBe(true);
-    await panel.getByText('A comment is required for this state').waitFor();
+    await panel.getByText('A comment is required').waitFor();
     await panel.getByLabel('Comment').fill('The lesson-plan scan is unreadable');
     await followUp.click();
     await panel.getByTestId('review-history').getByText('Received → Needs follow-up').waitFor({ timeout: 10_000 });

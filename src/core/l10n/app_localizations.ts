@@ -169,43 +169,29 @@ export interface AppLocalizations {
   readonly reviewStateApproved: string;
   readonly reviewStateNeedsFollowUp: string;
   readonly reviewStateRejected: string;
-  /** "Needs follow-up: the lesson-plan scan is unreadable". */
-  reviewStateWithComment(state: string, comment: string): string;
   /** The state filter's "All". */
   readonly reviewFilterAll: string;
-  /** The name of the state filter. */
-  readonly reviewFilterLabel: string;
   readonly reviewPanelTitle: string;
   readonly reviewLastComment: string;
-  readonly reviewNoComment: string;
-  readonly reviewHistoryTitle: string;
   readonly reviewHistoryEmpty: string;
   readonly reviewHistoryUnavailable: string;
-  /** "by qa@board.example, 21 Dec 2026, 09:14": who changed the state, and when. */
-  reviewByAt(who: string, when: string): string;
   readonly reviewCommentLabel: string;
   /** Why "Needs follow-up" and "Reject" stay disabled while the comment is empty. */
   readonly reviewCommentRequired: string;
   readonly reviewApprove: string;
-  readonly reviewMarkFollowUp: string;
   readonly reviewReject: string;
-  /** "The review was not saved: <reason>". */
+  /** "Not saved: <reason>". */
   reviewNotSaved(reason: string): string;
-  /** The feed's selection mode: start, leave, one card's checkbox, the bulk action. */
+  /** The feed's selection mode ("Select") and its bulk action. */
   readonly reviewSelect: string;
-  readonly reviewCancelSelection: string;
-  readonly reviewSelectCard: string;
   reviewApproveSelected(count: number): string;
-  readonly reviewDismiss: string;
-  /** "Completed in 6 minutes": whole minutes from opening to submission. */
+  /** "Completed in 6 minutes": whole minutes from opening to submission, worded as the reviewers agreed. */
   rushedCompletedIn(minutes: number): string;
   /** "Final fix 740 m from first fix"; `distance` comes formatted with its unit. */
   rushedFarFromFirstFix(distance: string): string;
   /** The administrator's setting of the rushed-visit threshold. */
   readonly rushedSettingTitle: string;
   readonly rushedSettingLabel: string;
-  readonly rushedSettingHelp: string;
-
   // Phone: a record a reviewer returned for correction
   /** What the detail of a record returned with "Needs follow-up" asks of the moderator. */
   readonly reviewReturnedHint: string;

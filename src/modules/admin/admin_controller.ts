@@ -88,7 +88,7 @@ export class AdminController {
   selectedIds: ReadonlySet<string> = new Set();
   /** A review is being sent. */
   isReviewing = false;
-  /** Why the last bulk review failed; kept until the next attempt or until dismissed. */
+  /** Why the last bulk review failed; kept until the next attempt or until the selection is left. */
   reviewError: string | null = null;
   isLoading = true;
   /** "Refresh Feed" is reading the tables again. */
@@ -140,7 +140,6 @@ export class AdminController {
       setRushedVisitMinutes: action,
       setSelecting: action,
       toggleSelected: action,
-      dismissReviewError: action,
       _acceptAssessments: action,
     });
   }
@@ -310,17 +309,15 @@ export class AdminController {
   /** Enters or leaves the selection mode; leaving it forgets the selection. */
   setSelecting(on: boolean): void {
     this.selecting = on;
-    if (!on) this.selectedIds = new Set();
+    if (on) return;
+    this.selectedIds = new Set();
+    this.reviewError = null;
   }
 
   toggleSelected(id: string): void {
     const next = new Set(this.selectedIds);
     if (!next.delete(id)) next.add(id);
     this.selectedIds = next;
-  }
-
-  dismissReviewError(): void {
-    this.reviewError = null;
   }
 
   /**

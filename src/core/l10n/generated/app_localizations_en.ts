@@ -170,46 +170,32 @@ export const appLocalizationsEn: AppLocalizations = {
   },
 
   // Dashboard: the quality review of each assessment, and the signs of a rushed visit
-  reviewStateReceived: "Received",
-  reviewStateApproved: "Approved",
-  reviewStateNeedsFollowUp: "Needs follow-up",
-  reviewStateRejected: "Rejected",
-  reviewFilterAll: "All",
-  reviewFilterLabel: "Review state",
-  reviewPanelTitle: "Quality review",
-  reviewLastComment: "Last comment",
-  reviewNoComment: "No comment",
-  reviewHistoryTitle: "History",
-  reviewHistoryEmpty: "Not reviewed yet",
-  reviewHistoryUnavailable: "The history could not be read.",
-  reviewCommentLabel: "Comment",
-  reviewCommentRequired: "A comment is required for this state",
-  reviewApprove: "Approve",
-  reviewMarkFollowUp: "Needs follow-up",
-  reviewReject: "Reject",
-  reviewSelect: "Select",
-  reviewCancelSelection: "Cancel",
-  reviewSelectCard: "Select assessment",
-  reviewDismiss: "Dismiss",
-  rushedSettingTitle: "Flag settings",
-  rushedSettingLabel: "Flag visits completed in under (minutes)",
-  rushedSettingHelp: "Default: 10 minutes",
+  reviewStateReceived: 'Received',
+  reviewStateApproved: 'Approved',
+  reviewStateNeedsFollowUp: 'Needs follow-up',
+  reviewStateRejected: 'Rejected',
+  reviewFilterAll: 'All',
+  reviewPanelTitle: 'Quality review',
+  reviewLastComment: 'Last comment',
+  reviewHistoryEmpty: 'Not reviewed yet',
+  reviewHistoryUnavailable: 'History unavailable',
+  reviewCommentLabel: 'Comment',
+  reviewCommentRequired: 'A comment is required',
+  reviewApprove: 'Approve',
+  reviewReject: 'Reject',
+  reviewSelect: 'Select',
+  rushedSettingTitle: 'Flag settings',
+  rushedSettingLabel: 'Rushed visit under (minutes)',
   reviewReturnedHint: "A reviewer returned this assessment: correct what the comment asks, then send it again.",
   correctAndSendAgain: "Correct and send again",
-  reviewStateWithComment(state: string, comment: string): string {
-    return `${state}: ${comment}`;
-  },
-  reviewByAt(who: string, when: string): string {
-    return `by ${who}, ${when}`;
-  },
   reviewNotSaved(reason: string): string {
-    return `The review was not saved: ${reason}`;
+    return `Not saved: ${reason}`;
   },
   reviewApproveSelected(count: number): string {
     return `Approve selected (${count})`;
   },
   rushedCompletedIn(minutes: number): string {
-    return minutes === 1 ? 'Completed in 1 minute' : `Completed in ${minutes} minutes`;
+    return `Completed in ${minutes} minutes`;
   },
   rushedFarFromFirstFix(distance: string): string {
     return `Final fix ${distance} from first fix`;

@@ -170,38 +170,24 @@ export const appLocalizationsPcm: AppLocalizations = {
   },
 
   // Dashboard: the quality review of each assessment, and the signs of a rushed visit
-  reviewStateReceived: "Don receive",
-  reviewStateApproved: "Don approve",
-  reviewStateNeedsFollowUp: "Need follow-up",
-  reviewStateRejected: "Dem reject am",
-  reviewFilterAll: "All",
-  reviewFilterLabel: "Review state",
-  reviewPanelTitle: "Quality check",
-  reviewLastComment: "Last comment",
-  reviewNoComment: "No comment",
-  reviewHistoryTitle: "History",
-  reviewHistoryEmpty: "Nobody don review am yet",
-  reviewHistoryUnavailable: "We no fit read the history.",
-  reviewCommentLabel: "Comment",
-  reviewCommentRequired: "You must write comment for dis state",
-  reviewApprove: "Approve",
-  reviewMarkFollowUp: "Need follow-up",
-  reviewReject: "Reject",
-  reviewSelect: "Select",
-  reviewCancelSelection: "Cancel",
-  reviewSelectCard: "Select assessment",
-  reviewDismiss: "Close am",
-  rushedSettingTitle: "Flag settings",
-  rushedSettingLabel: "Flag visit wey finish under (minutes)",
-  rushedSettingHelp: "Default: 10 minutes",
+  reviewStateReceived: 'Don receive',
+  reviewStateApproved: 'Don approve',
+  reviewStateNeedsFollowUp: 'Need follow-up',
+  reviewStateRejected: 'Dem reject am',
+  reviewFilterAll: 'All',
+  reviewPanelTitle: 'Quality check',
+  reviewLastComment: 'Last comment',
+  reviewHistoryEmpty: 'Nobody don review am yet',
+  reviewHistoryUnavailable: 'We no fit read the history.',
+  reviewCommentLabel: 'Comment',
+  reviewCommentRequired: 'You must write comment for dis state',
+  reviewApprove: 'Approve',
+  reviewReject: 'Reject',
+  reviewSelect: 'Select',
+  rushedSettingTitle: 'Flag settings',
+  rushedSettingLabel: 'Flag visit wey finish under (minutes)',
   reviewReturnedHint: "Reviewer don return dis assessment: correct wetin di comment talk, then send am again.",
   correctAndSendAgain: "Correct am, send am again",
-  reviewStateWithComment(state: string, comment: string): string {
-    return `${state}: ${comment}`;
-  },
-  reviewByAt(who: string, when: string): string {
-    return `by ${who}, ${when}`;
-  },
   reviewNotSaved(reason: string): string {
     return `The review no save: ${reason}`;
   },
@@ -209,7 +195,7 @@ export const appLocalizationsPcm: AppLocalizations = {
     return `Approve the ones wey you select (${count})`;
   },
   rushedCompletedIn(minutes: number): string {
-    return minutes === 1 ? 'E finish inside 1 minute' : `E finish inside ${minutes} minutes`;
+    return `E finish inside ${minutes} minutes`;
   },
   rushedFarFromFirstFix(distance: string): string {
     return `Last position na ${distance} from the first one`;

@@ -29,7 +29,7 @@ describe('review panel', () => {
     const calls = fakeCalls([]);
     show(received, calls);
     await screen.findByText('Not reviewed yet');
-    const hint = screen.getByText('A comment is required for this state');
+    const hint = screen.getByText('A comment is required');
     for (const name of ['Needs follow-up', 'Reject']) {
       expect(button(name).disabled).toBe(true);
       expect(button(name).getAttribute('aria-describedby')).toBe(hint.id);
@@ -40,7 +40,7 @@ describe('review panel', () => {
     fireEvent.change(screen.getByLabelText('Comment'), { target: { value: '   ' } });
     expect(button('Reject').disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Comment'), { target: { value: '  Scan unreadable ' } });
-    expect(screen.queryByText('A comment is required for this state')).toBeNull();
+    expect(screen.queryByText('A comment is required')).toBeNull();
     expect(button('Reject').disabled).toBe(false);
     fireEvent.click(button('Needs follow-up'));
     await waitFor(() => expect(calls.review).toHaveBeenCalledWith([received.id], 'needs_follow_up', 'Scan unreadable'));
@@ -59,7 +59,7 @@ describe('review panel', () => {
     show(received, calls);
     fireEvent.change(screen.getByLabelText('Comment'), { target: { value: 'Wrong school' } });
     fireEvent.click(button('Reject'));
-    expect((await screen.findByRole('alert')).textContent).toBe('The review was not saved: A comment is required for this state');
+    expect((await screen.findByRole('alert')).textContent).toBe('Not saved: A comment is required for this state');
     expect((screen.getByLabelText('Comment') as HTMLTextAreaElement).value).toBe('Wrong school');
     expect(button('Reject').disabled).toBe(false);
   });
@@ -70,7 +70,7 @@ describe('review panel', () => {
     const { rerender } = show(reviewed, calls);
     const trail = await screen.findByTestId('review-history');
     expect(trail.textContent).toContain('Received → Needs follow-up');
-    expect(trail.textContent).toContain('by qa@board.test');
+    expect(trail.textContent).toContain('qa@board.test, 2 Mar 2026');
     expect(screen.getByTestId('review-state').textContent).toBe('Needs follow-up');
     expect(screen.getByTestId('review-last-comment').textContent).toBe('Scan unreadable');
 
@@ -81,7 +81,7 @@ describe('review panel', () => {
     calls.history.mockResolvedValue([FIRST, { ...FIRST, fromState: 'needs_follow_up', toState: 'approved', comment: null, reviewedAt: '2026-03-03T08:00:00Z' }]);
     await act(async () => rerender(new FormEntry({ ...reviewed, reviewState: 'approved', reviewComment: null, reviewedAt: '2026-03-03T08:00:00Z' })));
     await waitFor(() => expect(screen.getByTestId('review-history').textContent).toContain('Needs follow-up → Approved'));
-    expect(screen.getByTestId('review-last-comment').textContent).toBe('No comment');
+    expect(screen.queryByTestId('review-last-comment')).toBeNull();
     expect(calls.history).toHaveBeenCalledTimes(2);
   });
 });

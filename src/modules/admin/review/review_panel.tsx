@@ -43,7 +43,7 @@ type History = { kind: 'loading' } | { kind: 'failed' } | { kind: 'read'; entrie
 
 function HistoryList({ history }: { history: History }) {
   const l10n = useL10n();
-  if (history.kind === 'loading') return <CircularProgress size={20} aria-label={l10n.reviewHistoryTitle} />;
+  if (history.kind === 'loading') return <CircularProgress size={20} aria-label={l10n.tabHistory} />;
   if (history.kind === 'failed') return <Alert severity="warning">{l10n.reviewHistoryUnavailable}</Alert>;
   if (history.entries.length === 0) {
     return (
@@ -61,7 +61,7 @@ function HistoryList({ history }: { history: History }) {
           </Typography>
           {entry.comment ? <Typography variant="bodyMedium">{entry.comment}</Typography> : null}
           <Typography variant="bodySmall" color="textSecondary">
-            {l10n.reviewByAt(entry.reviewedBy, timeText(entry.reviewedAt))}
+            {`${entry.reviewedBy}, ${timeText(entry.reviewedAt)}`}
           </Typography>
         </Box>
       ))}
@@ -93,6 +93,7 @@ export function ReviewPanel({ entry, calls }: { entry: FormEntry; calls: ReviewC
   }, [calls, id, reviewedAt, decided]);
 
   const trimmed = comment.trim();
+  const lastComment = entry.reviewComment?.trim() ?? '';
   const decide = async (state: ReviewDecision) => {
     setBusy(true);
     setError(null);
@@ -121,14 +122,18 @@ export function ReviewPanel({ entry, calls }: { entry: FormEntry; calls: ReviewC
             </Typography>
           ) : null}
         </Box>
-        <Typography variant="bodySmall" color="textSecondary" sx={{ mt: '10px', fontWeight: 600 }}>
-          {l10n.reviewLastComment}
-        </Typography>
-        <Typography variant="bodyMedium" data-testid="review-last-comment">
-          {entry.reviewComment?.trim() || l10n.reviewNoComment}
-        </Typography>
+        {lastComment !== '' ? (
+          <>
+            <Typography variant="bodySmall" color="textSecondary" sx={{ mt: '10px', fontWeight: 600 }}>
+              {l10n.reviewLastComment}
+            </Typography>
+            <Typography variant="bodyMedium" data-testid="review-last-comment">
+              {lastComment}
+            </Typography>
+          </>
+        ) : null}
         <Typography component="h3" variant="bodyMedium" sx={{ mt: '14px', mb: '6px', fontWeight: 700 }}>
-          {l10n.reviewHistoryTitle}
+          {l10n.tabHistory}
         </Typography>
         <HistoryList history={history} />
         <TextField
@@ -160,7 +165,7 @@ export function ReviewPanel({ entry, calls }: { entry: FormEntry; calls: ReviewC
                 onClick={() => void decide(state)}
                 sx={{ textTransform: 'none', fontWeight: 700, color: text, borderColor: text }}
               >
-                {state === 'approved' ? l10n.reviewApprove : state === 'rejected' ? l10n.reviewReject : l10n.reviewMarkFollowUp}
+                {state === 'approved' ? l10n.reviewApprove : state === 'rejected' ? l10n.reviewReject : l10n.reviewStateNeedsFollowUp}
               </Button>
             );
           })}

@@ -19,5 +19,5 @@ export function reviewStateLabel(state: ReviewState, l10n: AppLocalizations): st
 export function reviewSummary(review: { reviewState: ReviewState; reviewComment: string | null }, l10n: AppLocalizations): string {
   const state = reviewStateLabel(review.reviewState, l10n);
   const comment = review.reviewComment?.trim() ?? '';
-  return comment === '' ? state : l10n.reviewStateWithComment(state, comment);
+  return comment === '' ? state : `${state}: ${comment}`;
 }

@@ -1,5 +1,6 @@
 // The feed's selection mode: "Select" enters it; then "Approve selected (N)" approves the selected
-// cards at once and "Cancel" leaves it. A failed approval keeps the selection and says why.
+// cards at once and "Cancel" leaves it. A failed approval keeps the selection and says why until
+// the next attempt or until the selection is left.
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -30,7 +31,7 @@ export const FeedSelectionBar = observer(function FeedSelectionBar({ controller 
               {l10n.reviewApproveSelected(count)}
             </Button>
             <Button variant="text" onClick={() => controller.setSelecting(false)} sx={{ textTransform: 'none', fontWeight: 700, color: AdminColors.text }}>
-              {l10n.reviewCancelSelection}
+              {l10n.cancel}
             </Button>
           </>
         ) : (
@@ -45,7 +46,7 @@ export const FeedSelectionBar = observer(function FeedSelectionBar({ controller 
         )}
       </Box>
       {controller.reviewError !== null ? (
-        <Alert severity="error" data-testid="bulk-review-error" onClose={() => controller.dismissReviewError()} closeText={l10n.reviewDismiss}>
+        <Alert severity="error" data-testid="bulk-review-error">
           {l10n.reviewNotSaved(controller.reviewError)}
         </Alert>
       ) : null}

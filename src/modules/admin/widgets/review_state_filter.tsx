@@ -12,12 +12,17 @@ import { reviewStateLabel } from '../review/review_state_text';
 
 const CHOICES: readonly (ReviewState | null)[] = [null, ...ReviewState.values];
 
+// Each count is an observer of its own: a change repaints the counts, not the buttons.
+const StateCount = observer(function StateCount({ controller, state }: { controller: AdminController; state: ReviewState | null }) {
+  return <>{`(${controller.countInReviewState(state)})`}</>;
+});
+
 export const ReviewStateFilter = observer(function ReviewStateFilter({ controller }: { controller: AdminController }) {
   const l10n = useL10n();
   return (
     <Box role="group" aria-labelledby="review-state-filter-label" data-testid="review-state-filter" sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap', alignItems: 'center' }}>
       <Typography id="review-state-filter-label" sx={{ fontSize: '0.8125rem', fontWeight: 700, color: AdminColors.secondaryText, mr: '2px' }}>
-        {l10n.reviewFilterLabel}
+        {l10n.reviewPanelTitle}
       </Typography>
       {CHOICES.map((state) => {
         const on = controller.reviewStateFilter === state;
@@ -42,7 +47,8 @@ export const ReviewStateFilter = observer(function ReviewStateFilter({ controlle
               border: `1px solid ${on ? AdminColors.text : AdminColors.divider}`,
             }}
           >
-            {`${label} (${controller.countInReviewState(state)})`}
+            {`${label} `}
+            <StateCount controller={controller} state={state} />
           </ButtonBase>
         );
       })}

@@ -46,7 +46,6 @@ export const RushedVisitSetting = observer(function RushedVisitSetting({ control
           size="small"
           fullWidth
           label={l10n.rushedSettingLabel}
-          helperText={l10n.rushedSettingHelp}
           value={typed ?? String(controller.rushedVisitMinutes)}
           onChange={(event) => {
             setTyped(event.target.value);
