@@ -4,7 +4,7 @@ import { ALL_LGEAS_LABEL } from '../../core/constants/lgea_list';
 import type { AppLocalizations } from '../../core/l10n/app_localizations';
 import type { ReviewState } from '../../data/models/review_fields';
 import { TODAY_ENTRIES } from './admin_controller';
-import { reviewStateLabel } from './review/review_state_text';
+import { reviewStateLabel } from '../../shared/utils/review_state_text';
 
 export interface ListFilters {
   readonly selectedLgea: string;

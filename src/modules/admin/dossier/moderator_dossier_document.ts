@@ -9,7 +9,7 @@ import type { UserModel } from '../../../data/models/user_model';
 import { formatWallClock } from '../../../shared/utils/wall_clock_format';
 import { appLocalizationsEn } from '../../../core/l10n/generated/app_localizations_en';
 import { formatStaffId, isCustomerEmail } from '../dashboard_rules';
-import { reviewSummary } from '../review/review_state_text';
+import { reviewSummary } from '../../../shared/utils/review_state_text';
 
 const PAGE_WIDTH = 595.28;
 const MARGIN = 32;

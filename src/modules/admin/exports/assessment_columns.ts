@@ -8,7 +8,7 @@ import type { FormEntry } from '../../../data/models/form_entry';
 import { photoVerdictOf } from '../../../data/models/photo_verdicts';
 import { appLocalizationsEn } from '../../../core/l10n/generated/app_localizations_en';
 import { isDoubt, type LocationFlag } from '../location_flags';
-import { reviewStateLabel } from '../review/review_state_text';
+import { reviewStateLabel } from '../../../shared/utils/review_state_text';
 import { firstFixDistanceMetres, minutesOpenToSubmit } from '../rushed_visit_flags';
 import { flagLabel } from '../widgets/location_flag_chips';
 

@@ -16,8 +16,8 @@ import { ReviewState } from '../../../data/models/review_fields';
 import type { ReviewDecision, ReviewHistoryEntry } from '../../../data/models/review_history';
 import { useIsDark, useL10n } from '../../../shared/extensions/context_extensions';
 import { AppCard } from '../../../shared/widgets/app_card';
-import { ReviewStateChip } from '../widgets/review_state_chip';
-import { reviewStateLabel } from './review_state_text';
+import { ReviewStateChip } from '../../../shared/widgets/review_state_chip';
+import { reviewStateLabel } from '../../../shared/utils/review_state_text';
 
 /** The backend calls the panel makes: the trail of one assessment, and a decision on it. */
 export interface ReviewCalls {

@@ -15,7 +15,7 @@ import { UNNAMED_SCHOOL } from '../dashboard_rules';
 import { PhotoEvidenceBadge } from './photo_evidence_badge';
 import type { LocationFlag } from '../location_flags';
 import { LocationFlagChips } from './location_flag_chips';
-import { ReviewStateChip } from './review_state_chip';
+import { ReviewStateChip } from '../../../shared/widgets/review_state_chip';
 import './assessment_feed_card.css';
 
 // The colours the card's style sheet reads, built once.

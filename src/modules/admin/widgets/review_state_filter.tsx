@@ -8,7 +8,7 @@ import { ReviewState } from '../../../data/models/review_fields';
 import { useL10n } from '../../../shared/extensions/context_extensions';
 import type { AdminController } from '../admin_controller';
 import { AdminColors } from '../admin_theme';
-import { reviewStateLabel } from '../review/review_state_text';
+import { reviewStateLabel } from '../../../shared/utils/review_state_text';
 
 const CHOICES: readonly (ReviewState | null)[] = [null, ...ReviewState.values];
 

@@ -15,8 +15,8 @@ import { ReviewState } from '../../../data/models/review_fields';
 import { FormRepository } from '../../../data/repositories/form_repository';
 import { useL10n } from '../../../shared/extensions/context_extensions';
 import { AppCard } from '../../../shared/widgets/app_card';
-import { reviewSummary } from '../../admin/review/review_state_text';
-import { ReviewStateChip } from '../../admin/widgets/review_state_chip';
+import { reviewSummary } from '../../../shared/utils/review_state_text';
+import { ReviewStateChip } from '../../../shared/widgets/review_state_chip';
 
 /** The returned record as the wizard takes it up: a draft from the first step, until submitted again. */
 export function correctionDraft(entry: FormEntry): FormEntry {

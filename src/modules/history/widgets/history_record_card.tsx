@@ -14,8 +14,8 @@ import { AppCard } from '../../../shared/widgets/app_card';
 import { cardEntrance } from '../../forms/widgets/card_entrance';
 import { TintedChip } from '../../forms/widgets/tinted_chip';
 import { UploadStateChip } from '../../forms/widgets/upload_state_chip';
-import { ReviewStateChip } from '../../admin/widgets/review_state_chip';
-import { reviewSummary } from '../../admin/review/review_state_text';
+import { ReviewStateChip } from '../../../shared/widgets/review_state_chip';
+import { reviewSummary } from '../../../shared/utils/review_state_text';
 
 const WIZARD_STEPS = 8;
 

@@ -1,6 +1,6 @@
-// A review state and its comment in the dashboard's words.
-import type { AppLocalizations } from '../../../core/l10n/app_localizations';
-import type { ReviewState } from '../../../data/models/review_fields';
+// A review state and its comment in words, as the dashboard and the phone show them.
+import type { AppLocalizations } from '../../core/l10n/app_localizations';
+import type { ReviewState } from '../../data/models/review_fields';
 
 export function reviewStateLabel(state: ReviewState, l10n: AppLocalizations): string {
   switch (state) {

@@ -1,7 +1,7 @@
 // Where an assessment's review stands, as a small coloured label (dark text on a pale fill, above 4.5:1).
-import type { ReviewState } from '../../../data/models/review_fields';
-import { useL10n } from '../../../shared/extensions/context_extensions';
-import { reviewStateLabel } from '../review/review_state_text';
+import type { ReviewState } from '../../data/models/review_fields';
+import { useL10n } from '../extensions/context_extensions';
+import { reviewStateLabel } from '../utils/review_state_text';
 import './review_state_chip.css';
 
 export function ReviewStateChip({ state }: { state: ReviewState }) {
