@@ -46,14 +46,21 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('heavy submissions from other
     await store?.dispose();
   }, SERVER_HOOK_TIMEOUT_MS);
 
-  /** Submissions from another process, as from other machines; `onAnswer` is called for each answer. */
-  function sender(options: { addresses: number; inFlight: number; rounds: number; heavy: boolean }, onAnswer: () => void) {
+  /**
+   * Submissions from another process, as from other machines; `onAnswer` is called for each answer,
+   * `onStart` once the process is up and about to send its first request.
+   */
+  function sender(options: { addresses: number; inFlight: number; rounds: number; heavy: boolean }, onAnswer: () => void, onStart = () => {}) {
     const child = spawn(process.execPath, ['--input-type=module', '-e', SENDER], {
       env: { ...process.env, TARGET: `${backend.url}/rest/v1/rpc/submit_assessment`, KEY: backend.key, OPTIONS: JSON.stringify(options) },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.stdout.on('data', (chunk: Buffer) => {
       for (const answer of chunk.toString()) {
+        if (answer === 's') {
+          onStart();
+          continue;
+        }
         expect(answer).toBe('.');
         onAnswer();
       }
@@ -67,10 +74,12 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('heavy submissions from other
     const hostile = sender({ addresses: 4, inFlight: 32, rounds: 2000, heavy: true }, () => heavyAnswered++);
     try {
       while (heavyAnswered < 20) await new Promise((resolve) => setTimeout(resolve, 20));
-      const before = heavyAnswered;
       const ordinary = 5;
       let ordinaryAnswered = 0;
-      const device = sender({ addresses: 1, inFlight: 1, rounds: ordinary, heavy: false }, () => ordinaryAnswered++);
+      // Counted from the device's first request, not from the start of its process, which on a busy
+      // machine can take seconds while the heavy senders go on being answered.
+      let before = Number.NaN;
+      const device = sender({ addresses: 1, inFlight: 1, rounds: ordinary, heavy: false }, () => ordinaryAnswered++, () => (before = heavyAnswered));
       expect(await device.exited).toBe(0);
       const during = heavyAnswered - before;
       expect(ordinaryAnswered).toBe(ordinary);
@@ -108,5 +117,6 @@ const send = async (loop) => {
     process.stdout.write(answer.status === 200 ? '.' : String(answer.status));
   }
 };
+process.stdout.write('s');
 await Promise.all(Array.from({ length: inFlight }, (_, loop) => send(loop)));
 `;
