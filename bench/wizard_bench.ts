@@ -151,7 +151,7 @@ function traceRow(name: string, events: TraceEvent[], inputs: number): string {
   const restyled = named('UpdateLayoutTree').map((event) => Number(event.args?.elementCount ?? 0)).filter((count) => count > 0);
   const laidOut = named('Layout').map((event) => Number(event.args?.beginData?.dirtyObjects ?? 0));
   const totalObjects = named('Layout').map((event) => Number(event.args?.beginData?.totalObjects ?? 0));
-  return `| ${name} | ${inputs} | ${perInput('UpdateLayoutTree')} | ${median(restyled)} / ${Math.max(0, ...restyled)} | ${perInput('Layout')} | ${median(laidOut)} of ${median(totalObjects)} | ${perInput('PrePaint', 'Paint', 'Layerize')} | ${perInput('FunctionCall', 'RunMicrotasks')} | ${perInput('MinorGC', 'MajorGC')} |`;
+  return `| ${name} | ${inputs} | ${perInput('UpdateLayoutTree')} in ${(named('UpdateLayoutTree').length / inputs).toFixed(1)} passes | ${median(restyled)} / ${Math.max(0, ...restyled)} | ${perInput('Layout')} | ${median(laidOut)} of ${median(totalObjects)} | ${perInput('PrePaint', 'Paint', 'Layerize')} | ${perInput('FunctionCall', 'RunMicrotasks')} | ${perInput('MinorGC', 'MajorGC')} |`;
 }
 
 const app = await startAppUnderTest();
@@ -192,7 +192,8 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await wizard.getByRole('button', { name: /^Next/ }).click();
     await waitForWizardPage(page, step);
-    await page.waitForTimeout(500);
+    // The newly built neighbour (the map, beside G) settles before the inputs start.
+    await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await collect(page);
   };
