@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { seedStoredValue, startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
 import { moderator, storedForm, waitForWizardPage } from '../e2e/support/fixtures';
 import { sized, writeResults } from './bench_run';
+import type { TraceEvent } from './trace_event';
 
 const CPU_SLOWDOWN = 4;
 const PROFILE_FILE = process.env.WIZARD_PROFILE ?? '';
@@ -127,16 +128,6 @@ async function tapRepeatedly(page: Page, selector: () => ReturnType<Page['locato
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(spacingMs);
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: Record<string, unknown>; beginData?: Record<string, unknown>; elementCount?: number };
 }
 
 const median = (values: number[]) => percentile(values, 50);
