@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60000,
     pool: 'threads',
+    // Style sheets are left out of tests, but for the ones whose layout a test reads from the computed style.
+    css: { include: [/app_chip_selector\.css$/] },
   },
 });

@@ -10,6 +10,7 @@ import { startAppUnderTest } from '../e2e/support/app_under_test';
 import { dashboardRows } from '../e2e/support/dashboard_rows';
 import { openDashboard } from '../e2e/support/admin_dashboard';
 import { sized } from './bench_run';
+import type { TraceEvent } from './trace_event';
 
 const ASSESSMENTS = sized(10_000, 30);
 const WARM_UP = 3;
@@ -48,16 +49,6 @@ const RENDER_PROBE = `
     },
   };
 `;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: Record<string, unknown>; beginData?: Record<string, unknown>; elementCount?: number } & Record<string, unknown>;
-}
 
 const app = await startAppUnderTest();
 try {

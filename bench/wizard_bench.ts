@@ -2,16 +2,23 @@
 // assessments. Input to paint is the time from a key stroke or tap to the next painted frame;
 // answer to saved is the time from an answer to its save completing, beside the store's own time
 // for that save (the repository's save, from its call to its completion). Needs the journey bundle (it carries the hook the bench
-// seeds the store through): `npm run bench -- wizard` builds it first. With `WIZARD_PROFILE=<file>`
-// the Section C taps are also recorded by the CPU profiler.
+// seeds the store through): `npm run bench -- wizard` builds it first. Every step is covered: typing
+// in A, D; the chips of A, B, C, D, F; the counter of C; the tickable cards of E, G; the map button of
+// the finalizing step. With `WIZARD_PROFILE=<file>` the Section C taps are also recorded by the CPU
+// profiler; with `WIZARD_TRACE=1` each section's inputs run under the browser's timeline tracing and
+// a second table gives, per input, the style recalculation (and how many elements it visited),
+// layout (objects laid out), paint and script (tracing slows the run: its input-to-paint figures
+// are not the ones to quote).
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { seedStoredValue, startAppUnderTest, waitForAppStart } from '../e2e/support/app_under_test';
 import { moderator, storedForm, waitForWizardPage } from '../e2e/support/fixtures';
 import { sized, writeResults } from './bench_run';
+import type { TraceEvent } from './trace_event';
 
 const CPU_SLOWDOWN = 4;
 const PROFILE_FILE = process.env.WIZARD_PROFILE ?? '';
+const TRACE = process.env.WIZARD_TRACE === '1';
 const STORED_ASSESSMENTS = sized(1000, 10);
 const INPUTS_PER_SECTION = sized(100, 4);
 const INPUT_TO_PAINT_GOAL_MS = 50;
@@ -123,6 +130,21 @@ async function tapRepeatedly(page: Page, selector: () => ReturnType<Page['locato
   }
 }
 
+const median = (values: number[]) => percentile(values, 50);
+
+/** One traced section's rendering work per input, on the renderer's main thread (the one that dispatched the inputs). */
+function traceRow(name: string, events: TraceEvent[], inputs: number): string {
+  const dispatch = events.find((event) => event.name === 'EventDispatch' && ['pointerup', 'keydown'].includes(String(event.args?.data?.type)));
+  if (!dispatch || inputs === 0) return `| ${name} | ${inputs} | — | — | — | — | — | — | — |`;
+  const main = events.filter((event) => event.pid === dispatch.pid && event.tid === dispatch.tid && event.ph === 'X');
+  const named = (...names: string[]) => main.filter((event) => names.includes(event.name));
+  const perInput = (...names: string[]) => ms(named(...names).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000 / inputs);
+  const restyled = named('UpdateLayoutTree').map((event) => Number(event.args?.elementCount ?? 0)).filter((count) => count > 0);
+  const laidOut = named('Layout').map((event) => Number(event.args?.beginData?.dirtyObjects ?? 0));
+  const totalObjects = named('Layout').map((event) => Number(event.args?.beginData?.totalObjects ?? 0));
+  return `| ${name} | ${inputs} | ${perInput('UpdateLayoutTree')} in ${(named('UpdateLayoutTree').length / inputs).toFixed(1)} passes | ${median(restyled)} / ${Math.max(0, ...restyled)} | ${perInput('Layout')} | ${median(laidOut)} of ${median(totalObjects)} | ${perInput('PrePaint', 'Paint', 'Layerize')} | ${perInput('FunctionCall', 'RunMicrotasks')} | ${perInput('MinorGC', 'MajorGC')} |`;
+}
+
 const app = await startAppUnderTest();
 const rows: string[] = [];
 try {
@@ -134,7 +156,14 @@ try {
   await seedStoredValue(page, 'current_user', JSON.stringify(moderator));
   await seedStoredValue(page, 'has_seen_showcase_intro', true);
   const stored = Array.from({ length: STORED_ASSESSMENTS }, (_, index) => filledRecord(index + 1));
-  const draft = { ...storedForm(59, { school: 'Bench Primary', name: 'Bench Teacher', currentStep: 0 }), id: '1799999999999', updatedAt: '2026-12-31T23:59:00.000000' };
+  const draft = {
+    ...storedForm(59, { school: 'Bench Primary', name: 'Bench Teacher', currentStep: 0 }),
+    id: '1799999999999',
+    updatedAt: '2026-12-31T23:59:00.000000',
+    // A lesson whose chips Section D's taps answer, and a use that keeps Section E answered.
+    lessonObservations: [{ id: 'obs_bench', subject: 'Mathematics - Fractions', hasLessonPlan: false, ictMentioned: null, ictActuallyUsed: null, deviceUsagePurpose: null }],
+    typeOfUse: { relevantVideo: true },
+  };
   await seedStoredValue(page, 'forms', JSON.stringify([draft, ...stored]));
   await page.reload();
   await page.waitForURL('**/home');
@@ -149,64 +178,129 @@ try {
   await instrument(page);
 
   const sections: Array<[string, Figures]> = [];
+  const traced: string[] = [];
+  const next = async (step: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await wizard.getByRole('button', { name: /^Next/ }).click();
+    await waitForWizardPage(page, step);
+    // The newly built neighbour (the map, beside G) settles before the inputs start.
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await collect(page);
+  };
+  // Runs one section's inputs and keeps its figures (with WIZARD_TRACE=1, traced).
+  const measure = async (name: string, inputs: () => Promise<void>) => {
+    const events: TraceEvent[] = [];
+    if (TRACE) {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      const collectChunk = (event: { value: object[] }) => void events.push(...(event.value as TraceEvent[]));
+      cdp.on('Tracing.dataCollected', collectChunk);
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+      await inputs();
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collectChunk);
+    } else {
+      await inputs();
+    }
+    const figures = await collect(page);
+    sections.push([name, figures]);
+    if (TRACE) traced.push(traceRow(name, events, figures.paints.length));
+    console.log(`${name}: measured`);
+  };
+  // Taps the given controls in turn, one answer each.
+  const alternate = async (controls: Array<() => ReturnType<Page['locator']>>) => {
+    for (let i = 0; i < INPUTS_PER_SECTION; i++) await tapRepeatedly(page, controls[i % controls.length]!, 1, ANSWER_SPACING_MS);
+  };
+  const group = (name: RegExp) => shown().getByRole('radiogroup', { name });
+  const radio = (within: () => ReturnType<Page['locator']>, name: string) => () => within().getByRole('radio', { name, exact: true });
 
   // Section A: typing the school name without a pause; the text is saved once typing stops.
-  const school = shown().getByPlaceholder('Enter primary/basic school name');
-  await school.click();
-  await school.press('End');
-  await page.keyboard.type(' Annex '.repeat(Math.ceil(INPUTS_PER_SECTION / 7)).slice(0, INPUTS_PER_SECTION), { delay: 60 });
-  sections.push(['A: key strokes in "School"', await collect(page)]);
+  // The floor: a bare button laid over the page, its tap doing nothing but the browser's own work.
+  await page.evaluate(() => {
+    const bare = document.createElement('button');
+    bare.id = 'bench-bare-button';
+    bare.textContent = 'bare';
+    bare.style.cssText = 'position:fixed;top:0;left:0;width:60px;height:40px;z-index:99999';
+    document.body.append(bare);
+  });
+  await measure('reference: a bare button over the wizard', () => alternate([() => page.locator('#bench-bare-button')]));
+  await page.evaluate(() => document.getElementById('bench-bare-button')?.remove());
+
+  await measure('A: key strokes in "School"', async () => {
+    const school = shown().getByPlaceholder('Enter primary/basic school name');
+    await school.click();
+    await school.press('End');
+    await page.keyboard.type(' Annex '.repeat(Math.ceil(INPUTS_PER_SECTION / 7)).slice(0, INPUTS_PER_SECTION), { delay: 60 });
+  });
 
   // Section A again, typing in bursts with pauses longer than the typing save's: every pause saves
   // the text, and the first key strokes after it meet that save and the redraw it brings.
-  const teacher = shown().getByPlaceholder('Enter teacher full name');
-  await teacher.click();
-  await teacher.press('End');
-  for (let burst = 0; burst < INPUTS_PER_SECTION / TYPING_BURST; burst++) {
-    await page.keyboard.type(' Okon'.slice(0, TYPING_BURST), { delay: 60 });
-    await page.waitForTimeout(TYPING_SAVE_PAUSE_MS + 40 * (burst % 4));
-  }
-  sections.push(['A: key strokes in "Teacher name", saved at each pause', await collect(page)]);
-  console.log('Section A measured');
+  await measure('A: key strokes in "Teacher name", saved at each pause', async () => {
+    const teacher = shown().getByPlaceholder('Enter teacher full name');
+    await teacher.click();
+    await teacher.press('End');
+    for (let burst = 0; burst < INPUTS_PER_SECTION / TYPING_BURST; burst++) {
+      await page.keyboard.type(' Okon'.slice(0, TYPING_BURST), { delay: 60 });
+      await page.waitForTimeout(TYPING_SAVE_PAUSE_MS + 40 * (burst % 4));
+    }
+  });
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await measure('A: taps on the "Sex" chips', () => alternate([radio(() => group(/Sex/), 'Male'), radio(() => group(/Sex/), 'Female')]));
 
-  await wizard.getByRole('button', { name: /^Next/ }).click();
-  await waitForWizardPage(page, 1);
-  await shown().getByRole('radio', { name: 'Yes', exact: true }).click();
-  await wizard.getByRole('button', { name: /^Next/ }).click();
-  await waitForWizardPage(page, 2);
+  await next(1);
+  await measure('B: taps on the stepped-down chips', () => alternate([radio(shown, 'Yes'), radio(shown, 'No')]));
+
+  await next(2);
   await shown().getByTestId('device-desktop').getByRole('radio', { name: 'Present', exact: true }).click();
   await collect(page);
-
   // Section C: taps on a device's plus button; each tap is an answer that is saved. With
   // WIZARD_PROFILE=<file> the taps run under the CPU profiler and its profile is written there.
-  if (PROFILE_FILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  await tapRepeatedly(page, () => shown().getByRole('button', { name: 'More Desktop Computers' }), INPUTS_PER_SECTION, ANSWER_SPACING_MS);
-  if (PROFILE_FILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    writeFileSync(PROFILE_FILE, JSON.stringify(profile));
-    console.log(`Section C profile written to ${PROFILE_FILE}`);
-  }
-  sections.push(['C: taps on a quantity "+"', await collect(page)]);
-  console.log('Section C measured');
+  await measure('C: taps on a quantity "+"', async () => {
+    if (PROFILE_FILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await tapRepeatedly(page, () => shown().getByRole('button', { name: 'More Desktop Computers' }), INPUTS_PER_SECTION, ANSWER_SPACING_MS);
+    if (PROFILE_FILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+      console.log(`Section C profile written to ${PROFILE_FILE}`);
+    }
+  });
+  // The tablet's count row comes and goes with each answer.
+  const tablet = () => shown().getByTestId('device-tablet');
+  await measure('C: taps on the "Present" / "Not Present" chips', () => alternate([radio(tablet, 'Present'), radio(tablet, 'Not Present')]));
 
-  await wizard.getByRole('button', { name: /^Next/ }).click();
-  await waitForWizardPage(page, 3);
-  await collect(page);
-
+  await next(3);
   // Section D: alternating frequency chips, then typing the AI tools (saved on every key stroke).
-  const weekly = () => shown().getByRole('radiogroup', { name: /How often do you use the devices/ }).getByRole('radio', { name: 'Weekly' });
-  const daily = () => shown().getByRole('radiogroup', { name: /How often do you use the devices/ }).getByRole('radio', { name: 'Daily' });
-  for (let i = 0; i < INPUTS_PER_SECTION / 2; i++) {
-    await tapRepeatedly(page, i % 2 ? weekly : daily, 1, ANSWER_SPACING_MS);
-  }
-  const tools = shown().getByPlaceholder('Specify AI tools (e.g. ChatGPT, Gemini, Copilot)');
-  await tools.click();
-  await page.keyboard.type('Chat assistant and image maker for lesson notes and pictures'.slice(0, INPUTS_PER_SECTION / 2), { delay: ANSWER_SPACING_MS });
-  sections.push(['D: frequency taps and key strokes in "AI tools"', await collect(page)]);
+  await measure('D: frequency taps and key strokes in "AI tools"', async () => {
+    const devices = () => group(/How often do you use the devices/);
+    for (let i = 0; i < INPUTS_PER_SECTION / 2; i++) await tapRepeatedly(page, radio(devices, i % 2 ? 'Weekly' : 'Daily'), 1, ANSWER_SPACING_MS);
+    const tools = shown().getByPlaceholder('Specify AI tools (e.g. ChatGPT, Gemini, Copilot)');
+    await tools.click();
+    await page.keyboard.type('Chat assistant and image maker for lesson notes and pictures'.slice(0, INPUTS_PER_SECTION / 2), { delay: ANSWER_SPACING_MS });
+  });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const mentioned = () => group(/Use of ICT Mentioned in Plan/);
+  await mentioned().scrollIntoViewIfNeeded();
+  await measure('D: taps on a lesson\'s "ICT mentioned" chips', () => alternate([radio(mentioned, 'Yes'), radio(mentioned, 'No')]));
+
+  await next(4);
+  const checkbox = (name: RegExp) => () => shown().getByRole('checkbox', { name });
+  await measure('E: ticks on the type-of-use cards', () => alternate([checkbox(/Picture/), checkbox(/Voice/)]));
+
+  await next(5);
+  const second = () => group(/^2\./);
+  await measure('F: taps on a statement\'s agreement chips', () => alternate([radio(second, 'Agree'), radio(second, 'Disagree')]));
+
+  await next(6);
+  await measure('G: ticks on the challenge cards', () => alternate([checkbox(/Source of energy/), checkbox(/internet/i)]));
+
+  await next(7);
+  await measure('Finalizing: taps on "Centre map"', () => alternate([() => shown().getByRole('button', { name: 'Centre map' })]));
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -226,6 +320,16 @@ try {
     const shareP95 = percentile(shares, 95);
     rows.push(
       `| ${name} | ${figures.paints.length} | ${ms(percentile(figures.paints, 50))} | ${ms(paintP95)} | ${paintP95 <= INPUT_TO_PAINT_GOAL_MS ? 'met' : 'not met'} | ${figures.answerToSaved.length} | ${ms(percentile(figures.answerToSaved, 50))} | ${ms(percentile(figures.answerToSaved, 95))} | ${ms(percentile(figures.storeWrite, 50))} | ${ms(percentile(figures.storeWrite, 95))} | ${ms(shareP95)} | ${figures.answerToSaved.length === 0 ? '— (no save)' : shareP95 <= SAVE_OVERHEAD_GOAL_MS ? 'met' : 'not met'} |`,
+    );
+  }
+  if (TRACE) {
+    rows.push(
+      '',
+      `Traced (timeline tracing on, ${CPU_SLOWDOWN}× CPU), per input on the renderer's main thread:`,
+      '',
+      '| section and input | inputs | style recalculation | elements restyled per pass, median / largest | layout | objects laid out per pass, median, of | pre-paint, paint, layerize | script | garbage collection |',
+      '|---|---|---|---|---|---|---|---|---|',
+      ...traced,
     );
   }
 } finally {

@@ -1,16 +1,13 @@
 // A single-choice group of chips. It holds no selection of its own: the caller stores the value
-// passed to onSelected and renders the selector again.
-import { useId, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+// passed to onSelected and renders the selector again. Its look is a fixed style sheet; a chip's
+// state is an attribute, and a chip draws again only when its own state or caption changes.
+import { memo, useCallback, useId, useRef, type ComponentType, type CSSProperties } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, keyframes } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { platform } from '../../core/platform/platform';
 import { Palette } from '../../core/theme/palette';
 import { useIsDark } from '../extensions/context_extensions';
-import { AppRadius } from '../../core/constants/app_radius';
-import { AppFieldCaption } from './app_field_decoration';
+import './app_chip_selector.css';
 
 export interface ChipOption<T> {
   value: T;
@@ -27,65 +24,74 @@ export interface AppChipSelectorProps<T> {
   wrap?: boolean;
 }
 
-const settle = keyframes`
-  from { transform: scale(0.96); }
-  to { transform: scale(1); }
-`;
+function chipColours(dark: boolean): CSSProperties {
+  const tone = dark ? Palette.dark : Palette.light;
+  return {
+    '--chip-text': tone.text,
+    '--chip-surface': tone.surface,
+    // An unchosen answer reads as a choice, not as a disabled one: full text and an outline.
+    '--chip-outline': tone.secondaryText,
+    '--chip-accent': dark ? Palette.brandGreenOnDark : Palette.brandGreen,
+    '--chip-selected-fill': alpha(Palette.brandGreen, dark ? 0.25 : 0.15),
+    '--chip-focus': Palette.focusRing,
+  } as CSSProperties;
+}
 
-const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+// Built once per theme, so a group that draws again hands React the same style object.
+const LIGHT_COLOURS = chipColours(false);
+const DARK_COLOURS = chipColours(true);
 
-export function AppChipSelector<T>({ label, options, selectedValue, onSelected, wrap = false }: AppChipSelectorProps<T>) {
+interface ChipProps {
+  index: number;
+  label: string;
+  icon?: ComponentType<SvgIconProps>;
+  selected: boolean;
+  onChoose: (index: number) => void;
+}
+
+const Chip = memo(function Chip({ index, label, icon: Icon, selected, onChoose }: ChipProps) {
+  return (
+    <button type="button" role="radio" aria-checked={selected} data-selected={selected} className="app-chip" onClick={() => onChoose(index)}>
+      {Icon ? <Icon className="app-chip__icon" /> : null}
+      <span className="app-chip__label">{label}</span>
+    </button>
+  );
+});
+
+function AppChipSelectorView<T>({ label, options, selectedValue, onSelected, wrap = false }: AppChipSelectorProps<T>) {
   const isDark = useIsDark();
-  const tone = isDark ? Palette.dark : Palette.light;
   const captionId = useId();
+  // The chips get one callback for the group's life; it reads the newest options and handler.
+  const latest = useRef({ options, onSelected });
+  latest.current = { options, onSelected };
+  const choose = useCallback((index: number) => {
+    const option = latest.current.options[index];
+    if (!option) return;
+    platform().haptics.selectionClick();
+    latest.current.onSelected(option.value);
+  }, []);
 
   return (
-    <Box>
-      {label ? <AppFieldCaption id={captionId} text={label} gap={8} tone={tone} /> : null}
-      <Box
-        role="radiogroup"
-        aria-labelledby={label ? captionId : undefined}
-        sx={wrap ? { display: 'flex', flexWrap: 'wrap', gap: '8px' } : { display: 'flex' }}
-      >
-        {options.map((option, index) => {
-          const selected = selectedValue !== undefined && selectedValue !== null && option.value === selectedValue;
-          const Icon = option.icon;
-          // An unchosen answer reads as a choice, not as a disabled one: full text and an outline.
-          const captionColor = tone.text;
-          return (
-            <ButtonBase
-              key={index}
-              role="radio"
-              aria-checked={selected}
-              onClick={() => {
-                platform().haptics.selectionClick();
-                onSelected(option.value);
-              }}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                minWidth: 0,
-                py: '10px',
-                px: wrap ? '12px' : '4px',
-                ...(wrap ? {} : { flexGrow: 1, flexShrink: 1, flexBasis: 0, mx: '4px' }),
-                borderRadius: `${AppRadius.chip}px`,
-                bgcolor: selected ? alpha(Palette.brandGreen, isDark ? 0.25 : 0.15) : tone.surface,
-                border: `1px solid ${selected ? (isDark ? Palette.brandGreenOnDark : Palette.brandGreen) : tone.secondaryText}`,
-                transition: 'background-color 200ms ease-in-out, padding 200ms ease-in-out',
-                ...(selected ? { animation: `${settle} 150ms ${easeOutBack}` } : {}),
-              }}
-            >
-              {Icon ? (
-                <Icon sx={{ fontSize: 16, mr: '4px', color: selected ? (isDark ? Palette.brandGreenOnDark : Palette.brandGreen) : captionColor }} />
-              ) : null}
-              <Typography noWrap sx={{ fontSize: '0.875rem', fontWeight: selected ? 600 : 400, color: captionColor, minWidth: 0 }}>
-                {option.label}
-              </Typography>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
+    <div style={isDark ? DARK_COLOURS : LIGHT_COLOURS}>
+      {label ? (
+        <label id={captionId} className="app-chips__caption">
+          {label}
+        </label>
+      ) : null}
+      <div role="radiogroup" aria-labelledby={label ? captionId : undefined} className="app-chips__row" data-wrap={wrap}>
+        {options.map((option, index) => (
+          <Chip
+            key={index}
+            index={index}
+            label={option.label}
+            icon={option.icon}
+            selected={selectedValue !== undefined && selectedValue !== null && option.value === selectedValue}
+            onChoose={choose}
+          />
+        ))}
+      </div>
+    </div>
   );
 }
+
+export const AppChipSelector = memo(AppChipSelectorView) as typeof AppChipSelectorView;

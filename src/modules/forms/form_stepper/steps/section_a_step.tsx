@@ -3,7 +3,7 @@
 // is written at once.
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -106,11 +106,25 @@ const DateField = observer(function DateField({ controller }: { controller: Form
   );
 });
 
+/** The teacher's sex, drawn again alone when it is chosen. */
+const SexChips = observer(function SexChips({ controller }: { controller: FormStepperController }) {
+  const l10n = useL10n();
+  const sex = useFormValue(controller, (form) => form.sex);
+  const options = useMemo(
+    () => [
+      { value: 'Male', label: l10n.male, icon: PersonOutlineRounded },
+      { value: 'Female', label: l10n.female, icon: PersonOutlineRounded },
+    ],
+    [l10n],
+  );
+  const choose = useCallback((value: string) => controller.updateSex(value), [controller]);
+  return <AppChipSelector label={l10n.sex} options={options} selectedValue={sex === '' ? null : sex} onSelected={choose} />;
+});
+
 export const SectionAStep = observer(function SectionAStep() {
   const controller = useFormStepper();
   const l10n = useL10n();
   const lgea = useFormValue(controller, (form) => form.lgea);
-  const sex = useFormValue(controller, (form) => form.sex);
   const trainingAttended = useFormValue(controller, (form) => form.trainingAttended);
   const caregiverPhoto = useFormValue(controller, (form) => form.caregiverPhoto);
   const validation = useAppFormValidation();
@@ -164,15 +178,7 @@ export const SectionAStep = observer(function SectionAStep() {
             onTakePhoto={() => void controller.openCaregiverCamera()}
             onRemovePhoto={() => controller.removeCaregiverPhoto()}
           />
-          <AppChipSelector
-            label={l10n.sex}
-            options={[
-              { value: 'Male', label: l10n.male, icon: PersonOutlineRounded },
-              { value: 'Female', label: l10n.female, icon: PersonOutlineRounded },
-            ]}
-            selectedValue={sex === '' ? null : sex}
-            onSelected={(value) => controller.updateSex(value)}
-          />
+          <SexChips controller={controller} />
           <DateField controller={controller} />
           <AppDropdown
             label={l10n.trainingAttended}

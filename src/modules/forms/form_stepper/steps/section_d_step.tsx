@@ -1,7 +1,7 @@
 // Step 3: how often the teacher uses devices and AI, which AI tools, and the observed lessons.
 // Each card reads only its own answer, so a tap or a key stroke draws that card alone.
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
@@ -29,13 +29,19 @@ function frequencyOptions(l10n: AppLocalizations) {
   ];
 }
 
-const FrequencyCard = observer(function FrequencyCard({ controller, field, label }: { controller: FormStepperController; field: string; label: string }) {
+const FrequencyChips = observer(function FrequencyChips({ controller, field, label }: { controller: FormStepperController; field: string; label: string }) {
   const l10n = useL10n();
   const options = useMemo(() => frequencyOptions(l10n), [l10n]);
   const selected = useFormValue(controller, (form) => form.capacityUtilisation[field] ?? null);
+  const choose = useCallback((value: string) => controller.updateCapacity(field, value), [controller, field]);
+  return <AppChipSelector label={label} options={options} selectedValue={selected} onSelected={choose} />;
+});
+
+/** A frequency question; its card draws once and the chips again only when the answer changes. */
+const FrequencyCard = memo(function FrequencyCard({ controller, field, label }: { controller: FormStepperController; field: string; label: string }) {
   return (
     <AppCard margin={cardSpace}>
-      <AppChipSelector label={label} options={options} selectedValue={selected} onSelected={(value) => controller.updateCapacity(field, value)} />
+      <FrequencyChips controller={controller} field={field} label={label} />
     </AppCard>
   );
 });

@@ -1,6 +1,6 @@
 // Step 4: what the devices were used for in the lesson.
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Palette } from '../../../../core/theme/palette';
 import { useIsDark, useL10n } from '../../../../shared/extensions/context_extensions';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
+import type { FormStepperController } from '../form_stepper_controller';
 import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { StepPage } from '../widgets/step_page';
 import { TickableCard } from '../widgets/tickable_card';
@@ -29,27 +30,36 @@ export const USE_ITEMS: readonly UseItem[] = [
   { key: 'picture', label: () => 'Picture', description: 'Taking, presenting, or referencing educational pictures and diagrams', icon: ImageOutlined },
 ];
 
-export const SectionEStep = observer(function SectionEStep() {
-  const controller = useFormStepper();
+const titleSx = { fontWeight: 600 } as const;
+
+/** One use, drawn again only when its own tick changes. */
+const UseItemCard = observer(function UseItemCard({ controller, item }: { controller: FormStepperController; item: UseItem }) {
   const l10n = useL10n();
   const tone = useIsDark() ? Palette.dark : Palette.light;
-  const typeOfUse = useFormValue(controller, (form) => form.typeOfUse);
+  const ticked = useFormValue(controller, (form) => form.typeOfUse[item.key] === true);
+  const toggle = useCallback(() => controller.toggleTypeOfUse(item.key), [controller, item.key]);
+  const label = item.label(l10n);
+  return (
+    <TickableCard icon={item.icon} label={label} ticked={ticked} onToggle={toggle}>
+      <Typography variant="titleSmall" sx={titleSx}>
+        {label}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ mt: '2px', color: tone.secondaryText }}>
+        {item.description}
+      </Typography>
+    </TickableCard>
+  );
+});
+
+export function SectionEStep() {
+  const controller = useFormStepper();
+  const l10n = useL10n();
   return (
     <StepPage label={l10n.sectionE}>
       <AppSectionHeader title={l10n.sectionE} />
-      {USE_ITEMS.map((item) => {
-        const label = item.label(l10n);
-        return (
-          <TickableCard key={item.key} icon={item.icon} label={label} ticked={typeOfUse[item.key] === true} onToggle={() => controller.toggleTypeOfUse(item.key)}>
-            <Typography variant="titleSmall" sx={{ fontWeight: 600 }}>
-              {label}
-            </Typography>
-            <Typography variant="bodySmall" sx={{ mt: '2px', color: tone.secondaryText }}>
-              {item.description}
-            </Typography>
-          </TickableCard>
-        );
-      })}
+      {USE_ITEMS.map((item) => (
+        <UseItemCard key={item.key} controller={controller} item={item} />
+      ))}
     </StepPage>
   );
-});
+}

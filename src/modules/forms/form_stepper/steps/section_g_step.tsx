@@ -1,6 +1,6 @@
 // Step 6: the challenges the teacher meets, with a free text for any other one.
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -15,6 +15,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../shared/extensions/context_extensions';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
+import type { FormStepperController } from '../form_stepper_controller';
 import { useFormStepper, useFormValue } from '../use_form_stepper';
 import { StepPage } from '../widgets/step_page';
 import { TickableCard } from '../widgets/tickable_card';
@@ -38,37 +39,46 @@ export const CHALLENGES: readonly ChallengeItem[] = [
   { key: OTHER_CHALLENGE, label: () => 'Other (Specify challenge)', icon: EditNoteRounded },
 ];
 
-export const SectionGStep = observer(function SectionGStep() {
+/** One challenge, drawn again only when its own tick changes; "other" also holds its text field. */
+const ChallengeCard = observer(function ChallengeCard({ controller, item, index }: { controller: FormStepperController; item: ChallengeItem; index: number }) {
+  const l10n = useL10n();
+  const ticked = useFormValue(controller, (form) => form.challenges[item.key] === true);
+  const toggle = useCallback(() => controller.toggleChallenge(item.key), [controller, item.key]);
+  const label = item.label(l10n);
+  return (
+    <Box>
+      <TickableCard icon={item.icon} label={label} ticked={ticked} onToggle={toggle}>
+        <Typography variant="bodyMedium" sx={ticked ? tickedSx : untickedSx}>{`${index + 1}. ${label}`}</Typography>
+      </TickableCard>
+      {item.key === OTHER_CHALLENGE && ticked ? (
+        <Box sx={{ mb: '8px' }}>
+          <AppTextField
+            // Read once as the field appears: it keeps its own text while typing.
+            initialValue={controller.currentForm.capacityUtilisation[OTHER_CHALLENGE_DETAILS] ?? ''}
+            hint="Specify custom challenge details..."
+            ariaLabel="Other challenge details"
+            textInputAction="done"
+            textCapitalization="sentences"
+            onChanged={(text) => controller.typeCapacity(OTHER_CHALLENGE_DETAILS, text)}
+          />
+        </Box>
+      ) : null}
+    </Box>
+  );
+});
+
+const tickedSx = { fontWeight: 600 } as const;
+const untickedSx = { fontWeight: 400 } as const;
+
+export function SectionGStep() {
   const controller = useFormStepper();
   const l10n = useL10n();
-  const challenges = useFormValue(controller, (form) => form.challenges);
-  const capacityUtilisation = useFormValue(controller, (form) => form.capacityUtilisation);
   return (
     <StepPage label={l10n.sectionG}>
       <AppSectionHeader title={l10n.sectionG} />
-      {CHALLENGES.map((item, index) => {
-        const ticked = challenges[item.key] === true;
-        const label = item.label(l10n);
-        return (
-          <Box key={item.key}>
-            <TickableCard icon={item.icon} label={label} ticked={ticked} onToggle={() => controller.toggleChallenge(item.key)}>
-              <Typography variant="bodyMedium" sx={{ fontWeight: ticked ? 600 : 400 }}>{`${index + 1}. ${label}`}</Typography>
-            </TickableCard>
-            {item.key === OTHER_CHALLENGE && ticked ? (
-              <Box sx={{ mb: '8px' }}>
-                <AppTextField
-                  initialValue={capacityUtilisation[OTHER_CHALLENGE_DETAILS] ?? ''}
-                  hint="Specify custom challenge details..."
-                  ariaLabel="Other challenge details"
-                  textInputAction="done"
-                  textCapitalization="sentences"
-                  onChanged={(text) => controller.typeCapacity(OTHER_CHALLENGE_DETAILS, text)}
-                />
-              </Box>
-            ) : null}
-          </Box>
-        );
-      })}
+      {CHALLENGES.map((item, index) => (
+        <ChallengeCard key={item.key} controller={controller} item={item} index={index} />
+      ))}
     </StepPage>
   );
-});
+}

@@ -21,8 +21,10 @@ import { LessonObservationEntry } from '../../../../data/models/lesson_observati
 import { FormRepository } from '../../../../data/repositories/form_repository';
 import { FormStepperController } from '../form_stepper_controller';
 import { FALLBACK_COURSES, SectionAStep, shownCourse, shownLgea } from './section_a_step';
+import { SectionBStep } from './section_b_step';
 import { SectionCStep } from './section_c_step';
 import { SectionDStep } from './section_d_step';
+import { SectionEStep } from './section_e_step';
 import { SectionFStep } from './section_f_step';
 import { SectionGStep } from './section_g_step';
 
@@ -233,6 +235,52 @@ describe('Sections F and G', () => {
     await userEvent.click(other);
     expect((screen.getByPlaceholderText('Specify custom challenge details...') as HTMLInputElement).value).toBe('No screen');
     expect(controller.currentForm.capacityUtilisation.otherChallengeDetails).toBe('No screen');
+  });
+});
+
+// The answer controls draw again only when their own answer changes; one changed by the controller
+// (a restored draft, a long press, another control) must still show the new answer.
+describe('answer controls', () => {
+  const checked = (name: string, within: HTMLElement = document.body) =>
+    Array.from(within.querySelectorAll('[role="radio"][aria-checked="true"], input[type="checkbox"]:checked')).map(
+      (element) => element.getAttribute('aria-label') ?? element.textContent,
+    ).includes(name);
+  const device = (key: string) => screen.getByTestId(`device-${key}`);
+  it.each<[string, () => ReactNode, (controller: FormStepperController) => void, () => void]>([
+    ['A: sex', () => <SectionAStep />, (c) => c.updateSex('Female'), () => expect(checked('Female')).toBe(true)],
+    ['B: stepped down', () => <SectionBStep />, (c) => c.updateStepDown('No'), () => expect(checked('No')).toBe(true)],
+    [
+      'C: a count stepped elsewhere',
+      () => <SectionCStep />,
+      (c) => {
+        c.updateDevice('tablet', true, 1);
+        c.incrementDeviceCount('tablet');
+      },
+      () => {
+        expect(within(device('tablet')).getByLabelText('Tablets quantity').textContent).toBe('2');
+        expect((within(device('tablet')).getByRole('button', { name: 'Fewer Tablets' }) as HTMLButtonElement).disabled).toBe(false);
+        expect(checked('Present', device('tablet'))).toBe(true);
+      },
+    ],
+    [
+      'C: a device set absent elsewhere',
+      () => <SectionCStep />,
+      (c) => c.updateDevice('desktop', false, 0),
+      () => {
+        expect(checked('Not Present', device('desktop'))).toBe(true);
+        expect(within(device('desktop')).queryByText('Quantity available:')).toBeNull();
+      },
+    ],
+    ['D: AI use', () => <SectionDStep />, (c) => c.updateCapacity('aiUsage', 'Never'), () => expect(checked('Never', screen.getByRole('radiogroup', { name: /How often do you use AI/ }))).toBe(true)],
+    ['E: a use', () => <SectionEStep />, (c) => c.toggleTypeOfUse('picture'), () => expect(checked('Picture')).toBe(true)],
+    ['F: a statement', () => <SectionFStep />, (c) => c.updateOpinion('helpedTeaching', 'Agree'), () => expect(checked('Agree')).toBe(true)],
+    ['G: a challenge', () => <SectionGStep />, (c) => c.toggleChallenge('energy'), () => expect(screen.getByRole('checkbox', { name: /Source of energy/ })).toHaveProperty('checked', true)],
+  ])('%s changed by the controller shows at once', async (_, page, change, check) => {
+    const controller = openWizard({ devices: { desktop: new DeviceEntry({ isPresent: true, count: 3 }) } });
+    show(page());
+    await settle();
+    act(() => change(controller));
+    check();
   });
 });
 

@@ -1,24 +1,42 @@
 // The minus and plus buttons of a device count: a tap steps once; held down, the button steps at
-// once and then every 100 ms until the finger lifts or the button turns disabled.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+// once and then every 100 ms until the finger lifts or the button turns disabled. Its look is a
+// fixed style sheet; pressed and disabled are attributes, so a step draws no new style.
+import { memo, useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import { platform } from '../../../../core/platform/platform';
 import { Palette } from '../../../../core/theme/palette';
-import { thumbArea } from '../../../../core/theme/app_theme';
 import { useIsDark } from '../../../../shared/extensions/context_extensions';
+import './counter_button.css';
 
 const LONG_PRESS_MS = 500;
 const REPEAT_MS = 100;
 
+function counterColours(dark: boolean): CSSProperties {
+  const tone = dark ? Palette.dark : Palette.light;
+  return {
+    '--counter-text': tone.text,
+    '--counter-idle': dark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.06)',
+    '--counter-disabled': dark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.02)',
+    '--counter-disabled-text': alpha(tone.text, 0.3),
+    '--counter-pressed': alpha(Palette.brandGreen, dark ? 0.35 : 0.22),
+    '--counter-pressed-edge': alpha(Palette.brandGreen, 0.5),
+    '--counter-focus': Palette.focusRing,
+  } as CSSProperties;
+}
+
+// Built once per theme, so a button that draws again hands React the same style object.
+const LIGHT_COLOURS = counterColours(false);
+const DARK_COLOURS = counterColours(true);
+
 export interface CounterButtonProps {
-  icon: ReactNode;
+  icon: ComponentType<SvgIconProps>;
   onPressed: () => void;
   enabled: boolean;
   label: string;
 }
 
-export function CounterButton({ icon, onPressed, enabled, label }: CounterButtonProps) {
+export const CounterButton = memo(function CounterButton({ icon: Icon, onPressed, enabled, label }: CounterButtonProps) {
   const isDark = useIsDark();
   const [isPressed, setIsPressed] = useState(false);
   // The newest props, for timers started by an earlier render.
@@ -88,12 +106,11 @@ export function CounterButton({ icon, onPressed, enabled, label }: CounterButton
     return wasLongPress;
   };
 
-  const idleFill = isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.06)';
-  const disabledFill = isDark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.02)';
-  const tone = isDark ? Palette.dark : Palette.light;
-
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="counter-button"
+      style={isDark ? DARK_COLOURS : LIGHT_COLOURS}
       aria-label={label}
       disabled={!enabled}
       data-pressed={isPressed}
@@ -117,20 +134,8 @@ export function CounterButton({ icon, onPressed, enabled, label }: CounterButton
         if (event.detail === 0 && enabled) step();
       }}
       onContextMenu={(event) => event.preventDefault()}
-      sx={{
-        p: '6px',
-        borderRadius: '8px',
-        '&::after': thumbArea,
-        touchAction: 'none',
-        transform: isPressed ? 'scale(0.88)' : 'scale(1)',
-        transition: 'transform 100ms ease-out',
-        bgcolor: !enabled ? disabledFill : isPressed ? alpha(Palette.brandGreen, isDark ? 0.35 : 0.22) : idleFill,
-        border: `1px solid ${isPressed ? alpha(Palette.brandGreen, 0.5) : 'transparent'}`,
-        color: enabled ? tone.text : alpha(tone.text, 0.3),
-        '& .MuiSvgIcon-root': { fontSize: 16 },
-      }}
     >
-      {icon}
-    </ButtonBase>
+      <Icon className="counter-button__icon" />
+    </button>
   );
-}
+});

@@ -16,6 +16,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { compareShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { settings } from '../../../../core/config/app_settings';
@@ -27,6 +28,7 @@ import { COARSE_ACCURACY_METRES, coordinatesText, locationQuality } from '../../
 import { AdaptiveContentContainer } from '../../../../shared/widgets/adaptive_content_container';
 import { AppCard } from '../../../../shared/widgets/app_card';
 import { PhotoThumbnail } from '../../form_detail/photo_thumbnail';
+import { useFormValue } from '../use_form_stepper';
 import { LocationWarning } from './location_warning';
 import type { MapHandle } from './school_map';
 
@@ -46,13 +48,18 @@ export interface FinalizingSource {
   openCaregiverCamera(): Promise<void>;
 }
 
-export function hasPhoto(form: FormEntry): boolean {
+export function hasPhoto(form: Pick<FormEntry, 'caregiverPhoto' | 'photos'>): boolean {
   return (form.caregiverPhoto ?? '').trim() !== '' || form.photos.length > 0;
 }
 
-export function needsLocation(source: FinalizingSource): boolean {
-  const form = source.currentForm;
+export function needsLocation(form: Pick<FormEntry, 'latitude' | 'longitude'>, source: FinalizingSource): boolean {
   return form.latitude === null || form.longitude === null || source.locationNeedsAttention;
+}
+
+/** The parts of the record the page shows. */
+function shownParts(form: FormEntry) {
+  const { latitude, longitude, locationAccuracy, locationAddress, caregiverPhoto, photos, school, lgea } = form;
+  return { latitude, longitude, locationAccuracy, locationAddress, caregiverPhoto, photos, school, lgea };
 }
 
 function MapButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
@@ -82,7 +89,8 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
   const dark = useIsDark();
   const l10n = useL10n();
   const tone = dark ? Palette.dark : Palette.light;
-  const form = source.currentForm;
+  // Built beside Section G, the page draws again only when what it shows changes, not at every answer there.
+  const form = useFormValue(source, shownParts, compareShallow);
   const mapHandle = useRef<MapHandle | null>(null);
   const onMapReady = useCallback((handle: MapHandle | null) => {
     mapHandle.current = handle;
@@ -199,7 +207,7 @@ export const FinalizingView = observer(function FinalizingView({ source }: { sou
                 School: {form.school || 'Kavrona State School'} ({form.lgea || 'LGEA'})
               </Typography>
             </Box>
-            {needsLocation(source) ? (
+            {needsLocation(form, source) ? (
               <SmallGreenButton onTap={() => void source.requestLocation()} icon={<LocationOnRounded />}>
                 Get Location
               </SmallGreenButton>

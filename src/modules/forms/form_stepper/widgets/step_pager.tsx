@@ -15,6 +15,10 @@ export interface StepPagerProps {
 
 const SETTLE_FALLBACK_MS = 120;
 
+// Each page is contained: an answer on one page recalculates, lays out and paints that page only,
+// not the built neighbours beside it.
+const pageSx = { flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always', contain: 'content' } as const;
+
 export const StepPager = observer(function StepPager({ controller, currentPage, pages }: StepPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
 
@@ -65,7 +69,7 @@ export const StepPager = observer(function StepPager({ controller, currentPage, 
           data-page={index}
           aria-hidden={index !== currentPage}
           {...(index !== currentPage ? { inert: true } : {})}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          sx={pageSx}
         >
           {Math.abs(index - currentPage) <= 1 ? build() : null}
         </Box>

@@ -1,14 +1,14 @@
 // A tappable card with an icon tile, a caption and a checkbox, tinted green while ticked: the
-// items of the type-of-use and challenges steps.
-import type { ComponentType, ReactNode } from 'react';
-import Box from '@mui/material/Box';
+// items of the type-of-use and challenges steps. Its look is a fixed style sheet and "ticked" an
+// attribute, so a tick restyles this card alone.
+import { memo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
-import { AppRadius } from '../../../../core/constants/app_radius';
 import { Palette } from '../../../../core/theme/palette';
 import { useIsDark } from '../../../../shared/extensions/context_extensions';
+import './tickable_card.css';
 
 export interface TickableCardProps {
   icon: ComponentType<SvgIconProps>;
@@ -19,50 +19,40 @@ export interface TickableCardProps {
   children: ReactNode;
 }
 
-export function TickableCard({ icon: Icon, ticked, onToggle, label, children }: TickableCardProps) {
+function tickColours(dark: boolean): CSSProperties {
+  const tone = dark ? Palette.dark : Palette.light;
+  return {
+    '--tick-surface': tone.surface,
+    '--tick-secondary': tone.secondaryText,
+    '--tick-accent': Palette.brandGreen,
+    '--tick-tile': dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+    '--tick-ticked-fill': alpha(Palette.brandGreen, dark ? 0.22 : 0.08),
+    '--tick-ticked-tile': alpha(Palette.brandGreen, dark ? 0.25 : 0.15),
+  } as CSSProperties;
+}
+
+// Built once per theme, so a card that draws again hands React the same style object.
+const LIGHT_COLOURS = tickColours(false);
+const DARK_COLOURS = tickColours(true);
+
+const stopPropagation = (event: { stopPropagation: () => void }) => event.stopPropagation();
+
+export const TickableCard = memo(function TickableCard({ icon: Icon, ticked, onToggle, label, children }: TickableCardProps) {
   const isDark = useIsDark();
-  const tone = isDark ? Palette.dark : Palette.light;
   return (
-    <ButtonBase
-      component="div"
-      onClick={onToggle}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        px: '12px',
-        py: '8px',
-        mb: '8px',
-        borderRadius: `${AppRadius.card}px`,
-        bgcolor: ticked ? alpha(Palette.brandGreen, isDark ? 0.22 : 0.08) : tone.surface,
-        transition: 'background-color 150ms ease-in-out',
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '8px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: ticked ? alpha(Palette.brandGreen, isDark ? 0.25 : 0.15) : isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
-        }}
-      >
-        <Icon sx={{ fontSize: 18, color: Palette.brandGreen }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, mx: '12px' }}>{children}</Box>
+    <ButtonBase component="div" onClick={onToggle} className="tickable-card" data-ticked={ticked} style={isDark ? DARK_COLOURS : LIGHT_COLOURS}>
+      <div className="tickable-card__tile">
+        <Icon className="tickable-card__icon" />
+      </div>
+      <div className="tickable-card__body">{children}</div>
       <Checkbox
         size="small"
+        className="tickable-card__check"
         checked={ticked}
-        onClick={(event) => event.stopPropagation()}
+        onClick={stopPropagation}
         onChange={onToggle}
         slotProps={{ input: { 'aria-label': label } }}
-        sx={{ p: '2px', color: tone.secondaryText, '&.Mui-checked': { color: Palette.brandGreen }, '& .MuiSvgIcon-root': { borderRadius: '4px' } }}
       />
     </ButtonBase>
   );
-}
+});
