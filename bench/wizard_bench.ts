@@ -4,8 +4,8 @@
 // for that save (the repository's save, from its call to its completion). Needs the journey bundle (it carries the hook the bench
 // seeds the store through): `npm run bench -- wizard` builds it first. Every step is covered: typing
 // in A, D; the chips of A, B, C, D, F; the counter of C; the tickable cards of E, G; the map button of
-// the finalizing step. With `WIZARD_PROFILE=<file>` the Section C taps are also recorded by the CPU
-// profiler; with `WIZARD_TRACE=1` each section's inputs run under the browser's timeline tracing and
+// the finalizing step. With `WIZARD_PROFILE=<file>` one section's inputs are also recorded by the CPU
+// profiler (the Section C taps, or the section `WIZARD_PROFILE_SECTION` names, e.g. "G:"); with `WIZARD_TRACE=1` each section's inputs run under the browser's timeline tracing and
 // a second table gives, per input, the style recalculation (and how many elements it visited),
 // layout (objects laid out), paint and script (tracing slows the run: its input-to-paint figures
 // are not the ones to quote).
@@ -18,6 +18,8 @@ import type { TraceEvent } from './trace_event';
 
 const CPU_SLOWDOWN = 4;
 const PROFILE_FILE = process.env.WIZARD_PROFILE ?? '';
+/** The section whose inputs the profiler records: the first whose name starts with this text. */
+const PROFILE_SECTION = process.env.WIZARD_PROFILE_SECTION ?? 'C: taps on a quantity';
 const TRACE = process.env.WIZARD_TRACE === '1';
 const STORED_ASSESSMENTS = sized(1000, 10);
 const INPUTS_PER_SECTION = sized(100, 4);
@@ -190,6 +192,12 @@ try {
   };
   // Runs one section's inputs and keeps its figures (with WIZARD_TRACE=1, traced).
   const measure = async (name: string, inputs: () => Promise<void>) => {
+    const profiled = PROFILE_FILE !== '' && name.startsWith(PROFILE_SECTION);
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const events: TraceEvent[] = [];
     if (TRACE) {
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -202,6 +210,11 @@ try {
       cdp.off('Tracing.dataCollected', collectChunk);
     } else {
       await inputs();
+    }
+    if (profiled) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+      console.log(`${name}: profile written to ${PROFILE_FILE}`);
     }
     const figures = await collect(page);
     sections.push([name, figures]);
@@ -257,19 +270,9 @@ try {
   await collect(page);
   // Section C: taps on a device's plus button; each tap is an answer that is saved. With
   // WIZARD_PROFILE=<file> the taps run under the CPU profiler and its profile is written there.
-  await measure('C: taps on a quantity "+"', async () => {
-    if (PROFILE_FILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    await tapRepeatedly(page, () => shown().getByRole('button', { name: 'More Desktop Computers' }), INPUTS_PER_SECTION, ANSWER_SPACING_MS);
-    if (PROFILE_FILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(PROFILE_FILE, JSON.stringify(profile));
-      console.log(`Section C profile written to ${PROFILE_FILE}`);
-    }
-  });
+  await measure('C: taps on a quantity "+"', () =>
+    tapRepeatedly(page, () => shown().getByRole('button', { name: 'More Desktop Computers' }), INPUTS_PER_SECTION, ANSWER_SPACING_MS),
+  );
   // The tablet's count row comes and goes with each answer.
   const tablet = () => shown().getByTestId('device-tablet');
   await measure('C: taps on the "Present" / "Not Present" chips', () => alternate([radio(tablet, 'Present'), radio(tablet, 'Not Present')]));
