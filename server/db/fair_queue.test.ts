@@ -65,7 +65,8 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('heavy submissions from other
         onAnswer();
       }
     });
-    return { child, exited: new Promise<number | null>((resolve) => child.on('exit', resolve)) };
+    // 'close' rather than 'exit': the last answers printed may still be in the pipe when the process exits.
+    return { child, exited: new Promise<number | null>((resolve) => child.on('close', resolve)) };
   }
 
   it('still answers an ordinary device within a few turns of each heavy sender', async () => {
