@@ -40,13 +40,14 @@ const stopPropagation = (event: { stopPropagation: () => void }) => event.stopPr
 export const TickableCard = memo(function TickableCard({ icon: Icon, ticked, onToggle, label, children }: TickableCardProps) {
   const isDark = useIsDark();
   return (
-    <ButtonBase component="div" onClick={onToggle} className="tickable-card" data-ticked={ticked} style={isDark ? DARK_COLOURS : LIGHT_COLOURS}>
+    <ButtonBase component="div" disableRipple onClick={onToggle} className="tickable-card" data-ticked={ticked} style={isDark ? DARK_COLOURS : LIGHT_COLOURS}>
       <div className="tickable-card__tile">
         <Icon className="tickable-card__icon" />
       </div>
       <div className="tickable-card__body">{children}</div>
       <Checkbox
         size="small"
+        disableRipple
         className="tickable-card__check"
         checked={ticked}
         onClick={stopPropagation}
