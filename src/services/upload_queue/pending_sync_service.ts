@@ -35,6 +35,8 @@ export class PendingSyncService {
   retryAttempt = 0;
   private _cancelRetry: (() => void) | null = null;
   private _running: Promise<number> | null = null;
+  /** The connection came back while a run was going: run once more after it. */
+  private _runAgain = false;
   private _subscriptions: Array<() => void> = [];
   /** Records saved as a new version since they were last taken up, in the order they came. */
   private readonly _changed = new Set<string>();
@@ -81,7 +83,12 @@ export class PendingSyncService {
   syncPending(): Promise<number> {
     if (this._running) return this._running;
     const run = this._runOnce().finally(() => {
-      if (this._running === run) this._running = null;
+      if (this._running !== run) return;
+      this._running = null;
+      if (this._runAgain) {
+        this._runAgain = false;
+        this._runInBackground();
+      }
     });
     this._running = run;
     return run;
@@ -221,9 +228,11 @@ export class PendingSyncService {
     const online = kinds.some((kind) => kind !== 'none');
     const cameOnline = online && !this.isOnline;
     runInAction(() => (this.isOnline = online));
-    if (cameOnline) {
-      this.retryAttempt = 0;
-      this._runInBackground();
-    }
+    if (!cameOnline) return;
+    this.retryAttempt = 0;
+    // A run going may have failed its uploads while the connection was away; joining it would leave
+    // the records to its retry, 30 seconds or more away.
+    if (this._running) this._runAgain = true;
+    else this._runInBackground();
   }
 }
